@@ -1,0 +1,120 @@
+/**
+ * Records of the operator's service API, shared by the app and the stand-in service so the two
+ * cannot drift. Field names are the service's own, odd spellings included.
+ */
+
+/** The JSON body of every answer. */
+export interface Envelope<T = unknown> {
+  code: string
+  message?: string
+  data?: T
+}
+
+export const SUCCESS = 'SUCCESS'
+export const NO_MOBILE = 'NoMobile'
+
+/** A page of a paged list. */
+export interface Paged<T> {
+  list: T[]
+  lastPage: boolean
+}
+
+/** Paged list parameters: `page` counts from 1. */
+export interface PageQuery {
+  page: number
+  limit: number
+}
+
+/** The signed-in user, stored under "userInfo". */
+export interface UserRecord {
+  name: string
+  avatar: string
+  mobile: string
+  inviteCode: string
+  /** Resource group selecting server-side content; "default" when absent. */
+  resGroup: string
+  uuid: string
+}
+
+/** The answer of every login call. */
+export interface LoginAnswer {
+  token: string
+  refresh: string
+  user: UserRecord
+}
+
+/** "/api/version/download.json" */
+export interface VersionInfo {
+  /** Joined digits of the version name ("1.0.9" is 109), a number or numeric text. */
+  version: number | string
+  /** Address of the update package. */
+  url: string
+  /** Lower-case hex SHA-256 of the package; the app installs nothing whose digest differs. */
+  sha256?: string
+}
+
+/** Content of an update package for the browser shell (a JSON document). */
+export interface UpdatePackage {
+  format: 'lihepu-update'
+  versionName: string
+  versionCode: number
+}
+
+export interface Banner {
+  id: number
+  image: string
+  title?: string
+}
+
+/** Entry of the server-defined menus ("/api/none/memus/{group}/bottom.json?type=N"). */
+export interface MenuEntry {
+  id: number
+  title: string
+  /** Picture of a module cell or of a bottom-bar item. */
+  iconUrl: string
+  /** Selected picture of a bottom-bar item (type 0). */
+  iconUrl1?: string
+  /** Page path a module cell opens (types 1 and 4). */
+  appUrl?: string
+  /** Screen key of a bottom-bar item (type 0). */
+  url?: string
+  /** Picture of an advertising slide (type 3). */
+  imgUrl?: string
+}
+
+/** A goods card of the home lists. */
+export interface GoodsCard {
+  gcode: string
+  img_url: string
+  title: string
+  /** Units left. */
+  sku_surplus: number
+  /** Selling price: whole fen, or yuan as text with a decimal point. */
+  price1: number | string
+}
+
+/** A bound gas account entry ("/api/none/buss/user/gas.json"). */
+export interface GasAccountEntry {
+  id: number
+  gasid: string
+  name: string
+  address: string
+}
+
+/** Account info ("/api/none/buss/user/info.json?gasid=..."). */
+export interface GasAccountInfo {
+  id: number
+  gasid: string
+  name: string
+  address: string
+  /** Balance, yuan. */
+  residue_money: number | string
+  /** Arrears, yuan. */
+  owe_amount: number | string
+  total_meter?: number | string
+  meter_model?: string
+  meter_no?: string
+  pressure_no?: string
+  tablebox_no?: string
+  phone?: string
+}

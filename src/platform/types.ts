@@ -1,0 +1,268 @@
+/**
+ * What the app needs from the device it runs on. Nothing outside `src/platform` touches
+ * `window`, `document`, `localStorage`, `location` or `history`; a native shell can host the app
+ * by providing another implementation of `Platform`.
+ */
+
+/** Persistent key-value store that keeps value types. An absent key reads as the empty text. */
+export interface KeyValueStore {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  headers?: Record<string, string>
+  /** GET: sent as percent-encoded query items; POST: JSON or form body after the Content-Type. */
+  data?: Record<string, unknown>
+  /** @default 60000 */
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Response headers by lower-case name. */
+  header: Record<string, string>
+  /** The body parsed as JSON, or its raw text when it is not JSON. */
+  data: unknown
+}
+
+/** Why no answer arrived. */
+export interface HttpError {
+  errMsg: string
+  kind: 'timeout' | 'network' | 'abort'
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** The downloaded file. */
+  file: Uint8Array
+}
+
+export interface UploadRequest {
+  url: string
+  /** Form fields, sent before the file. */
+  formData: Record<string, string>
+  /** Name of the file field. */
+  name: string
+  file: Blob
+  fileName?: string
+  timeout?: number
+}
+
+export interface UploadResult {
+  statusCode: number
+  data: string
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>
+  download(url: string, options?: { onProgress?: (p: DownloadProgress) => void; timeout?: number }): Promise<DownloadResult>
+  upload(req: UploadRequest): Promise<UploadResult>
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+export type ToastPosition = 'bottom' | 'center' | 'top'
+
+export interface ToastOptions {
+  title: string
+  /** @default 'none' */
+  icon?: ToastIcon
+  /** @default 'center' */
+  position?: ToastPosition
+  /** @default 1500 */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** @default true */
+  showCancel?: boolean
+  /** @default '确定' */
+  confirmText?: string
+  /** @default '取消' */
+  cancelText?: string
+}
+
+export interface WaitingHandle {
+  close(): void
+}
+
+export interface Ui {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  /** A modal loading overlay that blocks touches; one shared overlay. */
+  showLoading(options: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the user's choice. */
+  showModal(options: ModalOptions): Promise<{ confirm: boolean }>
+  /** The native waiting dialog (a spinner with a text); closed through its handle. */
+  showWaiting(title: string): WaitingHandle
+  /** A native alert with one button; resolves when dismissed. */
+  alert(text: string): Promise<void>
+  /** A short native toast (diagnostics of push handling). */
+  nativeToast(text: string): void
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>
+}
+
+export interface WindowSize {
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+}
+
+export interface InstallError {
+  code: number | string
+  message: string
+}
+
+export interface Runtime {
+  /** The running app's version name, for example "1.0.8". */
+  versionName(): string
+  versionCode(): number
+  /** A stable, high-entropy identifier of this device, made once and kept. */
+  deviceId(): string
+  statusBarHeight(): number
+  windowSize(): WindowSize
+  /** Lower-case operating-system name, for example "android", "ios", "web". */
+  osName(): string
+  /** Android run-time permissions; a browser resolves them without effect. */
+  requestPermissions(permissions: string[]): Promise<Record<string, 'granted' | 'denied' | 'unsupported'>>
+  /**
+   * Installs a downloaded app package. `sha256` is the digest the version answer carries: a package
+   * whose digest differs is refused and nothing is installed. Rejects with an `InstallError`.
+   */
+  install(file: Uint8Array, options: { force: boolean; sha256?: string }): Promise<void>
+  /** Starts the app anew (after an installed update). */
+  restart(): void
+  quit(): void
+}
+
+/** The platform side of the page stack: the address bar and the back button. */
+export interface History {
+  /** Mirrors the top page; `depth` is the stack height after the change. */
+  push(path: string, depth: number): void
+  replace(path: string, depth: number): void
+  /** Steps the browser's history back without reporting it through `onBack`. */
+  back(delta: number): void
+  /** The user stepped back (browser back button or gesture) to an entry of this depth. */
+  onBack(listener: (depth: number) => void): void
+}
+
+export interface AppVisibility {
+  onShow(listener: () => void): void
+  onHide(listener: () => void): void
+}
+
+export interface ImageChoice {
+  file: Blob
+  path: string
+}
+
+export interface Contact {
+  name: string
+  phone: string
+}
+
+export interface Media {
+  chooseImage(options: { count: number }): Promise<ImageChoice[]>
+  previewImage(options: { urls: string[]; current: number }): void
+  /** The phone's contact picker; rejects when the user cancels. */
+  pickContact(): Promise<Contact>
+}
+
+/** The seven fields a WeChat Pay request takes. */
+export interface WxPayOrder {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string | number
+  sign: string
+}
+
+export interface Payment {
+  /** Resolves on a completed payment; rejects when it is cancelled or fails. */
+  request(provider: 'wxpay', order: WxPayOrder): Promise<void>
+}
+
+export interface OAuth {
+  login(provider: 'weixin'): Promise<unknown>
+}
+
+export interface ShareMessage {
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  title: string
+  summary: string
+  href: string
+  imageUrl?: string
+}
+
+export interface Share {
+  wechat(message: ShareMessage): Promise<void>
+  system(options: { summary: string; href?: string }): Promise<void>
+}
+
+export interface PushReceiveEvent {
+  type: string
+  payload: unknown
+  title: string
+  content: string
+}
+
+export interface PushClickEvent {
+  payload: unknown
+}
+
+export interface Push {
+  onReceive(listener: (event: PushReceiveEvent) => void): void
+  onClick(listener: (event: PushClickEvent) => void): void
+  createLocalNotification(options: { content: string; payload: string; title: string }): void
+}
+
+export interface Console {
+  log(...args: unknown[]): void
+}
+
+/** Where the app's page stack is drawn. */
+export interface Screen {
+  /** The element the app mounts into. */
+  mountPoint(): Element
+  /** Closes the splash screen once the entry page has rendered. */
+  closeSplash(): void
+}
+
+export interface Platform {
+  storage: KeyValueStore
+  http: Http
+  ui: Ui
+  clipboard: Clipboard
+  runtime: Runtime
+  history: History
+  visibility: AppVisibility
+  media: Media
+  payment: Payment
+  oauth: OAuth
+  share: Share
+  push: Push
+  console: Console
+  screen: Screen
+}
