@@ -1,0 +1,28 @@
+import { DEFAULT_SIGN_TEXT } from '@/common/sign'
+
+/** Read at build time from `VITE_*` variables; an empty value falls back to the default. */
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+const env = import.meta.env
+
+/** Deployment settings. The README lists each with its default. */
+export const settings = {
+  /** Main API base URL; empty means the page's own origin. */
+  mainApiBase: setting(env.VITE_MAIN_API_BASE, ''),
+  /** Login server base URL; empty means the page's own origin. */
+  loginApiBase: setting(env.VITE_LOGIN_API_BASE, ''),
+  /** Cache server base URL; empty means the page's own origin. */
+  cacheApiBase: setting(env.VITE_CACHE_API_BASE, ''),
+  /** Text shared with the service and mixed into "x-sign". */
+  signText: setting(env.VITE_SIGN_TEXT, DEFAULT_SIGN_TEXT),
+  /** Operator shown on the contact page and in the legal texts. */
+  companyName: setting(env.VITE_COMPANY_NAME, '栗禾燃气服务有限公司'),
+  companyAddress: setting(env.VITE_COMPANY_ADDRESS, '栗禾市禾源区燃气路88号'),
+  servicePhone: setting(env.VITE_SERVICE_PHONE, '400-800-1088'),
+  /** Mailbox for personal-data questions, named in the privacy policy. */
+  privacyEmail: setting(env.VITE_PRIVACY_EMAIL, 'privacy@lihepu.example'),
+  /** Footer under the legal links of the about page. */
+  aboutFooter: setting(env.VITE_ABOUT_FOOTER, '栗禾燃气服务有限公司 版权所有'),
+}

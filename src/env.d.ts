@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_MAIN_API_BASE?: string
+  readonly VITE_LOGIN_API_BASE?: string
+  readonly VITE_CACHE_API_BASE?: string
+  readonly VITE_SIGN_TEXT?: string
+  readonly VITE_COMPANY_NAME?: string
+  readonly VITE_COMPANY_ADDRESS?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_PRIVACY_EMAIL?: string
+  readonly VITE_ABOUT_FOOTER?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

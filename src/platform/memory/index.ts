@@ -1,0 +1,224 @@
+import type {
+  DownloadProgress,
+  DownloadResult,
+  HttpError,
+  HttpRequest,
+  HttpResponse,
+  InstallError,
+  ModalOptions,
+  Platform,
+  PushClickEvent,
+  PushReceiveEvent,
+  ToastOptions,
+  UploadRequest,
+  UploadResult,
+} from '../types'
+
+/** A scripted answer of the memory HTTP: a response, or an error for "no answer". */
+export type ScriptedAnswer = Partial<HttpResponse> | { error: HttpError }
+
+export type HttpHandler = (req: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer>
+
+/**
+ * The test host: everything the app asks of the device is kept in memory and recorded, and the
+ * network and the user's choices are scripted.
+ */
+export interface MemoryPlatform extends Platform {
+  /** Everything recorded, in order. */
+  record: {
+    toasts: ToastOptions[]
+    nativeToasts: string[]
+    modals: ModalOptions[]
+    alerts: string[]
+    requests: HttpRequest[]
+    downloads: string[]
+    uploads: UploadRequest[]
+    clipboard: string[]
+    logs: unknown[][]
+    waiting: { title: string; closed: boolean }[]
+    permissions: string[][]
+    installs: { bytes: number; force: boolean; sha256?: string }[]
+    notifications: { content: string; payload: string; title: string }[]
+    history: { op: 'push' | 'replace' | 'back'; path?: string; depth: number }[]
+    quits: number
+    restarts: number
+  }
+  /** Whether the loading overlay is shown, and its text. */
+  loading: { shown: boolean; title: string }
+  /** Answers every request; the default answers 404 with no body. */
+  setHttp(handler: HttpHandler): void
+  setDownload(handler: (url: string, onProgress?: (p: DownloadProgress) => void) => Promise<DownloadResult>): void
+  setUpload(handler: (req: UploadRequest) => Promise<UploadResult>): void
+  /** The user's next modal answers, in order; unanswered modals resolve as cancelled. */
+  answerModals(...choices: boolean[]): void
+  setInstall(handler: (file: Uint8Array) => Promise<void>): void
+  /** Simulates the user stepping back with the browser's back button. */
+  userBack(depth: number): void
+  goBackground(): void
+  goForeground(): void
+  receivePush(event: PushReceiveEvent): void
+  clickPush(event: PushClickEvent): void
+  setClipboardFails(fails: boolean): void
+  versionName: string
+  versionCode: number
+  os: string
+}
+
+export function createMemoryPlatform(options: { deviceId?: string; statusBarHeight?: number } = {}): MemoryPlatform {
+  const store = new Map<string, unknown>()
+  const modalAnswers: boolean[] = []
+  const backListeners: ((depth: number) => void)[] = []
+  const showListeners: (() => void)[] = []
+  const hideListeners: (() => void)[] = []
+  const receiveListeners: ((e: PushReceiveEvent) => void)[] = []
+  const clickListeners: ((e: PushClickEvent) => void)[] = []
+  let httpHandler: HttpHandler = () => ({ statusCode: 404, header: {}, data: '' })
+  let downloadHandler = async (_url: string, _onProgress?: (p: DownloadProgress) => void): Promise<DownloadResult> => ({
+    statusCode: 404,
+    file: new Uint8Array(),
+  })
+  let uploadHandler = async (_req: UploadRequest): Promise<UploadResult> => ({ statusCode: 404, data: '' })
+  let installHandler = async (_file: Uint8Array): Promise<void> => {}
+  let clipboardFails = false
+  let root: Element | null = null
+
+  const p: MemoryPlatform = {
+    versionName: '1.0.8',
+    versionCode: 108,
+    os: 'android',
+    record: {
+      toasts: [],
+      nativeToasts: [],
+      modals: [],
+      alerts: [],
+      requests: [],
+      downloads: [],
+      uploads: [],
+      clipboard: [],
+      logs: [],
+      waiting: [],
+      permissions: [],
+      installs: [],
+      notifications: [],
+      history: [],
+      quits: 0,
+      restarts: 0,
+    },
+    loading: { shown: false, title: '' },
+    storage: {
+      get: (key) => (store.has(key) ? structuredClone(store.get(key)) : ''),
+      set: (key, value) => void store.set(key, structuredClone(value)),
+      remove: (key) => void store.delete(key),
+      clear: () => store.clear(),
+      keys: () => [...store.keys()],
+    },
+    http: {
+      async request(req) {
+        p.record.requests.push(req)
+        const answer = await httpHandler(req)
+        if ('error' in answer) throw answer.error
+        return { statusCode: answer.statusCode ?? 200, header: answer.header ?? {}, data: answer.data ?? '' }
+      },
+      download(url, opts) {
+        p.record.downloads.push(url)
+        return downloadHandler(url, opts?.onProgress)
+      },
+      upload(req) {
+        p.record.uploads.push(req)
+        return uploadHandler(req)
+      },
+    },
+    ui: {
+      toast: (o) => void p.record.toasts.push(o),
+      hideToast: () => {},
+      showLoading: (o) => void (p.loading = { shown: true, title: o.title }),
+      hideLoading: () => void (p.loading = { shown: false, title: '' }),
+      showModal: async (o) => {
+        p.record.modals.push(o)
+        return { confirm: modalAnswers.shift() ?? false }
+      },
+      showWaiting: (title) => {
+        const entry = { title, closed: false }
+        p.record.waiting.push(entry)
+        return { close: () => void (entry.closed = true) }
+      },
+      alert: async (text) => void p.record.alerts.push(text),
+      nativeToast: (text) => void p.record.nativeToasts.push(text),
+    },
+    clipboard: {
+      async write(text) {
+        if (clipboardFails) throw new Error('clipboard refused')
+        p.record.clipboard.push(text)
+      },
+    },
+    runtime: {
+      versionName: () => p.versionName,
+      versionCode: () => p.versionCode,
+      deviceId: () => options.deviceId ?? 'memory-device-0001',
+      statusBarHeight: () => options.statusBarHeight ?? 0,
+      windowSize: () => ({ windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812 }),
+      osName: () => p.os,
+      requestPermissions: async (list) => {
+        p.record.permissions.push(list)
+        return Object.fromEntries(list.map((name) => [name, 'unsupported' as const]))
+      },
+      install: async (file, opts) => {
+        p.record.installs.push({ bytes: file.byteLength, force: opts.force, sha256: opts.sha256 })
+        await installHandler(file).catch((e: InstallError) => Promise.reject(e))
+      },
+      restart: () => void p.record.restarts++,
+      quit: () => void p.record.quits++,
+    },
+    history: {
+      push: (path, depth) => void p.record.history.push({ op: 'push', path, depth }),
+      replace: (path, depth) => void p.record.history.push({ op: 'replace', path, depth }),
+      back: (delta) => void p.record.history.push({ op: 'back', depth: delta }),
+      onBack: (listener) => void backListeners.push(listener),
+    },
+    visibility: {
+      onShow: (l) => void showListeners.push(l),
+      onHide: (l) => void hideListeners.push(l),
+    },
+    media: {
+      chooseImage: async () => [],
+      previewImage: () => {},
+      pickContact: () => Promise.reject(new Error('no contact chosen')),
+    },
+    payment: { request: () => Promise.reject(new Error('requestPayment:fail cancel')) },
+    oauth: { login: () => Promise.reject(new Error('login:fail')) },
+    share: { wechat: async () => {}, system: async () => {} },
+    push: {
+      onReceive: (l) => void receiveListeners.push(l),
+      onClick: (l) => void clickListeners.push(l),
+      createLocalNotification: (o) => void p.record.notifications.push(o),
+    },
+    console: { log: (...args) => void p.record.logs.push(args) },
+    screen: {
+      mountPoint: () => {
+        if (!root) {
+          root = globalThis.document.createElement('div')
+          globalThis.document.body.appendChild(root)
+        }
+        return root
+      },
+      closeSplash: () => {},
+    },
+    setHttp: (h) => void (httpHandler = h),
+    setDownload: (h) => void (downloadHandler = h),
+    setUpload: (h) => void (uploadHandler = h),
+    answerModals: (...choices) => void modalAnswers.push(...choices),
+    setInstall: (h) => void (installHandler = h),
+    userBack: (depth) => backListeners.forEach((l) => l(depth)),
+    goBackground: () => hideListeners.forEach((l) => l()),
+    goForeground: () => showListeners.forEach((l) => l()),
+    receivePush: (e) => receiveListeners.forEach((l) => l(e)),
+    clickPush: (e) => clickListeners.forEach((l) => l(e)),
+    setClipboardFails: (fails) => void (clipboardFails = fails),
+  }
+  return p
+}
+
+/** A JSON answer with the envelope. */
+export function envelope(code: string, data?: unknown, message?: string, header: Record<string, string> = {}): ScriptedAnswer {
+  return { statusCode: 200, header, data: { code, message, data } }
+}

@@ -1,0 +1,17 @@
+export * from './hooks'
+export * from './events'
+export type * from './types'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  backPress,
+  getCurrentPages,
+  stopPullDownRefresh,
+  registerPages,
+  settled,
+} from './stack'
+export type { PageInstance } from './stack'
+export { startApp } from './app'
