@@ -10,7 +10,13 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
-        test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          // The control kit's per-component styles are plain CSS files inside the package.
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         resolve: { alias },

@@ -10,7 +10,9 @@ export const FRIEND_HELP_PAGE = '/pages/index/mall/OtherCut/OtherCut'
 export function friendHelpRedirect(): void {
   const args = getData(StorageKey.args)
   if (args === '' || args === null || args === undefined) return
-  void redirectTo(pagePath(FRIEND_HELP_PAGE, { args: typeof args === 'string' ? args : JSON.stringify(args) }))
+  void redirectTo(
+    pagePath(FRIEND_HELP_PAGE, { args: typeof args === 'string' ? args : JSON.stringify(args) }),
+  )
 }
 
 export const appHooks = {

@@ -29,8 +29,16 @@ describe('targetText', () => {
     ['an empty query record: a lone "?"', { path: '/pages/a', query: {} }, '/pages/a?'],
     ['numbers and truth values as text', { path: '/p', query: { n: 3, t: true } }, '/p?n=3&t=true'],
     // Values are percent-encoded, so an ampersand or an equals sign stays inside its value.
-    ['a value with a blank and an ampersand', { path: '/p', query: { title: 'a b&c=d' } }, '/p?title=a%20b%26c%3Dd'],
-    ['JSON in one parameter', { path: '/p', query: { param: { a: '1&2' } } }, '/p?param=%7B%22a%22%3A%221%262%22%7D'],
+    [
+      'a value with a blank and an ampersand',
+      { path: '/p', query: { title: 'a b&c=d' } },
+      '/p?title=a%20b%26c%3Dd',
+    ],
+    [
+      'JSON in one parameter',
+      { path: '/p', query: { param: { a: '1&2' } } },
+      '/p?param=%7B%22a%22%3A%221%262%22%7D',
+    ],
   ])('%s', (_name, target, expected) => {
     expect(targetText(target)).toBe(expected)
   })

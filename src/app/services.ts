@@ -27,5 +27,6 @@ export function useServices(): PageServices {
 }
 
 declare module 'vue' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the services into templates' globals
   interface ComponentCustomProperties extends PageServices {}
 }

@@ -13,7 +13,8 @@ export function joinedVersion(value: unknown): number {
 export function versionDecision(localName: string, serverVersion: unknown): 'update' | 'login' | 'none' {
   const local = joinedVersion(localName)
   // The server's version is a number or numeric text without dots.
-  const server = typeof serverVersion === 'string' && serverVersion.includes('.') ? NaN : joinedVersion(serverVersion)
+  const server =
+    typeof serverVersion === 'string' && serverVersion.includes('.') ? NaN : joinedVersion(serverVersion)
   if (Number.isNaN(local) || Number.isNaN(server)) return 'none'
   return server > local ? 'update' : 'login'
 }

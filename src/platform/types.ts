@@ -69,7 +69,10 @@ export interface UploadResult {
 
 export interface Http {
   request(req: HttpRequest): Promise<HttpResponse>
-  download(url: string, options?: { onProgress?: (p: DownloadProgress) => void; timeout?: number }): Promise<DownloadResult>
+  download(
+    url: string,
+    options?: { onProgress?: (p: DownloadProgress) => void; timeout?: number },
+  ): Promise<DownloadResult>
   upload(req: UploadRequest): Promise<UploadResult>
 }
 

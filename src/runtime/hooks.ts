@@ -25,7 +25,8 @@ export const onPageScroll = (fn: (e: PageScrollEvent) => void) => register('page
 /** Return true from `fn` to keep the page open. */
 export const onBackPress = (fn: () => boolean | void) => register('backPress', fn)
 export const onNavigationBarSearchInputClicked = (fn: () => void) => register('navSearchTap', fn)
-export const onNavigationBarSearchInputChanged = (fn: (text: string) => void) => register('navSearchInput', fn)
+export const onNavigationBarSearchInputChanged = (fn: (text: string) => void) =>
+  register('navSearchInput', fn)
 export const onNavigationBarSearchInputConfirmed = (fn: (text: string) => void) =>
   register('navSearchConfirm', fn)
 export const onNavigationBarButtonTap = (fn: () => void) => register('navButtonTap', fn)

@@ -9,6 +9,7 @@ export {
   navigateBack,
   backPress,
   getCurrentPages,
+  preloadPage,
   stopPullDownRefresh,
   registerPages,
   settled,

@@ -60,6 +60,13 @@ export function findPage(path: string): PageDef | undefined {
   return registry.get(path)
 }
 
+/** Starts loading a page's code ahead of its opening; unknown paths are ignored. */
+export function preloadPage(path: string): void {
+  void findPage(path)
+    ?.load()
+    .catch(() => {})
+}
+
 export function getCurrentPages(): PageInstance[] {
   return [...state.stack]
 }

@@ -47,7 +47,9 @@ export interface MemoryPlatform extends Platform {
   loading: { shown: boolean; title: string }
   /** Answers every request; the default answers 404 with no body. */
   setHttp(handler: HttpHandler): void
-  setDownload(handler: (url: string, onProgress?: (p: DownloadProgress) => void) => Promise<DownloadResult>): void
+  setDownload(
+    handler: (url: string, onProgress?: (p: DownloadProgress) => void) => Promise<DownloadResult>,
+  ): void
   setUpload(handler: (req: UploadRequest) => Promise<UploadResult>): void
   /** The user's next modal answers, in order; unanswered modals resolve as cancelled. */
   answerModals(...choices: boolean[]): void
@@ -64,7 +66,9 @@ export interface MemoryPlatform extends Platform {
   os: string
 }
 
-export function createMemoryPlatform(options: { deviceId?: string; statusBarHeight?: number } = {}): MemoryPlatform {
+export function createMemoryPlatform(
+  options: { deviceId?: string; statusBarHeight?: number } = {},
+): MemoryPlatform {
   const store = new Map<string, unknown>()
   const modalAnswers: boolean[] = []
   const backListeners: ((depth: number) => void)[] = []
@@ -73,7 +77,10 @@ export function createMemoryPlatform(options: { deviceId?: string; statusBarHeig
   const receiveListeners: ((e: PushReceiveEvent) => void)[] = []
   const clickListeners: ((e: PushClickEvent) => void)[] = []
   let httpHandler: HttpHandler = () => ({ statusCode: 404, header: {}, data: '' })
-  let downloadHandler = async (_url: string, _onProgress?: (p: DownloadProgress) => void): Promise<DownloadResult> => ({
+  let downloadHandler = async (
+    _url: string,
+    _onProgress?: (p: DownloadProgress) => void,
+  ): Promise<DownloadResult> => ({
     statusCode: 404,
     file: new Uint8Array(),
   })
@@ -219,6 +226,11 @@ export function createMemoryPlatform(options: { deviceId?: string; statusBarHeig
 }
 
 /** A JSON answer with the envelope. */
-export function envelope(code: string, data?: unknown, message?: string, header: Record<string, string> = {}): ScriptedAnswer {
+export function envelope(
+  code: string,
+  data?: unknown,
+  message?: string,
+  header: Record<string, string> = {},
+): ScriptedAnswer {
   return { statusCode: 200, header, data: { code, message, data } }
 }

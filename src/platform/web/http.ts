@@ -1,4 +1,13 @@
-import type { DownloadProgress, DownloadResult, Http, HttpError, HttpRequest, HttpResponse, UploadRequest, UploadResult } from '../types'
+import type {
+  DownloadProgress,
+  DownloadResult,
+  Http,
+  HttpError,
+  HttpRequest,
+  HttpResponse,
+  UploadRequest,
+  UploadResult,
+} from '../types'
 
 const DEFAULT_TIMEOUT = 60000
 
@@ -71,7 +80,10 @@ function request(req: HttpRequest): Promise<HttpResponse> {
 
 function download(
   url: string,
-  { onProgress, timeout = DEFAULT_TIMEOUT }: { onProgress?: (p: DownloadProgress) => void; timeout?: number } = {},
+  {
+    onProgress,
+    timeout = DEFAULT_TIMEOUT,
+  }: { onProgress?: (p: DownloadProgress) => void; timeout?: number } = {},
 ): Promise<DownloadResult> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
@@ -88,7 +100,11 @@ function download(
     }
     xhr.onload = () => {
       const file = new Uint8Array(xhr.response as ArrayBuffer)
-      onProgress?.({ progress: 100, totalBytesWritten: file.byteLength, totalBytesExpectedToWrite: file.byteLength })
+      onProgress?.({
+        progress: 100,
+        totalBytesWritten: file.byteLength,
+        totalBytesExpectedToWrite: file.byteLength,
+      })
       resolve({ statusCode: xhr.status, file })
     }
     wire(xhr, 'downloadFile', reject)

@@ -1,9 +1,9 @@
-import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
 import type { UpdatePackage } from '@/common/contract'
-import type { InstallError, KeyValueStore, Platform } from '../types'
+import type { KeyValueStore, Platform } from '../types'
 import { createWebHttp } from './http'
 import { createWebUi, openDialog } from './ui'
+import { checkPackage } from './update'
 
 /** Keys the platform keeps for itself; clearing the app's storage leaves them. */
 const PRIVATE = '__platform:'
@@ -66,25 +66,9 @@ function osName(): string {
   return 'web'
 }
 
-/**
- * In the browser an update package is a JSON document naming the new version
- * (`{"format":"lihepu-update","versionName":"1.0.9","versionCode":109}`). Installing it checks
- * the SHA-256 digest the version answer carried, then records the version the app now runs;
- * the app's code itself is whatever the server serves.
- */
+/** Checks the package, then records the version the app now runs. */
 async function installPackage(file: Uint8Array, digest: string | undefined): Promise<void> {
-  const fail = (code: string, message: string): Promise<never> => Promise.reject({ code, message } as InstallError)
-  if (!digest) return fail('E_UNVERIFIED', '资源包缺少校验摘要，已拒绝安装')
-  if (bytesToHex(sha256(file)) !== digest.toLowerCase()) return fail('E_DIGEST', '资源包校验失败，已拒绝安装')
-  let pkg: Partial<UpdatePackage>
-  try {
-    pkg = JSON.parse(new TextDecoder().decode(file))
-  } catch {
-    return fail('E_FORMAT', '资源包格式无效')
-  }
-  if (pkg.format !== 'lihepu-update' || typeof pkg.versionName !== 'string' || !/^\d+(\.\d+)*$/.test(pkg.versionName)) {
-    return fail('E_FORMAT', '资源包格式无效')
-  }
+  const pkg = checkPackage(file, digest)
   // Installing takes a moment on a phone; keep the waiting dialog readable.
   await new Promise((r) => setTimeout(r, 300))
   window.localStorage.setItem(INSTALLED_KEY, JSON.stringify({ ...pkg, sha256: digest }))
@@ -186,8 +170,10 @@ export function createWebPlatform(config: { versionName: string; versionCode: nu
     },
     history: createHistory(),
     visibility: {
-      onShow: (l) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && l()),
-      onHide: (l) => document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && l()),
+      onShow: (l) =>
+        document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && l()),
+      onHide: (l) =>
+        document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && l()),
     },
     media: {
       chooseImage: ({ count }) =>
@@ -277,7 +263,11 @@ export function createWebPlatform(config: { versionName: string; versionCode: nu
       },
       system: async ({ summary, href }) => {
         if (navigator.share) return navigator.share({ text: summary, url: href })
-        await openDialog({ badge: '分享', content: [summary, href].filter(Boolean).join('\n'), showCancel: false })
+        await openDialog({
+          badge: '分享',
+          content: [summary, href].filter(Boolean).join('\n'),
+          showCancel: false,
+        })
       },
     },
     push: {

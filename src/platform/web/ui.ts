@@ -20,7 +20,15 @@ export interface DialogField {
 export function openDialog(
   options: ModalOptions & { fields?: DialogField[]; badge?: string },
 ): Promise<{ confirm: boolean; values: Record<string, string> }> {
-  const { title, content, showCancel = true, confirmText = '确定', cancelText = '取消', fields = [], badge } = options
+  const {
+    title,
+    content,
+    showCancel = true,
+    confirmText = '确定',
+    cancelText = '取消',
+    fields = [],
+    badge,
+  } = options
   return new Promise((resolve) => {
     const mask = el('div', 'pf-mask pf-mask-dim')
     const box = el('div', 'pf-dialog')

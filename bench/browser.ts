@@ -1,0 +1,56 @@
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { findChromium } from '../e2e/chromium.ts'
+
+export const GOODS_CARD = '[data-test="goods-card"]'
+
+/** Long enough for a throttled cold start on a slow machine. */
+export const LOAD_TIMEOUT_MS = 60_000
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    // The runner closes the browser itself on a signal, after which it stops the service.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  })
+}
+
+/**
+ * Consent is already given, so the launch page goes straight to the version check and the guest login.
+ * Storage holds JSON text; the guard skips the initial about:blank, which has no storage.
+ */
+const CONSENT_GIVEN = `if (location.protocol.startsWith('http')) localStorage.setItem('tips', 'true')`
+
+/** A fresh context (empty storage and cache) shaped like a phone. */
+export async function phoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  await context.addInitScript(CONSENT_GIVEN)
+  return context
+}
+
+export async function throttleCpu(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
+/** Opens the app and waits for the mall home's first goods card. */
+export async function openMallHome(page: Page): Promise<void> {
+  await page.goto('/', { timeout: LOAD_TIMEOUT_MS })
+  await page.locator(GOODS_CARD).first().waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS })
+}

@@ -1,0 +1,74 @@
+// Runs every benchmark against a freshly started stand-in service and the built app in dist/.
+// Missed goals are reported; the exit code is non-zero only when something could not be measured.
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import type { BenchContext, Benchmark, Goal } from './benchmark.ts'
+import { launchBrowser } from './browser.ts'
+import { bundleWeight } from './bundle.ts'
+import { homeHeap } from './heap.ts'
+import { startService } from './server.ts'
+import { coldStart } from './startup.ts'
+
+const BENCHMARKS: Benchmark[] = [bundleWeight, coldStart, homeHeap]
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+async function main(): Promise<number> {
+  const service = await startService(root)
+  let browser: Promise<Browser> | undefined
+  const stopAll = async () => {
+    await (await browser?.catch(() => undefined))?.close()
+    await service.stop()
+  }
+  let interrupted = false
+  const interrupt = () => {
+    interrupted = true
+    void stopAll().finally(() => process.exit(130))
+  }
+  process.once('SIGINT', interrupt)
+  process.once('SIGTERM', interrupt)
+
+  const context: BenchContext = {
+    baseUrl: service.baseUrl,
+    distDir: join(root, 'dist'),
+    browser: () => (browser ??= launchBrowser()),
+  }
+  const goals: Goal[] = []
+  const failed: string[] = []
+  try {
+    for (const bench of BENCHMARKS) {
+      if (interrupted) break
+      console.log(`\n${bench.title}`)
+      try {
+        const result = await bench.run(context)
+        for (const line of result.lines) console.log(`  ${line}`)
+        for (const goal of result.goals) console.log(`  → ${goal.text}`)
+        goals.push(...result.goals)
+      } catch (error) {
+        if (interrupted) break
+        console.error(`  could not measure: ${message(error)}`)
+        failed.push(bench.title)
+      }
+    }
+  } finally {
+    await stopAll()
+  }
+
+  console.log('\nSummary')
+  for (const goal of goals) console.log(`  ${goal.text}`)
+  for (const title of failed) console.log(`  NOT MEASURED — ${title}`)
+  return interrupted ? 130 : failed.length === 0 ? 0 : 1
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`bench: ${message(error)}`)
+    process.exit(1)
+  },
+)

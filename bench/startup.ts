@@ -1,0 +1,66 @@
+import { atMost, median, type BenchContext, type Benchmark, type BenchResult } from './benchmark.ts'
+import { GOODS_CARD, LOAD_TIMEOUT_MS, phoneContext, throttleCpu } from './browser.ts'
+
+const RUNS = 7
+const CPU_SLOWDOWN = 4
+const GOAL_MS = 1000
+
+declare global {
+  interface Window {
+    /** Milliseconds from navigation start to the first visible goods card. */
+    __firstGoodsCardMs?: number
+  }
+}
+
+/**
+ * Watches the DOM from the first script on and notes performance.now() when a goods card is first
+ * laid out and not hidden. The first document's time origin is kept in session storage, so a reload
+ * during the start would still be counted from the first navigation.
+ */
+const WATCH_FIRST_CARD = `
+if (location.protocol.startsWith('http')) {
+  const key = 'bench:time-origin'
+  const origin = Number(sessionStorage.getItem(key)) || performance.timeOrigin
+  sessionStorage.setItem(key, String(origin))
+  const observer = new MutationObserver(() => {
+    for (const card of document.querySelectorAll(${JSON.stringify(GOODS_CARD)})) {
+      const box = card.getBoundingClientRect()
+      if (box.width > 0 && box.height > 0 && card.checkVisibility()) {
+        window.__firstGoodsCardMs = performance.timeOrigin + performance.now() - origin
+        observer.disconnect()
+        return
+      }
+    }
+  })
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'hidden'] })
+}`
+
+async function coldStartMs({ browser, baseUrl }: BenchContext): Promise<number> {
+  const context = await phoneContext(await browser(), baseUrl)
+  try {
+    await context.addInitScript(WATCH_FIRST_CARD)
+    const page = await context.newPage()
+    await throttleCpu(page, CPU_SLOWDOWN)
+    await page.goto('/', { timeout: LOAD_TIMEOUT_MS })
+    const handle = await page.waitForFunction(() => window.__firstGoodsCardMs, null, {
+      timeout: LOAD_TIMEOUT_MS,
+    })
+    return Number(await handle.jsonValue())
+  } finally {
+    await context.close()
+  }
+}
+
+/** Cold starts at phone size on a 4× slowed CPU, each in a fresh context with consent already given. */
+export const coldStart: Benchmark = {
+  title: `(b) Cold start: navigation → first goods card visible on the mall home (median of ${RUNS}, CPU ${CPU_SLOWDOWN}× slower)`,
+  async run(context): Promise<BenchResult> {
+    const times: number[] = []
+    for (let i = 0; i < RUNS; i++) times.push(await coldStartMs(context))
+    const ms = (n: number) => `${Math.round(n)} ms`
+    return {
+      lines: [`Runs: ${times.map(ms).join(', ')}`],
+      goals: [atMost('Median cold start', median(times), GOAL_MS, ms)],
+    }
+  },
+}

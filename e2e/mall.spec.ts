@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test'
+import { MALL, dev, openApp, stored, topPath, visiblePage } from './support'
+
+async function openMall(page: Page) {
+  await openApp(page, { consented: true })
+  const mall = visiblePage(page, MALL)
+  await expect(mall.locator('[data-test="goods-card"]').first()).toBeVisible()
+  return mall
+}
+
+test('the mall home shows every section from the seeded data', async ({ page }) => {
+  const mall = await openMall(page)
+  await expect(page.locator('.rt-search-box')).toHaveText('请输入搜索内容')
+  await expect(mall.locator('.banner .van-swipe-item').first()).toBeVisible()
+  expect(await mall.locator('.module').count()).toBeGreaterThanOrEqual(5)
+  await expect(mall.locator('.module', { hasText: '燃气预存' })).toBeVisible()
+  expect(await mall.locator('.advert .van-swipe-item').count()).toBeGreaterThanOrEqual(2)
+  await expect(mall.locator('.heading')).toHaveText([/自营尖货/, /天天特价/, /热门推荐/])
+  await expect(mall.locator('button', { hasText: '联系我们' })).toBeVisible()
+
+  const sections = mall.locator('section')
+  for (const i of [0, 1]) {
+    const first = sections.nth(i).locator('[data-test="goods-card"]').first()
+    await expect(first).toContainText(/仅限\d+件/)
+    await expect(first).toContainText(/￥\d+\.\d{2}$/)
+  }
+  // "热门推荐" cards carry no units-left line.
+  const hot = sections.nth(2).locator('[data-test="goods-card"]')
+  expect(await hot.count()).toBeGreaterThan(0)
+  await expect(hot.filter({ hasText: '仅限' })).toHaveCount(0)
+
+  // Pictures are our own and load lazily.
+  await sections.nth(2).scrollIntoViewIfNeeded()
+  await expect(hot.first().locator('img')).toHaveAttribute('src', /\/oss\//)
+})
+
+test('the advertising strip opens its promotions by slide, and a missing page leaves the screen as it was', async ({
+  page,
+}) => {
+  const mall = await openMall(page)
+  const requests: string[] = []
+  page.on('request', (r) => requests.push(r.url()))
+  await mall.locator('.advert .van-swipe-item').first().click()
+  await page.waitForTimeout(300)
+  // The promotion pages come later; until then the tap opens nothing and sends nothing.
+  expect(await topPath(page)).toBe(MALL)
+  await expect(mall).toBeVisible()
+  expect(requests.filter((u) => u.includes('/api/'))).toEqual([])
+})
+
+test('"燃气预存" without a bound gas account shows "请先绑定燃气账户"', async ({ page }) => {
+  const mall = await openMall(page)
+  await mall.locator('.module', { hasText: '燃气预存' }).click()
+  await expect(page.locator('.pf-toast-bottom', { hasText: '请先绑定燃气账户' })).toBeVisible()
+  expect(await topPath(page)).toBe(MALL)
+})
+
+test('"燃气预存" with a bound account asks for the current account', async ({ page, request }) => {
+  const mall = await openMall(page)
+  const token = String(await stored(page, 'qlc-token'))
+  await dev(request, '/dev/gas/bind', { token, gasid: await firstGasid(request) })
+  const gasid = await firstGasid(request)
+  await page.evaluate((id) => localStorage.setItem('gasid', JSON.stringify(id)), gasid)
+  const info = page.waitForResponse((r) => r.url().includes('/api/none/buss/user/info.json'))
+  await mall.locator('.module', { hasText: '燃气预存' }).click()
+  const body = await (await info).json()
+  expect(body.code).toBe('SUCCESS')
+  expect(body.data).toHaveProperty('residue_money')
+  // The prepayment page comes later; until then nothing opens.
+  await page.waitForTimeout(300)
+  expect(await topPath(page)).toBe(MALL)
+})
+
+test.describe('bad input', () => {
+  for (const [name, fault] of [
+    [
+      'an HTML 500 page',
+      { status: 500, contentType: 'text/html', body: '<html><body>Internal Error</body></html>' },
+    ],
+    ['a dropped connection', 'abort'],
+  ] as const) {
+    test(`${name} leaves the page usable with the overlay closed`, async ({ page }) => {
+      await page.route('**/api/none/home/*/support.json', (route) =>
+        fault === 'abort' ? route.abort('connectionreset') : route.fulfill(fault),
+      )
+      const mall = await openMall(page)
+      await expect(mall.locator('.heading')).toHaveText([/天天特价/, /热门推荐/])
+      await expect(page.locator('.pf-loading-mask')).toHaveCount(0)
+      if (fault !== 'abort')
+        await expect(page.locator('.pf-toast', { hasText: '服务繁忙，请稍后重试' })).toBeVisible()
+      await mall.locator('.module', { hasText: '燃气预存' }).click()
+      await expect(page.locator('.pf-toast-bottom', { hasText: '请先绑定燃气账户' })).toBeVisible()
+    })
+  }
+
+  test('a garbled stored user never crashes the home', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1')
+        localStorage.setItem('userInfo', '{not json')
+        localStorage.setItem('gasid', '[1,')
+      }
+    })
+    const mall = await openMall(page)
+    await expect(mall.locator('.heading').first()).toBeVisible()
+  })
+})
+
+async function firstGasid(request: import('@playwright/test').APIRequestContext): Promise<string> {
+  const res = await request.get('/dev/gas/accounts', { headers: (await import('./support')).signedHeaders() })
+  return (await res.json()).data[0].gasid
+}

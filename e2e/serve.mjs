@@ -1,0 +1,21 @@
+// Starts the stand-in service for the browser journeys: development mode, a fresh data folder.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+const dataDir = mkdtempSync(join(tmpdir(), 'lihepu-e2e-'))
+const child = spawn('npx', ['tsx', 'service/main.ts', '--dev'], {
+  stdio: 'inherit',
+  env: { ...process.env, DATA_DIR: dataDir },
+})
+const stop = () => {
+  child.kill('SIGTERM')
+  rmSync(dataDir, { recursive: true, force: true })
+}
+process.on('SIGTERM', stop)
+process.on('SIGINT', stop)
+child.on('exit', (code) => {
+  rmSync(dataDir, { recursive: true, force: true })
+  process.exit(code ?? 0)
+})

@@ -1,0 +1,47 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { DEFAULT_SIGN_TEXT, requestSign } from '../src/common/sign.ts'
+
+const signText = process.env.VITE_SIGN_TEXT || DEFAULT_SIGN_TEXT
+
+/** Headers the service accepts, as the app signs them. */
+export function signedHeaders(): Record<string, string> {
+  const ts = String(Date.now())
+  return { 'x-timestamp': ts, 'x-sign': requestSign(ts, signText), 'content-type': 'application/json' }
+}
+
+/** Calls one of the service's development helpers and checks that it succeeded. */
+export async function dev(request: APIRequestContext, path: string, body: unknown): Promise<void> {
+  const res = await request.post(path, { headers: signedHeaders(), data: body })
+  expect((await res.json()).code, `${path} answered`).toBe('SUCCESS')
+}
+
+/** Opens the app as a fresh start; with `consented` the consent was given at an earlier start. */
+export async function openApp(page: Page, { consented = false } = {}): Promise<void> {
+  if (consented) await page.addInitScript(() => localStorage.setItem('tips', 'true'))
+  await page.goto('/')
+}
+
+/** The value the app keeps under a storage key, as the app reads it. */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k)
+    if (text === null) return ''
+    try {
+      return JSON.parse(text)
+    } catch {
+      return text
+    }
+  }, key)
+}
+
+/** The page on top of the stack, as the address bar mirrors it. */
+export async function topPath(page: Page): Promise<string> {
+  return decodeURIComponent(new URL(page.url()).hash.slice(1))
+}
+
+export const toast = (page: Page, text: string) => page.locator('.pf-toast', { hasText: text })
+
+/** The visible page of the stack. */
+export const visiblePage = (page: Page, path: string) => page.locator(`.rt-page[data-page="${path}"]:visible`)
+
+export const MALL = '/pages/index/mall/mall'

@@ -1,0 +1,55 @@
+/** Every key the app reads or writes in local storage. Values keep their type; an absent key reads as ''. */
+export const StorageKey = {
+  /** Text: the server's session id, replaced from every main and login answer that carries one. */
+  sessionId: 'x-sessionid',
+  /** Text mixed into the "x-auth" digest; nothing in the app writes it. */
+  auth: 'x-auth',
+  /** Text: access token, sent bare as "Authorization". */
+  token: 'qlc-token',
+  /** Text: refresh token. */
+  refresh: 'qlc-refresh',
+  /** Number: a random whole number from 1 to 99999998, made once. */
+  imei: 'qlc-imei',
+  /** Record: the signed-in user. */
+  userInfo: 'userInfo',
+  /** Text: the user's resource group. */
+  group: 'group',
+  userName: 'x-user-name',
+  userInviteCode: 'x-user-inviteCode',
+  userAvatar: 'x-user-avatar',
+  userResgroup: 'x-user-resgroup',
+  /** Text; nothing in the app writes it. */
+  uuid: 'x-uuid',
+  /** The phone top-up order awaiting payment. */
+  paySubject: 'pay-subject',
+  payTotalPrice: 'pay-totalPrice',
+  payNotify: 'pay-notify',
+  /** True once the user has agreed to the privacy terms. */
+  tips: 'tips',
+  /** Text: the argument for the friend-help page. */
+  args: 'args',
+  /** List of cart items with their selection flag. */
+  cacheCart: 'cacheCart',
+  /** Text: id of the current gas account. */
+  gasid: 'gasid',
+  /** List of the bound gas accounts. */
+  bindGaslist: 'bindGaslist',
+} as const
+
+export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]
+
+export const CACHE_KEY_PREFIX = 'cache-get-'
+
+/** Where the caching client keeps the answer for a path; the parameters are not part of it. */
+export function cacheKey(url: string): string {
+  return CACHE_KEY_PREFIX + url
+}
+
+/** The cached home entries that a mobile-number login removes; "_group_" stands in them literally. */
+export const HOME_CACHE_KEYS = [
+  'cache-get-/api/none/home/_group_/banner.json',
+  'cache-get-/api/none/market/_group_/goods/data/category.json',
+  'cache-get-/api/none/home/_group_/selection.json',
+  'cache-get-/api/none/home/_group_/recommend.json',
+  'cache-get-/api/none/home/_group_/bargain.json',
+] as const

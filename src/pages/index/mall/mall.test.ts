@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { envelope, type ScriptedAnswer } from '@/platform/memory'
+import type { HttpRequest } from '@/platform'
+import { startHarness, type Harness } from '@/test/harness'
+
+const card = (gcode: string, price1: number | string, sku_surplus = 5) => ({
+  gcode,
+  img_url: `/oss/goods/${gcode}.svg`,
+  title: `商品${gcode}`,
+  sku_surplus,
+  price1,
+})
+
+const content: Record<string, unknown> = {
+  'banner.json': [{ id: 1, image: '/oss/banner/1.svg' }],
+  'bottom.json?type=1': [
+    { id: 1, title: '燃气预存', iconUrl: '/oss/i/1.svg', appUrl: '/pages/index/business/gasPay/gasPay' },
+    { id: 2, title: '燃气预存 ', iconUrl: '/oss/i/2.svg', appUrl: '/pages/index/mine/aboutUs' },
+  ],
+  'bottom.json?type=3': [
+    { id: 1, imgUrl: '/oss/ad/1.svg' },
+    { id: 2, imgUrl: '/oss/ad/2.svg' },
+    { id: 3, imgUrl: '/oss/ad/3.svg' },
+  ],
+  'support.json': [card('Z1', 1999, 7)],
+  'bargain.json': [card('C1', '19.9', 3)],
+  'random.json': [card('T1', 100000)],
+}
+
+type Overrides = Record<string, ScriptedAnswer>
+
+function service(overrides: Overrides = {}) {
+  return (req: HttpRequest): ScriptedAnswer => {
+    const hit = Object.keys(overrides).find((k) => req.url.includes(k))
+    if (hit) return overrides[hit]
+    if (req.url.endsWith('/api/version/download.json')) return envelope('SUCCESS', { version: 108, url: '' })
+    if (req.url.endsWith('/uniapp/auto/login.json'))
+      return envelope('SUCCESS', { token: 't', refresh: 'r', user: { name: 'g', resGroup: '' } })
+    const key = Object.keys(content).find((k) => req.url.endsWith(k))
+    return envelope('SUCCESS', key ? content[key] : [])
+  }
+}
+
+let h: Harness
+afterEach(() => h?.unmount())
+
+const start = (overrides?: Overrides, storage: Record<string, unknown> = {}) =>
+  startHarness({ http: service(overrides), storage: { tips: true, ...storage } })
+const sections = () =>
+  [...h.root.querySelectorAll('.heading')].map((e) => e.textContent?.replace(/更多/, '').trim())
+
+describe('mall home', () => {
+  it('fills every section from the answers, with prices by the price rule', async () => {
+    h = await start()
+    expect(h.top()).toBe('/pages/index/mall/mall')
+    expect(sections()).toEqual(['自营尖货', '天天特价', '热门推荐'])
+    const cards = [...h.root.querySelectorAll('[data-test="goods-card"]')].map((c) => c.textContent)
+    expect(cards).toEqual(['商品Z1仅限7件￥19.99', '商品C1仅限3件￥19.90', '商品T1￥1000.00'])
+    const urls = h.p.record.requests.map((r) => r.url)
+    // The group is "default" when the stored user has none; the adverts always come from "default".
+    expect(urls).toEqual(
+      expect.arrayContaining([
+        '/api/none/home/default/banner.json',
+        '/api/none/memus/default/bottom.json?type=1',
+        '/api/none/memus/default/bottom.json?type=3',
+        '/api/none/home/default/support.json',
+        '/api/none/home/default/bargain.json',
+        '/api/none/home/default/random.json',
+      ]),
+    )
+    expect(h.p.record.requests.find((r) => r.url.endsWith('random.json'))?.data).toEqual({ page: 1 })
+    expect(h.p.record.permissions).toHaveLength(1)
+  })
+
+  it('a refused, garbled or missing answer leaves its section hidden and the overlay closed', async () => {
+    h = await start({
+      'support.json': envelope('FAIL', undefined, '暂无自营商品'),
+      'bargain.json': { statusCode: 500, data: '<html>oops</html>' },
+      'random.json': { error: { kind: 'network', errMsg: 'request:fail' } },
+      'banner.json': envelope('SUCCESS', { not: 'a list' }),
+    })
+    expect(sections()).toEqual([])
+    expect(h.root.querySelector('.banner')).toBeNull()
+    expect(h.root.querySelector('.advert')).not.toBeNull()
+    expect(h.p.loading.shown).toBe(false)
+  })
+
+  it('a user of another resource group is served that group, adverts still from "default"', async () => {
+    h = await startHarness({
+      http: (req) =>
+        req.url.endsWith('/uniapp/auto/login.json')
+          ? envelope('SUCCESS', { token: 't', refresh: 'r', user: { name: 'g', resGroup: 'vip' } })
+          : service()(req),
+      storage: { tips: true },
+    })
+    const urls = h.p.record.requests.map((r) => r.url)
+    expect(urls).toContain('/api/none/home/vip/banner.json')
+    expect(urls).toContain('/api/none/memus/default/bottom.json?type=3')
+  })
+})
+
+describe('gas-prepayment entry check', () => {
+  const moduleCell = (title: string) =>
+    [...h.root.querySelectorAll('.module')].find((m) => m.textContent === title) as HTMLElement
+
+  it('with no bound account shows "请先绑定燃气账户" and opens nothing', async () => {
+    h = await start()
+    moduleCell('燃气预存').click()
+    await h.flush()
+    expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '请先绑定燃气账户', position: 'bottom' })
+    expect(h.p.record.requests.some((r) => r.url.includes('info.json'))).toBe(false)
+  })
+
+  it('with accounts asks for the current account without the overlay', async () => {
+    h = await start(
+      {
+        'gas.json': envelope('SUCCESS', [{ id: 1, gasid: 'G&1', name: '张', address: '禾源路' }]),
+        'info.json': envelope('FAIL', undefined, '燃气账户不存在或未绑定'),
+      },
+      { gasid: 'G&1' },
+    )
+    moduleCell('燃气预存').click()
+    await h.flush()
+    const info = h.p.record.requests.find((r) => r.url.includes('info.json'))
+    expect(info?.url).toBe('/api/none/buss/user/info.json?gasid=G%261')
+    expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '燃气账户不存在或未绑定' })
+    expect(h.top()).toBe('/pages/index/mall/mall')
+  })
+})

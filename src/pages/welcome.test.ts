@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { envelope, type MemoryPlatform, type ScriptedAnswer } from '@/platform/memory'
+import type { HttpRequest } from '@/platform'
+import { startHarness, type Harness } from '@/test/harness'
+
+const user = {
+  name: '游客0001',
+  avatar: '/oss/a.svg',
+  mobile: '',
+  inviteCode: 'AB12CD',
+  resGroup: 'default',
+  uuid: 'u-1',
+}
+const loginOk = envelope('SUCCESS', { token: 'tok-1', refresh: 'ref-1', user })
+
+/** The service: a version answer, a login answer, and empty home content. */
+function service(version: ScriptedAnswer, login: ScriptedAnswer = loginOk) {
+  return (req: HttpRequest): ScriptedAnswer => {
+    if (req.url.endsWith('/api/version/download.json')) return version
+    if (req.url.endsWith('/uniapp/auto/login.json')) return login
+    return envelope('SUCCESS', [])
+  }
+}
+
+let h: Harness
+afterEach(() => h?.unmount())
+
+const text = () => h.root.textContent ?? ''
+const click = async (label: string) => {
+  const el = [...h.root.querySelectorAll('button, span')].find((e) => e.textContent?.trim() === label)
+  if (!el) throw new Error(`no control "${label}"`)
+  ;(el as HTMLElement).click()
+  await h.flush()
+}
+
+describe('consent', () => {
+  it('first start shows the popup; "同意" stores "tips" as true and checks the version', async () => {
+    h = await startHarness({ http: service(envelope('SUCCESS', { version: 108, url: '' })) })
+    expect(text()).toContain('隐私政策和用户协议')
+    expect(h.p.record.requests).toHaveLength(0)
+    await click('同意')
+    expect(h.p.storage.get('tips')).toBe(true)
+    expect(h.p.record.requests[0].url).toBe('/api/version/download.json')
+    expect(h.top()).toBe('/pages/index/mall/mall')
+  })
+
+  it('"暂不使用" quits and stores nothing', async () => {
+    h = await startHarness({ http: service(envelope('SUCCESS', { version: 108, url: '' })) })
+    await click('暂不使用')
+    expect(h.p.record.quits).toBe(1)
+    expect(h.p.storage.keys()).toEqual([])
+  })
+
+  it('a stored consent skips the popup', async () => {
+    h = await startHarness({
+      http: service(envelope('SUCCESS', { version: 108, url: '' })),
+      storage: { tips: true },
+    })
+    expect(text()).not.toContain('隐私政策和用户协议')
+    expect(h.top()).toBe('/pages/index/mall/mall')
+  })
+})
+
+describe('version check and guest login', () => {
+  const started = (version: ScriptedAnswer, login?: ScriptedAnswer) =>
+    startHarness({ http: service(version, login), storage: { tips: true } })
+
+  it('the same version signs the device in, stores the session values and re-launches to the mall', async () => {
+    h = await started(envelope('SUCCESS', { version: '108', url: '' }))
+    const login = h.p.record.requests.find((r) => r.url === '/uniapp/auto/login.json')
+    expect(login?.data).toEqual({ ImeiId: 'memory-device-0001' })
+    expect(h.p.storage.get('userInfo')).toEqual(user)
+    expect(h.p.storage.get('qlc-token')).toBe('tok-1')
+    expect(h.p.storage.get('qlc-refresh')).toBe('ref-1')
+    expect(h.top()).toBe('/pages/index/mall/mall')
+  })
+
+  it.each([
+    ['a non-numeric version', envelope('SUCCESS', { version: '1.0.x', url: '' })],
+    ['a refused version call', envelope('FAIL', undefined, '服务维护中')],
+    ['no answer', { error: { kind: 'timeout' as const, errMsg: 'request:fail timeout' } }],
+    ['an HTML error page', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
+  ])('%s: neither update nor login, the splash stays and the overlay is closed', async (_n, version) => {
+    h = await started(version)
+    expect(h.p.record.requests.map((r) => r.url)).toEqual(['/api/version/download.json'])
+    expect(h.p.record.downloads).toEqual([])
+    expect(h.top()).toBe('/pages/welcome')
+    expect(h.p.loading.shown).toBe(false)
+  })
+
+  it('a refused guest login shows the message at the bottom, stores nothing and stays', async () => {
+    h = await started(
+      envelope('SUCCESS', { version: 108, url: '' }),
+      envelope('FAIL', undefined, '该设备已被停用'),
+    )
+    expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '该设备已被停用', position: 'bottom' })
+    expect(h.p.storage.get('qlc-token')).toBe('')
+    expect(h.p.storage.get('userInfo')).toBe('')
+    expect(h.top()).toBe('/pages/welcome')
+  })
+
+  it('a success answer without a token signs nobody in', async () => {
+    h = await started(envelope('SUCCESS', { version: 108, url: '' }), envelope('SUCCESS', { user: null }))
+    expect(h.p.storage.get('qlc-token')).toBe('')
+    expect(h.top()).toBe('/pages/welcome')
+  })
+})
+
+describe('update', () => {
+  const offer = envelope('SUCCESS', { version: 109, url: 'http://svc/download/app-109.wgt', sha256: 'ab12' })
+  const file = new Uint8Array([1, 2, 3])
+  const bar = () => (h.root.querySelector('[role="progressbar"] > div') as HTMLElement).style.width
+
+  function offered(setup: (p: MemoryPlatform) => void) {
+    return startHarness({ http: service(offer), storage: { tips: true }, setup })
+  }
+
+  it('replaces the splash, moves the bar with the download, installs the checked package and restarts', async () => {
+    let progress: ((n: number) => void) | undefined
+    let done: (() => void) | undefined
+    h = await offered((p) =>
+      p.setDownload((_url, onProgress) => {
+        progress = (n) => onProgress?.({ progress: n, totalBytesWritten: n, totalBytesExpectedToWrite: 100 })
+        return new Promise((resolve) => (done = () => resolve({ statusCode: 200, file })))
+      }),
+    )
+    expect(h.root.querySelector('[data-test="update-screen"]')).not.toBeNull()
+    expect(h.p.record.downloads).toEqual(['http://svc/download/app-109.wgt'])
+    progress!(40)
+    await h.flush()
+    expect(bar()).toBe('40%')
+    progress!(100)
+    done!()
+    await h.flush()
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(bar()).toBe('100%')
+    expect(h.p.record.installs).toEqual([{ bytes: 3, force: false, sha256: 'ab12' }])
+    expect(h.p.record.waiting).toEqual([{ title: '安装更新资源包文件...', closed: true }])
+    expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '应用资源更新完成', position: 'bottom' })
+    expect(h.p.record.restarts).toBe(1)
+    // No guest login while an update is offered.
+    expect(h.p.record.requests.map((r) => r.url)).toEqual(['/api/version/download.json'])
+  })
+
+  it('a refused package shows the alert with its code and message and installs nothing', async () => {
+    h = await offered((p) => {
+      p.setDownload(async () => ({ statusCode: 200, file }))
+      p.setInstall(() => Promise.reject({ code: 'E_DIGEST', message: '资源包校验失败，已拒绝安装' }))
+    })
+    expect(h.p.record.alerts).toEqual(['安装更新资源包文件失败[E_DIGEST]：资源包校验失败，已拒绝安装'])
+    expect(h.p.record.waiting).toEqual([{ title: '安装更新资源包文件...', closed: true }])
+    expect(h.p.record.restarts).toBe(0)
+  })
+
+  it.each([
+    ['a status other than 200', async () => ({ statusCode: 404, file })],
+    ['a failed download', () => Promise.reject({ kind: 'network', errMsg: 'downloadFile:fail' })],
+  ])('%s leaves the update screen and installs nothing', async (_n, download) => {
+    h = await offered((p) => p.setDownload(download as never))
+    expect(h.root.querySelector('[data-test="update-screen"]')).not.toBeNull()
+    expect(h.p.record.installs).toEqual([])
+    expect(h.p.record.alerts).toEqual([])
+  })
+})
