@@ -30,7 +30,7 @@ test('the mall home shows every section from the seeded data', async ({ page }) 
   await expect(hot.filter({ hasText: '仅限' })).toHaveCount(0)
 
   // Pictures are our own and load lazily.
-  await sections.nth(2).scrollIntoViewIfNeeded()
+  await hot.first().scrollIntoViewIfNeeded()
   await expect(hot.first().locator('img')).toHaveAttribute('src', /\/oss\//)
 })
 
@@ -93,16 +93,21 @@ test.describe('bad input', () => {
     })
   }
 
-  test('a garbled stored user never crashes the home', async ({ page }) => {
+  test('garbled values under storage keys never crash the launch or the home', async ({ page }) => {
     await page.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1')
-        localStorage.setItem('userInfo', '{not json')
-        localStorage.setItem('gasid', '[1,')
-      }
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('tips', '{not json')
+      localStorage.setItem('userInfo', '[1,')
+      localStorage.setItem('gasid', '{"a":')
     })
-    const mall = await openMall(page)
-    await expect(mall.locator('.heading').first()).toBeVisible()
+    await page.goto('/')
+    // A consent that does not read as true is asked for again.
+    await page.getByRole('button', { name: '同意' }).click()
+    const mall = visiblePage(page, MALL)
+    await expect(mall.locator('[data-test="goods-card"]').first()).toBeVisible()
+    await mall.locator('.module', { hasText: '燃气预存' }).click()
+    await expect(page.locator('.pf-toast-bottom', { hasText: '请先绑定燃气账户' })).toBeVisible()
   })
 })
 

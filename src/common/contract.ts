@@ -107,9 +107,9 @@ export interface GasAccountInfo {
   gasid: string
   name: string
   address: string
-  /** Balance, yuan. */
+  /** Balance: whole fen, or yuan as text with a decimal point. */
   residue_money: number | string
-  /** Arrears, yuan. */
+  /** Arrears: whole fen, or yuan as text with a decimal point. */
   owe_amount: number | string
   total_meter?: number | string
   meter_model?: string
@@ -117,4 +117,124 @@ export interface GasAccountInfo {
   pressure_no?: string
   tablebox_no?: string
   phone?: string
+}
+
+/** A delivery address of the signed-in user. */
+export interface AddressRecord {
+  /** The address's key on the service; compared as text. */
+  code: string | number
+  id: string | number
+  name: string
+  phone: string
+  province: string
+  /** Second region level. */
+  country: string
+  /** Third region level. */
+  city: string
+  address: string
+  isDefault: 0 | 1
+  /** Client-only: selection in the address book's manage mode. */
+  check?: boolean
+  /** Client-only: the region as one display text. */
+  addressTot?: string
+}
+
+/** One entry of the cart, as the service lists it. */
+export interface CartItem {
+  gcode: string
+  /** "jd" for goods of the other supplier; anything else is self-run. */
+  type: string
+  img_url: string
+  title: string
+  /** Regular unit price, fen. */
+  price: number
+  /** Promotional unit price, fen; 0 or empty without a promotion. */
+  activity_price: number | string | null
+  number: number
+  /** Client-only selection flag. */
+  check?: boolean
+}
+
+/** Goods detail ("/api/none/market/default/goods/info.json"). */
+export interface GoodsDetail {
+  code: string
+  title: string
+  subtitle: string
+  /** 1 when the goods is on a promotion. */
+  flag: number
+  /** Regular price, fen. */
+  price: number
+  /** Promotional price, fen; used only when `flag` is 1. */
+  activityPrice: number
+  /** Code of the promotion the goods belongs to. */
+  activity: string
+  /** Units sold. */
+  skuExpend: number
+  /** Units in stock. */
+  skuSurplus: number
+  /** Picture addresses separated by commas. */
+  imgList: string
+  /** The introduction as HTML. */
+  nappintroduction: string
+}
+
+/** A coupon offer for a goods. */
+export interface CouponOffer {
+  code: string
+  title: string
+  /** Coupon value, fen. */
+  price: number
+  /** Order amount from which it applies, fen. */
+  conditionPrice: number
+}
+
+/** A goods card of the category and search lists. */
+export interface ListGoods {
+  code: string
+  imgUrl: string
+  title: string
+  /** "inside" marks goods with free delivery. */
+  type: string
+  /** Price, fen. */
+  price: number
+}
+
+export interface Category {
+  code: string
+  title: string
+}
+
+/** A curated selection. */
+export interface Selection {
+  id: number
+  title: string
+  image: string
+}
+
+/** A goods of a selection. */
+export interface SelectionGoods {
+  gcode: string
+  img_url: string
+  title: string
+  type: string
+  /** Price, fen. */
+  price1: number
+}
+
+/** A daily special. */
+export interface DailySpecial {
+  gcode: string
+  img_url: string
+  title: string
+  /** Price, fen. */
+  price1: number
+  /** Units put on sale. */
+  sku_quantity: number
+  /** Units sold. */
+  sku_expend: number
+}
+
+/** The answer of "/api/user/order/insert.json": the new unconfirmed order. */
+export interface NewOrder {
+  code: string
 }

@@ -1,0 +1,100 @@
+import type { Database } from 'better-sqlite3'
+
+export type Supplier = 'inside' | 'jd'
+
+/** What every goods list shows of a goods. `img_url` is its first picture. */
+export interface GoodsCardRow {
+  gcode: string
+  title: string
+  supplier: Supplier
+  price: number
+  activity_price: number
+  promoted: 0 | 1
+  sku_quantity: number
+  sku_surplus: number
+  sku_expend: number
+  img_url: string
+}
+
+export interface GoodsDetailRow extends GoodsCardRow {
+  subtitle: string
+  activity_code: string | null
+  introduction: string
+  images: string[]
+}
+
+export interface CategoryRow {
+  code: string
+  title: string
+}
+
+export interface SelectionRow {
+  id: number
+  title: string
+  image: string
+}
+
+export interface GoodsPageQuery {
+  /** Category code; empty for every category. */
+  ccode: string
+  /** Text the title must contain; empty matches everything. */
+  keyword: string
+  page: number
+  limit: number
+}
+
+const CARD_COLUMNS = `g.gcode, g.title, g.supplier, g.price, g.activity_price, g.promoted,
+  g.sku_quantity, g.sku_surplus, g.sku_expend,
+  COALESCE((SELECT url FROM goods_images i WHERE i.gcode = g.gcode ORDER BY position LIMIT 1), '') AS img_url`
+
+export function catalogueRepository(db: Database) {
+  const picks = db.prepare<[string, string, number], GoodsCardRow>(
+    `SELECT ${CARD_COLUMNS} FROM home_picks p JOIN goods g ON g.gcode = p.gcode
+     WHERE p.res_group = ? AND p.list = ? ORDER BY p.sort LIMIT ?`,
+  )
+  const random = db.prepare<[number], GoodsCardRow>(
+    `SELECT ${CARD_COLUMNS} FROM goods g ORDER BY random() LIMIT ?`,
+  )
+  const detail = db.prepare<[string], Omit<GoodsDetailRow, 'images'>>(
+    `SELECT ${CARD_COLUMNS}, g.subtitle, g.activity_code, g.introduction FROM goods g WHERE g.gcode = ?`,
+  )
+  const images = db
+    .prepare<[string], string>('SELECT url FROM goods_images WHERE gcode = ? ORDER BY position')
+    .pluck()
+  const categories = db.prepare<[], CategoryRow>('SELECT code, title FROM categories ORDER BY sort, code')
+  const page = db.prepare<{ ccode: string; keyword: string; limit: number; offset: number }, GoodsCardRow>(
+    `SELECT ${CARD_COLUMNS} FROM goods g
+     WHERE (@ccode = '' OR g.category_code = @ccode) AND instr(g.title, @keyword) > 0
+     ORDER BY g.sort, g.gcode LIMIT @limit OFFSET @offset`,
+  )
+  const selections = db.prepare<[number], SelectionRow>(
+    'SELECT id, title, image FROM selections ORDER BY sort, id LIMIT ?',
+  )
+  const selection = db.prepare<[number]>('SELECT 1 FROM selections WHERE id = ?').pluck()
+  const selectionGoods = db.prepare<[number], GoodsCardRow>(
+    `SELECT ${CARD_COLUMNS} FROM selection_goods s JOIN goods g ON g.gcode = s.gcode
+     WHERE s.selection_id = ? ORDER BY s.sort`,
+  )
+
+  return {
+    /** Hand-picked goods of a home list of a resource group, in their order. */
+    picks: (group: string, list: 'support' | 'bargain', limit: number): GoodsCardRow[] =>
+      picks.all(group, list, limit),
+    /** A fresh random draw from the whole catalogue. */
+    randomCards: (count: number): GoodsCardRow[] => random.all(count),
+    findGoods(gcode: string): GoodsDetailRow | null {
+      const row = detail.get(gcode)
+      return row ? { ...row, images: images.all(gcode) } : null
+    },
+    categories: (): CategoryRow[] => categories.all(),
+    /** One page of goods, and whether no further page exists. */
+    goodsPage({ ccode, keyword, page: pageNo, limit }: GoodsPageQuery) {
+      // One row beyond the page tells whether another page follows.
+      const rows = page.all({ ccode, keyword, limit: limit + 1, offset: (pageNo - 1) * limit })
+      return { list: rows.slice(0, limit), lastPage: rows.length <= limit }
+    },
+    selections: (limit: number): SelectionRow[] => selections.all(limit),
+    selectionGoods: (id: number): GoodsCardRow[] | null =>
+      selection.get(id) === undefined ? null : selectionGoods.all(id),
+  }
+}

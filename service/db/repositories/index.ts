@@ -1,0 +1,21 @@
+import type { Database } from 'better-sqlite3'
+import { catalogueRepository } from './catalogue.ts'
+import { contentRepository } from './content.ts'
+import { gasRepository } from './gas.ts'
+import { picturesRepository } from './pictures.ts'
+import { sessionsRepository } from './sessions.ts'
+import { usersRepository } from './users.ts'
+
+/** Every repository over one database; statements are prepared once, here. */
+export function createRepositories(db: Database) {
+  return {
+    users: usersRepository(db),
+    sessions: sessionsRepository(db),
+    content: contentRepository(db),
+    catalogue: catalogueRepository(db),
+    gas: gasRepository(db),
+    pictures: picturesRepository(db),
+  }
+}
+
+export type Repositories = ReturnType<typeof createRepositories>

@@ -1,0 +1,153 @@
+import type { Database } from 'better-sqlite3'
+import { escapeMarkup } from '../markup.ts'
+import { goodsPicture, picturePath } from '../pictures/paths.ts'
+import * as catalogue from './seed-data/catalogue.ts'
+import * as content from './seed-data/content.ts'
+import * as gas from './seed-data/gas.ts'
+
+/**
+ * Fills the demo data. Each part is written only while its tables are empty, so running it again
+ * (every start) changes nothing and never overwrites what users did.
+ */
+export function seedDemoData(db: Database): void {
+  const isEmpty = (existsQuery: string) => db.prepare(existsQuery).pluck().get() === 0
+  db.transaction(() => {
+    const addGroup = db.prepare('INSERT OR IGNORE INTO res_groups (code, title) VALUES (?, ?)')
+    for (const [code, title] of content.groups) addGroup.run(code, title)
+    if (isEmpty('SELECT EXISTS (SELECT 1 FROM banners)')) seedContent(db)
+    if (isEmpty('SELECT EXISTS (SELECT 1 FROM goods)')) seedCatalogue(db)
+    if (isEmpty('SELECT EXISTS (SELECT 1 FROM gas_companies)')) seedGas(db)
+  })()
+}
+
+function seedContent(db: Database): void {
+  const addBanner = db.prepare('INSERT INTO banners (res_group, image, title, sort) VALUES (?, ?, ?, ?)')
+  for (const [group, titles] of Object.entries(content.banners)) {
+    titles.forEach((title, i) => addBanner.run(group, picturePath('banner', `${group}-${i + 1}`), title, i))
+  }
+
+  const addMenu = db.prepare(
+    `INSERT INTO menus (res_group, type, title, icon_url, icon_url1, app_url, url, img_url, sort)
+     VALUES (@group, @type, @title, @iconUrl, @iconUrl1, @appUrl, @url, @imgUrl, @sort)`,
+  )
+  const menu = (fields: { group: string; type: number; title: string; sort: number } & MenuColumns) =>
+    addMenu.run({ iconUrl: '', iconUrl1: null, appUrl: null, url: null, imgUrl: null, ...fields })
+
+  for (const group of Object.keys(content.modules)) {
+    content.bottomBar.forEach(([url, title, icon], sort) =>
+      menu({
+        group,
+        type: 0,
+        title,
+        url,
+        sort,
+        iconUrl: picturePath('tab', icon),
+        iconUrl1: picturePath('tab', `${icon}-active`),
+      }),
+    )
+    content.modules[group].forEach(([title, appUrl, icon], sort) =>
+      menu({ group, type: 1, title, appUrl, sort, iconUrl: picturePath('icon', icon) }),
+    )
+    content.adverts.forEach(([title, picture], sort) =>
+      menu({ group, type: 3, title, sort, imgUrl: picturePath('advert', picture) }),
+    )
+    content.energyGrid.forEach(([title, appUrl, icon], sort) =>
+      menu({ group, type: 4, title, appUrl, sort, iconUrl: picturePath('icon', icon) }),
+    )
+  }
+}
+
+interface MenuColumns {
+  iconUrl?: string
+  iconUrl1?: string
+  appUrl?: string
+  url?: string
+  imgUrl?: string
+}
+
+function seedCatalogue(db: Database): void {
+  const addCategory = db.prepare('INSERT OR IGNORE INTO categories (code, title, sort) VALUES (?, ?, ?)')
+  catalogue.categories.forEach(([code, title], i) => addCategory.run(code, title, i))
+  const addActivity = db.prepare('INSERT OR IGNORE INTO activities (code, title) VALUES (?, ?)')
+  for (const [code, title] of catalogue.activities) addActivity.run(code, title)
+
+  const addGoods = db.prepare(
+    `INSERT INTO goods (gcode, title, subtitle, category_code, supplier, price, activity_price, promoted,
+       activity_code, sku_quantity, sku_surplus, sku_expend, introduction, sort)
+     VALUES (@gcode, @title, @subtitle, @category, @supplier, @price, @activityPrice, @promoted,
+       @activity, @quantity, @stock, @sold, @introduction, @sort)`,
+  )
+  const addImage = db.prepare('INSERT INTO goods_images (gcode, position, url) VALUES (?, ?, ?)')
+  catalogue.goods.forEach(
+    ([gcode, category, title, subtitle, price, activityPrice, stock, sold, pictureCount], sort) => {
+      const pictures = Array.from({ length: pictureCount }, (_, i) => goodsPicture(gcode, i + 1))
+      const promoted = activityPrice > 0
+      addGoods.run({
+        gcode,
+        title,
+        subtitle,
+        category,
+        supplier: gcode.startsWith('JD') ? 'jd' : 'inside',
+        price,
+        activityPrice,
+        promoted: promoted ? 1 : 0,
+        activity: promoted ? catalogue.activityOfCategory(category) : null,
+        quantity: stock + sold,
+        stock,
+        sold,
+        introduction: introduction(title, subtitle, pictures),
+        sort,
+      })
+      pictures.forEach((url, i) => addImage.run(gcode, i + 1, url))
+    },
+  )
+
+  const addSelection = db.prepare('INSERT INTO selections (title, image, sort) VALUES (?, ?, ?)')
+  const addSelectionGoods = db.prepare(
+    'INSERT INTO selection_goods (selection_id, gcode, sort) VALUES (?, ?, ?)',
+  )
+  catalogue.selections.forEach(({ title, goods }, i) => {
+    const { lastInsertRowid } = addSelection.run(title, picturePath('selection', `s${i + 1}`), i)
+    goods.forEach((gcode, sort) => addSelectionGoods.run(lastInsertRowid, gcode, sort))
+  })
+
+  const addPick = db.prepare('INSERT INTO home_picks (res_group, list, gcode, sort) VALUES (?, ?, ?, ?)')
+  for (const [group, lists] of Object.entries(catalogue.homePicks)) {
+    lists.support.forEach((gcode, sort) => addPick.run(group, 'support', gcode, sort))
+    lists.bargain.forEach((gcode, sort) => addPick.run(group, 'bargain', gcode, sort))
+  }
+}
+
+function introduction(title: string, subtitle: string, pictures: string[]): string {
+  const images = pictures.map((src) => `<p><img src="${escapeMarkup(src)}" alt=""></p>`).join('')
+  return (
+    `<h3>${escapeMarkup(title)}</h3><p>${escapeMarkup(subtitle)}</p>${images}` +
+    '<p>正品保障，下单后48小时内发货，支持七天无理由退换。</p>'
+  )
+}
+
+function seedGas(db: Database): void {
+  const addCompany = db.prepare(
+    'INSERT INTO gas_companies (company_key, name, initial) VALUES (?, ?, ?) RETURNING id',
+  )
+  const companyIds = new Map<string, number>()
+  for (const [key, name, initial] of gas.companies) {
+    companyIds.set(key, addCompany.pluck().get(key, name, initial) as number)
+  }
+  const addAccount = db.prepare(
+    `INSERT INTO gas_accounts (gasid, company_id, holder_userid, name, address, phone, id_card,
+       residue_money, owe_amount, total_meter, meter_model, meter_no, pressure_no, tablebox_no)
+     VALUES (@gasid, @companyId, @userid, @name, @address, @phone, @idCard,
+       @residue, @owe, @meter, @meterModel, @meterNo, @pressureNo, @tableboxNo)`,
+  )
+  gas.accounts.forEach((account, i) =>
+    addAccount.run({
+      ...account,
+      companyId: companyIds.get(account.company),
+      meterModel: i % 2 === 0 ? 'G2.5 膜式燃气表' : 'G4 IC卡智能燃气表',
+      meterNo: `M${account.gasid}`,
+      pressureNo: `TY-${String(i + 1).padStart(3, '0')}`,
+      tableboxNo: `BX-${String(i + 1).padStart(3, '0')}`,
+    }),
+  )
+}

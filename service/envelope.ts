@@ -1,0 +1,31 @@
+import { SUCCESS, type Envelope } from '../src/common/contract.ts'
+
+/** Codes of refused calls; the app shows `message` and acts only on SUCCESS. */
+export const FAIL = 'FAIL'
+export const NOT_FOUND = 'NOT_FOUND'
+export const BAD_SIGN = 'BAD_SIGN'
+export const BAD_REQUEST = 'BAD_REQUEST'
+export const UNAUTHORIZED = 'UNAUTHORIZED'
+export const SERVER_ERROR = 'SERVER_ERROR'
+
+export function ok<T>(data: T): Envelope<T> {
+  return { code: SUCCESS, message: '成功', data }
+}
+
+/**
+ * A call the service declines. Thrown from hooks and handlers; the one error handler turns it into
+ * the envelope. Business refusals keep HTTP 200, since the app reads the body's code.
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly statusCode = 200,
+  ) {
+    super(message)
+  }
+}
+
+export const notFound = (message: string, statusCode = 200) => new Refusal(NOT_FOUND, message, statusCode)
+export const refused = (message: string) => new Refusal(FAIL, message)
+export const badRequest = (message: string) => new Refusal(BAD_REQUEST, message, 400)

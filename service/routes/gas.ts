@@ -1,0 +1,47 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { GasAccountEntry, GasAccountInfo } from '../../src/common/contract.ts'
+import type { Repositories } from '../db/repositories/index.ts'
+import { notFound, ok } from '../envelope.ts'
+import { requireUser, signedIn } from '../plugins/api.ts'
+
+/** Gas-utility calls on the signed-in user's bound accounts. */
+export const gasRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
+  app.addHook('preHandler', requireUser(repos))
+
+  app.get('/api/none/buss/user/gas.json', async (request) => {
+    const accounts = repos.gas.boundAccounts(signedIn(request).id)
+    return ok(accounts.map(({ id, gasid, name, address }): GasAccountEntry => ({ id, gasid, name, address })))
+  })
+
+  app.get<{ Querystring: { gasid: string } }>(
+    '/api/none/buss/user/info.json',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { gasid: { type: 'string', maxLength: 32, default: '' } },
+        },
+      },
+    },
+    async (request) => {
+      const account = repos.gas.boundAccount(signedIn(request).id, request.query.gasid.trim())
+      if (!account) throw notFound('燃气账户不存在或未绑定')
+      const info: GasAccountInfo = {
+        // The gas number, shown as such; the account's key is the same digits.
+        id: Number(account.gasid),
+        gasid: account.gasid,
+        name: account.name,
+        address: account.address,
+        residue_money: account.residue_money,
+        owe_amount: account.owe_amount,
+        total_meter: account.total_meter,
+        meter_model: account.meter_model,
+        meter_no: account.meter_no,
+        pressure_no: account.pressure_no,
+        tablebox_no: account.tablebox_no,
+        phone: account.phone,
+      }
+      return ok(info)
+    },
+  )
+}

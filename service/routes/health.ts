@@ -1,0 +1,11 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { Database } from 'better-sqlite3'
+
+/** Readiness probe: answers once the database answers. */
+export const healthRoutes: FastifyPluginAsync<{ db: Database }> = async (app, { db }) => {
+  const probe = db.prepare('SELECT 1')
+  app.get('/healthz', async () => {
+    probe.get()
+    return { code: 'SUCCESS' }
+  })
+}

@@ -1,0 +1,49 @@
+import type { GoodsCard, UserRecord } from '../../src/common/contract.ts'
+import type { GoodsCardRow, Supplier } from '../db/repositories/catalogue.ts'
+import type { UserRow } from '../db/repositories/users.ts'
+import { absolute } from '../http.ts'
+
+/** A home-list goods card with the stock figures the daily-specials list also reads. */
+export interface HomeGoodsCard extends GoodsCard {
+  type: Supplier
+  sku_quantity: number
+  sku_expend: number
+}
+
+/** Price a goods sells at now, in fen. */
+export function sellingPrice(row: Pick<GoodsCardRow, 'price' | 'activity_price' | 'promoted'>): number {
+  return row.promoted === 1 && row.activity_price > 0 ? row.activity_price : row.price
+}
+
+/**
+ * `price1` of a card: the other supplier's feed quotes yuan as text with two decimals, our own
+ * catalogue whole fen; the app reads both.
+ */
+export function price1(row: GoodsCardRow): number | string {
+  const fen = sellingPrice(row)
+  return row.supplier === 'jd' ? (fen / 100).toFixed(2) : fen
+}
+
+export function toHomeCard(row: GoodsCardRow, origin: string): HomeGoodsCard {
+  return {
+    gcode: row.gcode,
+    img_url: absolute(origin, row.img_url),
+    title: row.title,
+    type: row.supplier,
+    sku_surplus: row.sku_surplus,
+    sku_quantity: row.sku_quantity,
+    sku_expend: row.sku_expend,
+    price1: price1(row),
+  }
+}
+
+export function toUserRecord(row: UserRow, origin: string): UserRecord {
+  return {
+    name: row.name,
+    avatar: absolute(origin, row.avatar),
+    mobile: row.mobile,
+    inviteCode: row.invite_code,
+    resGroup: row.res_group,
+    uuid: row.uuid,
+  }
+}

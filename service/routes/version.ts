@@ -1,0 +1,29 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { VersionInfo } from '../../src/common/contract.ts'
+import { notFound, ok } from '../envelope.ts'
+import { originOf } from '../http.ts'
+import type { VersionOffer } from '../version-offer.ts'
+
+interface Options {
+  offer: VersionOffer
+}
+
+/** The latest version and the address of its package (signed like every API call). */
+export const versionRoutes: FastifyPluginAsync<Options> = async (app, { offer }) => {
+  app.get('/api/version/download.json', async (request) => {
+    const { version, package: pkg, sha256 } = offer.current()
+    const info: VersionInfo = { version, url: '' }
+    if (pkg) info.url = `${originOf(request)}/download/${encodeURIComponent(offer.fileName())}`
+    if (sha256) info.sha256 = sha256
+    return ok(info)
+  })
+}
+
+/** The package itself: plain bytes with their length, unsigned, so the platform's download can fetch it. */
+export const downloadRoutes: FastifyPluginAsync<Options> = async (app, { offer }) => {
+  app.get<{ Params: { file: string } }>('/download/:file', async (request, reply) => {
+    const pkg = offer.current().package
+    if (!pkg || request.params.file !== offer.fileName()) throw notFound('安装包不存在', 404)
+    return reply.type('application/octet-stream').header('Cache-Control', 'no-store').send(pkg)
+  })
+}

@@ -1,0 +1,88 @@
+import { resolve } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import './types.ts'
+import { openDatabase } from './db/database.ts'
+import { createRepositories } from './db/repositories/index.ts'
+import { sessionHook, signatureCheck } from './plugins/api.ts'
+import { installBodyParsers } from './plugins/body.ts'
+import { installCors } from './plugins/cors.ts'
+import { installEnvelopeHandlers } from './plugins/errors.ts'
+import { appRoutes } from './routes/app.ts'
+import { devRoutes } from './routes/dev.ts'
+import { gasRoutes } from './routes/gas.ts'
+import { healthRoutes } from './routes/health.ts'
+import { homeRoutes } from './routes/home.ts'
+import { loginRoutes } from './routes/login.ts'
+import { marketRoutes } from './routes/market.ts'
+import { pictureRoutes } from './routes/pictures.ts'
+import { userRoutes } from './routes/user.ts'
+import { downloadRoutes, versionRoutes } from './routes/version.ts'
+import { readSettings } from './settings.ts'
+import { createVersionOffer } from './version-offer.ts'
+
+export interface ServerOptions {
+  /** Folder of the database file, or ":memory:". @default settings' DATA_DIR */
+  dataDir?: string
+  /** Turns the /dev/ helpers on. @default settings' DEV_MODE or --dev */
+  devMode?: boolean
+  /** Text mixed into every request's x-sign. @default settings' VITE_SIGN_TEXT */
+  signText?: string
+  /** Folder of the built app. @default "./dist" */
+  distDir?: string
+  /** Fastify's request log. @default false */
+  logger?: boolean
+  /** Latest app version offered, joined digits. @default settings' APP_LATEST_VERSION */
+  latestVersion?: number
+  /** Update package served for that version. @default settings' APP_PACKAGE_FILE */
+  packageFile?: string
+}
+
+/** Builds the stand-in service (not listening): operator API, login server, pictures and the app. */
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const settings = readSettings()
+  const {
+    dataDir = settings.dataDir,
+    devMode = settings.devMode,
+    signText = settings.signText,
+    distDir = './dist',
+    logger = false,
+    latestVersion = settings.latestVersion,
+    packageFile = settings.packageFile,
+  } = options
+
+  // Union types let a field take a number or a text as it stands, without coercing one to the other.
+  const app = Fastify({ logger, ajv: { customOptions: { allowUnionTypes: true } } })
+  const db = openDatabase(dataDir)
+  app.decorate('db', db)
+  app.addHook('onClose', async () => db.close())
+  app.decorateRequest('sessionId', '')
+  app.decorateRequest('user', null)
+
+  const repos = createRepositories(db)
+  const offer = createVersionOffer({ latestVersion, packageFile })
+
+  installCors(app)
+  installBodyParsers(app)
+  installEnvelopeHandlers(app)
+
+  // Calls of the operator's API and login server: signed, and answered with a session.
+  app.register(async (api) => {
+    api.addHook('onRequest', signatureCheck(signText))
+    api.addHook('preHandler', sessionHook(repos))
+    await api.register(loginRoutes, { repos })
+    await api.register(versionRoutes, { offer })
+    await api.register(homeRoutes, { repos })
+    await api.register(marketRoutes, { repos })
+    await api.register(gasRoutes, { repos })
+    await api.register(userRoutes, { repos })
+    if (devMode) await api.register(devRoutes, { repos, offer })
+  })
+
+  // Fetched by the platform or the browser itself, which sign nothing.
+  app.register(downloadRoutes, { offer })
+  app.register(pictureRoutes, { repos })
+  app.register(healthRoutes, { db })
+  app.register(appRoutes, { distDir: resolve(distDir) })
+
+  return app
+}

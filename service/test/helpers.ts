@@ -1,0 +1,61 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { onTestFinished } from 'vitest'
+import { DEFAULT_SIGN_TEXT, requestSign } from '../../src/common/sign.ts'
+import type { Envelope, LoginAnswer } from '../../src/common/contract.ts'
+import { buildServer, type ServerOptions } from '../server.ts'
+
+/** A ready service on an in-memory database, development helpers on, no built app. */
+export async function build(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = buildServer({ dataDir: ':memory:', devMode: true, distDir: '/nonexistent-dist', ...options })
+  await app.ready()
+  return app
+}
+
+export function signedHeaders(signText = DEFAULT_SIGN_TEXT): Record<string, string> {
+  const timestamp = String(Date.now())
+  return { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, signText) }
+}
+
+export interface CallOptions {
+  method?: 'GET' | 'POST'
+  token?: string
+  body?: unknown
+  headers?: Record<string, string>
+}
+
+/** A signed call as the app makes it. */
+export function call(
+  app: FastifyInstance,
+  url: string,
+  options: CallOptions = {},
+): Promise<LightMyRequestResponse> {
+  const { method = 'GET', token, body, headers = {} } = options
+  const request: InjectOptions = {
+    method,
+    url,
+    headers: { ...signedHeaders(), ...(token === undefined ? {} : { authorization: token }), ...headers },
+  }
+  if (body !== undefined) request.payload = body as InjectOptions['payload']
+  return app.inject(request)
+}
+
+export function envelope<T = unknown>(response: LightMyRequestResponse): Envelope<T> {
+  return response.json<Envelope<T>>()
+}
+
+/** Device login; answers the login data. */
+export async function login(app: FastifyInstance, imei = 'test-device-0001'): Promise<LoginAnswer> {
+  const answer = envelope<LoginAnswer>(await call(app, `/uniapp/auto/login.json?ImeiId=${imei}`))
+  if (answer.code !== 'SUCCESS') throw new Error(`login refused: ${answer.message}`)
+  return answer.data!
+}
+
+/** A fresh folder, removed when the test ends. */
+export function tempDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix))
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+  return dir
+}
