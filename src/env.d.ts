@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_PRIVACY_EMAIL?: string
   readonly VITE_ABOUT_FOOTER?: string
+  readonly VITE_GOODS_INTRO_PICTURE?: string
 }
 
 declare module '*.vue' {

@@ -23,6 +23,8 @@ export const settings = {
   servicePhone: setting(env.VITE_SERVICE_PHONE, '400-800-1088'),
   /** Mailbox for personal-data questions, named in the privacy policy. */
   privacyEmail: setting(env.VITE_PRIVACY_EMAIL, 'privacy@lihepu.example'),
+  /** Decorative picture before the "商品介绍" heading of the product page. */
+  goodsIntroPicture: setting(env.VITE_GOODS_INTRO_PICTURE, '/static/images/imgs/self-left.png'),
   /** Footer under the legal links of the about page. */
   aboutFooter: setting(env.VITE_ABOUT_FOOTER, '栗禾燃气服务有限公司 版权所有'),
 }

@@ -11,6 +11,7 @@ export {
   getCurrentPages,
   preloadPage,
   stopPullDownRefresh,
+  pageScrollTo,
   registerPages,
   settled,
 } from './stack'

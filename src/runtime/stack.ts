@@ -17,6 +17,8 @@ export interface PageInstance {
   /** Resolved by the page host once the component has mounted. */
   mounted: Promise<void>
   markMounted: () => void
+  /** Scrolls the page; set by its host once drawn. */
+  scrollTo: (top: number) => void
 }
 
 function emptyHooks(): PageHooks {
@@ -107,6 +109,7 @@ async function create(def: PageDef, fullPath: string, query: PageQuery): Promise
     view: reactive({ visible: false, scrollTop: 0, refreshing: false }),
     mounted,
     markMounted,
+    scrollTo: () => {},
   }
 }
 
@@ -270,6 +273,11 @@ export function backPress(): Promise<void> {
     }
     if (top.def.root) platform.runtime.quit()
   })
+}
+
+/** Scrolls the top page to an offset. */
+export function pageScrollTo(top: number): void {
+  topPage()?.scrollTo(top)
 }
 
 /** Runs the pull-down refresh of the top page. */

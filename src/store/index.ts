@@ -31,13 +31,18 @@ export const useStore = defineStore('app', {
     async APPEND_CAR(goods: { gcode?: string; code?: string }): Promise<void> {
       const { $http, $utils } = useServices()
       const gcode = goods.gcode || goods.code || ''
-      const added = await $http({ url: '/api/user/car/append.json', method: 'POST', ctype: FORM }, { gcode })
+      const added = await $http(
+        { url: '/api/user/car/append.json', method: 'POST', ctype: FORM },
+        { gcode },
+      ).catch(() => null)
+      // With no answer the action just ends; nobody waits for it.
+      if (!added) return
       if (added.data.code !== SUCCESS) {
         $utils.toast(added.data.message ?? '')
         return
       }
-      const list = await $http<CartItem[]>({ url: '/api/user/car/list.json' }, {}, false)
-      if (list.data.code !== SUCCESS || !Array.isArray(list.data.data)) return
+      const list = await $http<CartItem[]>({ url: '/api/user/car/list.json' }, {}, false).catch(() => null)
+      if (!list || list.data.code !== SUCCESS || !Array.isArray(list.data.data)) return
       $utils.setCartData(list.data.data.map((item) => ({ ...item, check: false })))
       $utils.toast('添加购物车成功')
     },
@@ -45,7 +50,10 @@ export const useStore = defineStore('app', {
     /** The cached list itself (not a copy), read from the service while it is empty. */
     async LOAD_ADDRESS(): Promise<AddressRecord[]> {
       if (this.address.length) return this.address
-      const res = await useServices().$http<AddressRecord[]>({ url: '/api/user/address/list.json' })
+      const res = await useServices()
+        .$http<AddressRecord[]>({ url: '/api/user/address/list.json' })
+        .catch(() => null)
+      if (!res) return never()
       if (res.data.code === SUCCESS && Array.isArray(res.data.data)) this.SET_ADDRESS(res.data.data)
       return this.address
     },
@@ -58,30 +66,31 @@ export const useStore = defineStore('app', {
 
     /** Stores a new address and puts it first; a refusal never completes, so the form stays open. */
     async ADD_ADDRESS(fields: NewAddress): Promise<string> {
-      const res = await useServices().$http<AddressRecord>(
-        { url: '/api/user/address/insert.json', method: 'POST', ctype: FORM },
-        { ...fields },
-      )
-      if (res.data.code !== SUCCESS || !res.data.data) return never()
+      const res = await useServices()
+        .$http<AddressRecord>(
+          { url: '/api/user/address/insert.json', method: 'POST', ctype: FORM },
+          { ...fields },
+        )
+        .catch(() => null)
+      if (res?.data.code !== SUCCESS || !res.data.data) return never()
       this.SET_ADDRESS([res.data.data, ...this.address])
       return '添加成功'
     },
 
     async DELETE_ADDRESS(record: { code: string | number }): Promise<void> {
-      const res = await useServices().$http(
-        { url: '/api/user/address/delete.json', method: 'POST', ctype: FORM },
-        { code: record.code },
-      )
-      if (res.data.code !== SUCCESS) return
+      const res = await useServices()
+        .$http({ url: '/api/user/address/delete.json', method: 'POST', ctype: FORM }, { code: record.code })
+        .catch(() => null)
+      if (res?.data.code !== SUCCESS) return
       this.SET_ADDRESS(this.address.filter((a) => String(a.code) !== String(record.code)))
     },
 
     /** Sends every field of the record; on success the cached record takes its values. */
     async EDIT_ADDRESS(record: AddressRecord): Promise<Envelope> {
-      const res = await useServices().$http(
-        { url: '/api/user/address/update.json', method: 'POST', ctype: FORM },
-        { ...record },
-      )
+      const res = await useServices()
+        .$http({ url: '/api/user/address/update.json', method: 'POST', ctype: FORM }, { ...record })
+        .catch(() => null)
+      if (!res) return never()
       if (res.data.code === SUCCESS) {
         const cached = this.address.find((a) => String(a.code) === String(record.code))
         if (cached && cached !== record) Object.assign(cached, record)

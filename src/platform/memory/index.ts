@@ -113,8 +113,9 @@ export function createMemoryPlatform(
     },
     loading: { shown: false, title: '' },
     storage: {
-      get: (key) => (store.has(key) ? structuredClone(store.get(key)) : ''),
-      set: (key, value) => void store.set(key, structuredClone(value)),
+      // Kept as JSON text, as the browser keeps it, so what reads back is what a phone would see.
+      get: (key) => (store.has(key) ? JSON.parse(store.get(key) as string) : ''),
+      set: (key, value) => void store.set(key, JSON.stringify(value === undefined ? '' : value)),
       remove: (key) => void store.delete(key),
       clear: () => store.clear(),
       keys: () => [...store.keys()],
