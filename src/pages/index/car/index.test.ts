@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { envelope, type ScriptedAnswer } from '@/platform/memory'
+import type { HttpRequest } from '@/platform'
+import { switchTab } from '@/runtime'
+import { startHarness, type Harness } from '@/test/harness'
+
+const CART = '/pages/index/car/index'
+const line = (gcode: string, type = 'inside', number = 1) => ({
+  gcode,
+  type,
+  img_url: '',
+  title: `商品${gcode}`,
+  price: 1000,
+  activity_price: 0,
+  number,
+})
+
+let h: Harness
+afterEach(() => h?.unmount())
+
+async function openCart(
+  answers: (req: HttpRequest) => ScriptedAnswer | undefined,
+  storage: Record<string, unknown> = {},
+) {
+  h = await startHarness({
+    http: (req) =>
+      answers(req) ??
+      (req.url.endsWith('/api/version/download.json')
+        ? envelope('SUCCESS', { version: 108, url: '' })
+        : req.url.endsWith('/uniapp/auto/login.json')
+          ? envelope('SUCCESS', { token: 't', refresh: 'r', user: { name: 'g' } })
+          : envelope('SUCCESS', [])),
+    storage: { tips: true, ...storage },
+  })
+  h.p.record.requests.length = 0
+  await switchTab(CART)
+  await h.flush()
+}
+
+const page = () => h.root.querySelector(`[data-page="${CART}"]`) as HTMLElement
+const rows = () => [...page().querySelectorAll('[data-test="cart-row"]')]
+const tap = async (el: Element | null | undefined) => {
+  ;(el as HTMLElement).click()
+  await h.flush()
+}
+const button = (text: string) =>
+  [...page().querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+
+describe('cart tab', () => {
+  it('a stored empty list shows the empty state and sends nothing', async () => {
+    await openCart(() => undefined, { cacheCart: [] })
+    expect(h.p.record.requests).toEqual([])
+    expect(page().textContent).toContain('购物车空空如也')
+  })
+
+  it.each([
+    ['no stored list', {}],
+    ['a garbled stored list', { cacheCart: '{"oops' }],
+  ])('%s reads the cart from the service and groups it', async (_n, storage) => {
+    await openCart(
+      (req) =>
+        req.url.endsWith('car/list.json') ? envelope('SUCCESS', [line('A'), line('B', 'jd')]) : undefined,
+      storage,
+    )
+    expect(h.p.record.requests.map((r) => r.url)).toEqual(['/api/user/car/list.json'])
+    expect(page().querySelector('[data-test="group-self"]')?.textContent).toContain('青岚川自营')
+    expect(page().querySelector('[data-test="group-other"]')?.textContent).toContain('其他')
+    expect(h.p.storage.get('cacheCart')).toEqual([
+      { ...line('A'), check: false },
+      { ...line('B', 'jd'), check: false },
+    ])
+  })
+
+  it('ticking every item turns select-all on, unticking one turns it off', async () => {
+    await openCart(() => undefined, { cacheCart: [line('A'), line('B')] })
+    const all = () => page().querySelector('.all [role="checkbox"]')?.getAttribute('aria-checked')
+    await tap(rows()[0].querySelector('[role="checkbox"]'))
+    expect(all()).toBe('false')
+    await tap(rows()[1].querySelector('[role="checkbox"]'))
+    expect(all()).toBe('true')
+    expect(button('去结算(2)')).toBeTruthy()
+    await tap(rows()[0].querySelector('[role="checkbox"]'))
+    expect(all()).toBe('false')
+  })
+
+  it('minus at 1 sends nothing; a refused change keeps the new number but not in the cache', async () => {
+    await openCart(
+      (req) => (req.url.endsWith('car/update.json') ? envelope('FAIL', undefined, '库存不足') : undefined),
+      {
+        cacheCart: [line('A')],
+      },
+    )
+    await tap(rows()[0].querySelector('.minus'))
+    expect(h.p.record.requests).toEqual([])
+    await tap(rows()[0].querySelector('.plus'))
+    expect(h.p.record.requests.map((r) => r.data)).toEqual([{ gcode: 'A', number: 2 }])
+    expect(rows()[0].querySelector('[data-test="number"]')?.textContent).toBe('2')
+    await new Promise((r) => setTimeout(r, 5))
+    expect((h.p.storage.get('cacheCart') as { number: number }[])[0].number).toBe(1)
+  })
+
+  it('delete with nothing ticked confirms a count of 0 and sends nothing', async () => {
+    await openCart(() => undefined, { cacheCart: [line('A')] })
+    await tap([...page().querySelectorAll('span')].find((s) => s.textContent === '管理'))
+    await tap(button('删除'))
+    await new Promise((r) => setTimeout(r, 50))
+    await h.flush()
+    expect(h.root.textContent).toContain('确认将这0个商品删除？')
+    await tap([...h.root.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定'))
+    expect(h.p.record.requests).toEqual([])
+  })
+
+  it('checkout with nothing ticked says so and sends nothing', async () => {
+    await openCart(() => undefined, { cacheCart: [line('A')] })
+    await tap(button('去结算'))
+    expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '你还没有选择商品' })
+    expect(h.p.record.requests).toEqual([])
+  })
+})
