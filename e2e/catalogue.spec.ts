@@ -1,0 +1,241 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { MALL, openApp, signedHeaders, toast, topPath, visiblePage } from './support'
+
+const CATEGORIES = '/pages/index/shop/goodSelect1'
+const SEARCH = '/pages/search/search'
+const PRODUCT = '/pages/index/shop/index'
+
+/** How many goods the service lists for a category or a keyword, read page by page. */
+async function countGoods(request: APIRequestContext, query: Record<string, string>): Promise<number> {
+  let count = 0
+  for (let page = 1; ; page++) {
+    const res = await request.get('/api/none/market/default/goods/list.json', {
+      headers: signedHeaders(),
+      params: { ...query, page, limit: 30 },
+    })
+    const { data } = await res.json()
+    count += data.list.length
+    if (data.lastPage) return count
+  }
+}
+
+async function openMall(page: Page): Promise<Locator> {
+  await openApp(page, { consented: true })
+  const mall = visiblePage(page, MALL)
+  await expect(mall.locator('[data-test="goods-card"]').first()).toBeVisible()
+  return mall
+}
+
+async function openCategories(page: Page): Promise<Locator> {
+  await openMall(page)
+  await page.locator('.rt-tab', { hasText: '分类' }).click()
+  const screen = visiblePage(page, CATEGORIES)
+  await expect(screen.locator('[data-test="goods-card"]').first()).toBeVisible()
+  return screen
+}
+
+const status = (screen: Locator) => screen.locator('[data-test="load-more"]')
+
+test.describe('categories', () => {
+  test('the menu starts at "全部商品"; choosing a category shows its goods', async ({ page }) => {
+    const screen = await openCategories(page)
+    await expect(screen.locator('.top-title')).toHaveText('商品分类')
+    await expect(screen.locator('.top-back')).toHaveCount(0)
+    const menu = screen.locator('[data-test="menu-item"]')
+    await expect(menu.first()).toHaveText('全部商品')
+    await expect(menu.first()).toHaveClass(/menu-item-on/)
+
+    const answer = page.waitForResponse((r) => r.url().includes('ccode=C04'))
+    await menu.filter({ hasText: '厨房电器' }).click()
+    expect((await (await answer).json()).code).toBe('SUCCESS')
+    await expect(menu.filter({ hasText: '厨房电器' })).toHaveClass(/menu-item-on/)
+    await expect(screen.locator('[data-test="goods-card"]').first()).toContainText('燃气灶')
+    await expect(screen.locator('[data-test="goods-card"]').first()).toContainText(/¥\d+\.\d{2}/)
+  })
+
+  test('scrolling the goods area pages through a category until no more is left', async ({
+    page,
+    request,
+  }) => {
+    const screen = await openCategories(page)
+    const menu = screen.locator('[data-test="menu-item"]')
+    const total = await countGoods(request, { ccode: 'C03' })
+    expect(total, 'the seed fills more than one page of 30').toBeGreaterThan(30)
+    await menu.filter({ hasText: '休闲零食' }).click()
+    const cards = screen.locator('[data-test="goods-card"]')
+    await expect(cards).toHaveCount(30)
+    await expect(status(screen)).toHaveAttribute('data-status', 'loading')
+
+    const area = screen.locator('[data-test="goods-area"]')
+    for (let shown = 30; shown < total; shown = Math.min(shown + 30, total)) {
+      await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(cards).toHaveCount(Math.min(shown + 30, total))
+    }
+    await expect(status(screen)).toHaveAttribute('data-status', 'noMore')
+    await expect(status(screen)).toHaveText('没有更多数据了')
+  })
+
+  test('a category without goods shows the empty state', async ({ page }) => {
+    const screen = await openCategories(page)
+    await screen.locator('[data-test="menu-item"]', { hasText: '母婴用品' }).click()
+    await expect(screen.locator('.list-empty')).toBeVisible()
+    await expect(screen.locator('.list-empty')).toContainText('暂无数据')
+    await expect(screen.locator('[data-test="goods-card"]')).toHaveCount(0)
+    await expect(status(screen)).toHaveCount(0)
+  })
+
+  test('the cart icon adds the goods without opening it; the card opens the product', async ({ page }) => {
+    const screen = await openCategories(page)
+    const first = screen.locator('[data-test="goods-card"]').first()
+    await first.locator('[data-test="card-cart"]').click()
+    await expect(toast(page, '添加购物车成功')).toBeVisible()
+    expect(await topPath(page)).toBe(CATEGORIES)
+
+    await first.click()
+    await expect.poll(() => topPath(page)).toMatch(new RegExp(`^${PRODUCT}\\?code=\\w+`))
+  })
+
+  test('the search box opens the search page', async ({ page }) => {
+    const screen = await openCategories(page)
+    await screen.locator('.search-box', { hasText: '搜索商品' }).click()
+    await expect.poll(() => topPath(page)).toBe(SEARCH)
+  })
+})
+
+test.describe('search', () => {
+  async function openSearch(page: Page): Promise<Locator> {
+    await openMall(page)
+    await page.locator('.rt-search-box').click()
+    await expect.poll(() => topPath(page)).toBe(SEARCH)
+    await expect(page.locator('.rt-search input')).toBeFocused()
+    const screen = visiblePage(page, SEARCH)
+    await expect(screen.locator('.list-empty')).toBeVisible()
+    return screen
+  }
+
+  test('a keyword finds goods, sent once encoded, and the page pages down to the last', async ({
+    page,
+    request,
+  }) => {
+    const screen = await openSearch(page)
+    const keyword = '礼盒'
+    const total = await countGoods(request, { keyword })
+    expect(total, 'the seed has more than one page of 20 for the keyword').toBeGreaterThan(20)
+
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/goods/list.json')) sent.push(new URL(r.url()).search)
+    })
+    await page.keyboard.type(keyword)
+    await page.waitForTimeout(200)
+    expect(sent, 'typing alone sends nothing').toEqual([])
+    await page.keyboard.press('Enter')
+    const cards = screen.locator('[data-test="goods-card"]')
+    await expect(cards).toHaveCount(Math.min(20, total))
+    expect(sent[0]).toBe(`?keyword=${encodeURIComponent(keyword)}&limit=20&page=1`)
+    await expect(cards.first()).toContainText(keyword)
+
+    const scroller = page.locator(`.rt-page[data-page="${SEARCH}"] > .rt-scroll`)
+    for (let shown = 20; shown < total; shown = Math.min(shown + 20, total)) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(cards).toHaveCount(Math.min(shown + 20, total))
+    }
+    await expect(status(screen)).toHaveAttribute('data-status', 'noMore')
+
+    // "搜索" starts again at page 1.
+    await page.locator('.rt-bar-btn', { hasText: '搜索' }).click()
+    await expect.poll(() => sent.at(-1)).toContain('&page=1')
+    await expect(cards).toHaveCount(Math.min(20, total))
+  })
+
+  test('a refused next page keeps the list, and the next arrival at the bottom asks for it again', async ({
+    page,
+  }) => {
+    const screen = await openSearch(page)
+    let refusals = 1
+    await page.route('**/goods/list.json?*page=2*', (route) =>
+      refusals-- > 0
+        ? route.fulfill({ status: 500, contentType: 'text/html', body: '<html>busy</html>' })
+        : route.continue(),
+    )
+    await page.keyboard.type('礼盒')
+    await page.keyboard.press('Enter')
+    const cards = screen.locator('[data-test="goods-card"]')
+    await expect(cards).toHaveCount(20)
+    const scroller = page.locator(`.rt-page[data-page="${SEARCH}"] > .rt-scroll`)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(toast(page, '服务繁忙，请稍后重试')).toBeVisible()
+    await expect(status(screen)).toHaveAttribute('data-status', 'loading')
+    await expect(page.locator('.pf-loading-mask')).toHaveCount(0)
+    await expect(cards).toHaveCount(20)
+
+    // Away from the bottom (a frame apart, so the two scrolls are reported apart) and back.
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForTimeout(100)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(cards).toHaveCount(40)
+  })
+
+  test('a keyword without a match shows the empty state', async ({ page }) => {
+    const screen = await openSearch(page)
+    await page.keyboard.type('没有这种商品')
+    const answer = page.waitForResponse((r) => r.url().includes('/goods/list.json'))
+    await page.locator('.rt-bar-btn', { hasText: '搜索' }).click()
+    expect((await (await answer).json()).data.list).toEqual([])
+    await expect(screen.locator('.list-empty')).toBeVisible()
+    await expect(screen.locator('[data-test="goods-card"]')).toHaveCount(0)
+  })
+
+  test('the cart icon adds from a result without opening it', async ({ page }) => {
+    const screen = await openSearch(page)
+    await page.keyboard.type('大米')
+    await page.keyboard.press('Enter')
+    const first = screen.locator('[data-test="goods-card"]').first()
+    await first.locator('[data-test="card-cart"]').click()
+    await expect(toast(page, '添加购物车成功')).toBeVisible()
+    expect(await topPath(page)).toBe(SEARCH)
+    // The push that opened this page holds the navigation lock for 500 ms.
+    await page.waitForTimeout(500)
+    await first.click()
+    await expect.poll(() => topPath(page)).toMatch(new RegExp(`^${PRODUCT}\\?code=\\w+`))
+  })
+})
+
+test.describe('curated lists', () => {
+  test('hot selections list their goods, which go to the cart or open the product', async ({ page }) => {
+    const mall = await openMall(page)
+    await mall.locator('.heading', { hasText: '热门推荐' }).locator('.more').click()
+    const list = visiblePage(page, '/pages/index/shop/selection')
+    await expect(list.locator('.top-title')).toHaveText('热门推荐')
+    const rows = list.locator('[data-test="selection"]')
+    await expect(rows.first()).toContainText('为您提供最优质的商品')
+    const title = (await rows.first().locator('.row-title').textContent())!.trim()
+
+    await rows.first().click()
+    const goods = visiblePage(page, '/pages/index/shop/selectionInfo')
+    await expect(goods.locator('.top-title')).toHaveText(title)
+    const cards = goods.locator('[data-test="goods-card"]')
+    await expect(cards.first()).toContainText(/￥\d+\.\d{2}/)
+    await cards.first().locator('[data-test="card-cart"]').click()
+    await expect(toast(page, '添加购物车成功')).toBeVisible()
+    expect(await topPath(page)).toMatch(/^\/pages\/index\/shop\/selectionInfo\?id=\d+&title=/)
+
+    await cards.first().click()
+    await expect.poll(() => topPath(page)).toMatch(new RegExp(`^${PRODUCT}\\?code=\\w+`))
+  })
+
+  test('daily specials show a plain price and the sold share, and open the product', async ({ page }) => {
+    const mall = await openMall(page)
+    await mall.locator('.heading', { hasText: '天天特价' }).locator('.more').click()
+    const specials = visiblePage(page, '/pages/index/shop/bargain')
+    await expect(specials.locator('.top-title')).toHaveText('天天特卖')
+    const rows = specials.locator('[data-test="special"]')
+    await expect(rows.first()).toBeVisible()
+    expect(await rows.count()).toBeGreaterThan(10)
+    await expect(rows.first().locator('.price')).toHaveText(/^￥\d+(\.\d?[1-9])?$/)
+    await expect(rows.first().locator('.sold')).toHaveText(/^已抢(0|\d+\.\d{2})%$/)
+
+    await rows.first().click()
+    await expect.poll(() => topPath(page)).toMatch(new RegExp(`^${PRODUCT}\\?code=\\w+`))
+  })
+})
