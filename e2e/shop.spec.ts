@@ -114,7 +114,7 @@ test.describe('cart', () => {
     const detail = await openFirstPick(page)
     await detail.getByRole('button', { name: '加入购物车' }).click()
     await expect(bottomToast(page, '添加购物车成功')).toBeVisible()
-    await detail.getByRole('button', { name: '购物车', exact: true }).click()
+    await detail.locator('.icon-btn', { hasText: '购物车' }).click()
     const cart = visiblePage(page, CART)
     const row = cart.locator('[data-test="group-self"] [data-test="cart-row"]')
     await expect(row).toHaveCount(1)
@@ -136,8 +136,7 @@ test.describe('cart', () => {
     await row.getByRole('button', { name: '增加' }).click()
     await expect(row.locator('[data-test="number"]')).toHaveText('2')
     await expect(cart.locator('.sum')).toHaveText('合计：￥119.80')
-    await page.waitForResponse((r) => r.url().includes('/api/user/car/update.json'))
-    expect(updates).toEqual(['gcode=LH1001&number=2'])
+    await expect.poll(() => updates).toEqual(['gcode=LH1001&number=2'])
 
     // Leaving and re-entering the tab keeps the selection.
     await page.locator('.rt-tab', { hasText: '首页' }).click()
@@ -160,7 +159,7 @@ test.describe('cart', () => {
     const detail = await openFirstPick(page)
     await detail.getByRole('button', { name: '加入购物车' }).click()
     await expect(bottomToast(page, '添加购物车成功')).toBeVisible()
-    await detail.getByRole('button', { name: '购物车', exact: true }).click()
+    await detail.locator('.icon-btn', { hasText: '购物车' }).click()
     const cart = visiblePage(page, CART)
     await cart.getByRole('button', { name: '去结算' }).click()
     await expect(bottomToast(page, '你还没有选择商品')).toBeVisible()
