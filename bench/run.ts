@@ -6,11 +6,13 @@ import type { Browser } from 'playwright-core'
 import type { BenchContext, Benchmark, Goal } from './benchmark.ts'
 import { launchBrowser } from './browser.ts'
 import { bundleWeight } from './bundle.ts'
+import { cartInteractions } from './cart.ts'
 import { homeHeap } from './heap.ts'
 import { startService } from './server.ts'
 import { coldStart } from './startup.ts'
+import { serviceThroughput } from './throughput.ts'
 
-const BENCHMARKS: Benchmark[] = [bundleWeight, coldStart, homeHeap]
+const BENCHMARKS: Benchmark[] = [bundleWeight, coldStart, homeHeap, cartInteractions, serviceThroughput]
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 

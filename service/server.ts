@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import './types.ts'
 import { openDatabase } from './db/database.ts'
 import { createRepositories } from './db/repositories/index.ts'
@@ -8,12 +8,15 @@ import { installBodyParsers } from './plugins/body.ts'
 import { installCors } from './plugins/cors.ts'
 import { installEnvelopeHandlers } from './plugins/errors.ts'
 import { appRoutes } from './routes/app.ts'
+import { cartRoutes } from './routes/cart.ts'
+import { couponRoutes } from './routes/coupon.ts'
 import { devRoutes } from './routes/dev.ts'
 import { gasRoutes } from './routes/gas.ts'
 import { healthRoutes } from './routes/health.ts'
 import { homeRoutes } from './routes/home.ts'
 import { loginRoutes } from './routes/login.ts'
 import { marketRoutes } from './routes/market.ts'
+import { orderRoutes } from './routes/order.ts'
 import { pictureRoutes } from './routes/pictures.ts'
 import { userRoutes } from './routes/user.ts'
 import { downloadRoutes, versionRoutes } from './routes/version.ts'
@@ -29,8 +32,10 @@ export interface ServerOptions {
   signText?: string
   /** Folder of the built app. @default "./dist" */
   distDir?: string
-  /** Fastify's request log. @default false */
+  /** Fastify's log. @default false */
   logger?: boolean
+  /** Logs every request and its answer, when the log is on. @default devMode */
+  logRequests?: boolean
   /** Latest app version offered, joined digits. @default settings' APP_LATEST_VERSION */
   latestVersion?: number
   /** Update package served for that version. @default settings' APP_PACKAGE_FILE */
@@ -46,12 +51,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     signText = settings.signText,
     distDir = './dist',
     logger = false,
+    logRequests = devMode,
     latestVersion = settings.latestVersion,
     packageFile = settings.packageFile,
   } = options
 
   // Union types let a field take a number or a text as it stands, without coercing one to the other.
-  const app = Fastify({ logger, ajv: { customOptions: { allowUnionTypes: true } } })
+  // A list must arrive as a list: a single value is not wrapped into one.
+  const app = Fastify({
+    logger,
+    // Outside development the log keeps start-up, warnings and failures: a line per request would
+    // cost more than many of the answers.
+    logController: new LogController({ disableRequestLogging: !logRequests }),
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true } },
+  })
   const db = openDatabase(dataDir)
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
@@ -75,6 +88,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     await api.register(marketRoutes, { repos })
     await api.register(gasRoutes, { repos })
     await api.register(userRoutes, { repos })
+    await api.register(couponRoutes, { repos })
+    await api.register(cartRoutes, { repos })
+    await api.register(orderRoutes, { repos })
     if (devMode) await api.register(devRoutes, { repos, offer })
   })
 

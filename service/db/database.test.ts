@@ -16,6 +16,7 @@ const counts = (db: BetterSqlite3.Database) => {
     menus: one('SELECT count(*) FROM menus'),
     accounts: one('SELECT count(*) FROM gas_accounts'),
     picks: one('SELECT count(*) FROM home_picks'),
+    coupons: one('SELECT count(*) FROM coupon_templates'),
   }
 }
 

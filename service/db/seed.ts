@@ -16,6 +16,7 @@ export function seedDemoData(db: Database): void {
     for (const [code, title] of content.groups) addGroup.run(code, title)
     if (isEmpty('SELECT EXISTS (SELECT 1 FROM banners)')) seedContent(db)
     if (isEmpty('SELECT EXISTS (SELECT 1 FROM goods)')) seedCatalogue(db)
+    if (isEmpty('SELECT EXISTS (SELECT 1 FROM coupon_templates)')) seedCoupons(db)
     if (isEmpty('SELECT EXISTS (SELECT 1 FROM gas_companies)')) seedGas(db)
   })()
 }
@@ -116,6 +117,20 @@ function seedCatalogue(db: Database): void {
     lists.support.forEach((gcode, sort) => addPick.run(group, 'support', gcode, sort))
     lists.bargain.forEach((gcode, sort) => addPick.run(group, 'bargain', gcode, sort))
   }
+}
+
+function seedCoupons(db: Database): void {
+  // A database seeded before a goods or activity existed skips the templates bound to it.
+  const addTemplate = db.prepare(
+    `INSERT INTO coupon_templates (code, title, price, condition_price, goods_code, activity_code,
+       valid_days, sort)
+     SELECT @code, @title, @price, @conditionPrice, @goods, @activity, @validDays, @sort
+     WHERE (@goods IS NULL OR EXISTS (SELECT 1 FROM goods WHERE gcode = @goods))
+       AND (@activity IS NULL OR EXISTS (SELECT 1 FROM activities WHERE code = @activity))`,
+  )
+  catalogue.coupons.forEach(({ goods = null, activity = null, ...coupon }, sort) =>
+    addTemplate.run({ ...coupon, goods, activity, sort }),
+  )
 }
 
 function introduction(title: string, subtitle: string, pictures: string[]): string {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Repositories } from '../db/repositories/index.ts'
+import type { UserRow } from '../db/repositories/users.ts'
 import { badRequest, notFound, ok } from '../envelope.ts'
 import { userOfToken } from '../plugins/api.ts'
 import type { OfferChange, VersionOffer } from '../version-offer.ts'
@@ -18,6 +19,20 @@ const imeiBody = {
 
 /** Development helpers a real operator would not offer; registered only in development mode. */
 export const devRoutes: FastifyPluginAsync<Options> = async (app, { repos, offer }) => {
+  /** The user a helper acts for, named by an access token or by the device it logged in on. */
+  const userNamed = ({ token, imei }: { token?: string; imei?: string }): UserRow => {
+    if (token === undefined && imei === undefined) throw badRequest('请提供 token 或 imei')
+    const device = imei === undefined ? null : repos.users.findDevice(imei)
+    const user =
+      token !== undefined
+        ? userOfToken(repos, token)
+        : device?.user_id == null
+          ? null
+          : repos.users.findById(device.user_id)
+    if (!user) throw notFound('用户不存在')
+    return user
+  }
+
   app.post<{ Body: { imei: string } }>(
     '/dev/devices/block',
     { schema: { body: imeiBody } },
@@ -65,6 +80,19 @@ export const devRoutes: FastifyPluginAsync<Options> = async (app, { repos, offer
 
   app.get('/dev/gas/accounts', async () => ok(repos.gas.households()))
 
+  app.get<{ Querystring: { token?: string; imei?: string } }>(
+    '/dev/orders',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { token: { type: 'string' }, imei: { type: 'string' } },
+        },
+      },
+    },
+    async (request) => ok(repos.orders.ordersOfUser(userNamed(request.query).id)),
+  )
+
   app.post<{ Body: { token?: string; imei?: string; gasid: string } }>(
     '/dev/gas/bind',
     {
@@ -81,17 +109,7 @@ export const devRoutes: FastifyPluginAsync<Options> = async (app, { repos, offer
       },
     },
     async (request) => {
-      const { token, imei, gasid } = request.body
-      if (token === undefined && imei === undefined) throw badRequest('请提供 token 或 imei')
-      const device = imei === undefined ? null : repos.users.findDevice(imei)
-      const user =
-        token !== undefined
-          ? userOfToken(repos, token)
-          : device?.user_id == null
-            ? null
-            : repos.users.findById(device.user_id)
-      if (!user) throw notFound('用户不存在')
-      const binding = repos.gas.bind(user.id, gasid)
+      const binding = repos.gas.bind(userNamed(request.body).id, request.body.gasid)
       if (!binding) throw notFound('燃气账户不存在')
       return ok(binding)
     },

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Banner, GoodsCard, MenuEntry } from '../../src/common/contract.ts'
+import type {
+  Banner,
+  DailySpecial,
+  GoodsCard,
+  MenuEntry,
+  Selection,
+  SelectionGoods,
+} from '../../src/common/contract.ts'
 import { build, call, envelope } from '../test/helpers.ts'
 
 let app: FastifyInstance
@@ -96,7 +103,11 @@ describe('goods lists', () => {
   it('limits the specials list, ten by default', async () => {
     expect(await data<GoodsCard[]>('/api/none/home/default/bargain.json')).toHaveLength(10)
     expect(await data<GoodsCard[]>('/api/none/home/default/bargain.json?limit=3')).toHaveLength(3)
-    expect(envelope(await call(app, '/api/none/home/default/bargain.json?limit=0')).code).toBe('BAD_REQUEST')
+    for (const limit of [0, 101]) {
+      expect(envelope(await call(app, `/api/none/home/default/bargain.json?limit=${limit}`)).code).toBe(
+        'BAD_REQUEST',
+      )
+    }
   })
 
   it('draws ten recommendations in a new order on each call', async () => {
@@ -107,14 +118,30 @@ describe('goods lists', () => {
     expect(new Set(draws.map((d) => d.map((c) => c.gcode).join())).size).toBeGreaterThan(1)
   })
 
-  it('prices cards in whole fen for our own goods and in yuan text for the other supplier', async () => {
-    const cards = await data<(GoodsCard & { type: string })[]>(
-      '/api/none/home/default/bargain.json?limit=100',
-    )
-    const own = cards.find((c) => c.type === 'inside')!
-    const other = cards.find((c) => c.type === 'jd')!
-    expect(Number.isInteger(own.price1)).toBe(true)
-    expect(other.price1).toMatch(/^\d+\.\d{2}$/)
+  it('prices recommendation cards in whole fen for our own goods and in yuan text for the other supplier', async () => {
+    const cards: (GoodsCard & { type: string })[] = []
+    // Random draws of ten: keep drawing until both suppliers have come up.
+    for (let draw = 0; draw < 50 && new Set(cards.map((c) => c.type)).size < 2; draw++) {
+      cards.push(...(await data<(GoodsCard & { type: string })[]>('/api/none/home/default/random.json')))
+    }
+    for (const card of cards) {
+      if (card.type === 'jd') expect(card.price1).toMatch(/^\d+\.\d{2}$/)
+      else expect(Number.isInteger(card.price1)).toBe(true)
+    }
+    expect(new Set(cards.map((c) => c.type))).toEqual(new Set(['inside', 'jd']))
+  })
+
+  it('prices daily specials and selection goods in whole fen for every supplier', async () => {
+    const specials = await data<DailySpecial[]>('/api/none/home/default/bargain.json?limit=100')
+    expect(specials.find((s) => s.gcode === 'JD100002')).toMatchObject({
+      price1: 2980,
+      sku_quantity: 390,
+      sku_expend: 300,
+    })
+    const [kitchen] = await data<Selection[]>('/api/none/home/default/selection.json?limit=100')
+    const goods = await data<SelectionGoods[]>(`/api/none/home/default/selection/info.json?id=${kitchen.id}`)
+    expect(goods.find((g) => g.gcode === 'JD100006')).toMatchObject({ type: 'jd', price1: 29900 })
+    for (const card of [...specials, ...goods]) expect(Number.isInteger(card.price1)).toBe(true)
   })
 
   it('prices a card at its promotional price', async () => {

@@ -5,7 +5,7 @@ import type { GoodsCardRow } from '../db/repositories/catalogue.ts'
 import type { MenuRow } from '../db/repositories/content.ts'
 import { notFound, ok } from '../envelope.ts'
 import { absolute, originOf } from '../http.ts'
-import { toHomeCard } from './present.ts'
+import { toFenCard, toHomeCard } from './present.ts'
 import { groupParams, pageNumber, pageSize, type GroupParams } from './schemas.ts'
 
 const RANDOM_BATCH = 10
@@ -66,8 +66,11 @@ export const homeRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (ap
         querystring: { type: 'object', properties: { limit: pageSize(10) } },
       },
     },
-    async (request) =>
-      ok(cards(request, repos.catalogue.picks(knownGroup(request), 'bargain', request.query.limit))),
+    async (request) => {
+      const origin = originOf(request)
+      const picks = repos.catalogue.picks(knownGroup(request), 'bargain', request.query.limit)
+      return ok(picks.map((row) => toFenCard(row, origin)))
+    },
   )
 
   // A fresh random batch on every call, whatever the page: the app keeps asking for page 1.
@@ -117,7 +120,8 @@ export const homeRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (ap
       knownGroup(request)
       const goods = repos.catalogue.selectionGoods(request.query.id)
       if (!goods) throw notFound('精选不存在')
-      return ok(cards(request, goods))
+      const origin = originOf(request)
+      return ok(goods.map((row) => toFenCard(row, origin)))
     },
   )
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Paged } from '../../src/common/contract.ts'
+import type { Category, CouponOffer, GoodsDetail, ListGoods, Paged } from '../../src/common/contract.ts'
 import { build, call, envelope } from '../test/helpers.ts'
 
 let app: FastifyInstance
@@ -9,39 +9,106 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-interface ListCard {
-  code: string
-  title: string
-  type: string
-  price: number
-}
+type ListCard = ListGoods
 
 const page = async (query: string) =>
   envelope<Paged<ListCard>>(await call(app, `/api/none/market/default/goods/list.json?${query}`)).data!
 
+const titles = (answer: Paged<ListCard>) => answer.list.map((g) => g.title)
+
+/** Every page of a list, fetched until one is marked the last. */
+async function allPages(query: string): Promise<Paged<ListCard>[]> {
+  const pages: Paged<ListCard>[] = []
+  for (let n = 1; pages.at(-1)?.lastPage !== true; n++) pages.push(await page(`${query}&page=${n}`))
+  return pages
+}
+
 describe('goods lists', () => {
-  it('pages through every goods and marks the last page', async () => {
-    const seen: string[] = []
-    let lastPage = false
-    for (let n = 1; !lastPage; n++) {
-      const answer = await page(`limit=30&ccode=&page=${n}`)
-      seen.push(...answer.list.map((g) => g.code))
-      lastPage = answer.lastPage
-    }
-    expect(seen.length).toBeGreaterThanOrEqual(60)
-    expect(new Set(seen).size).toBe(seen.length)
+  it.each(['limit=30&ccode=', 'limit=30&keyword='])(
+    'pages through every goods, once each (%s)',
+    async (query) => {
+      const seen = (await allPages(query)).flatMap((p) => p.list.map((g) => g.code))
+      expect(seen).toHaveLength(app.db.prepare('SELECT count(*) FROM goods').pluck().get() as number)
+      expect(new Set(seen).size).toBe(seen.length)
+    },
+  )
+
+  it('pages a category of the grid in thirties and marks only the third page the last', async () => {
+    const pages = await allPages('limit=30&ccode=C03')
+    expect(pages.map((p) => [p.list.length, p.lastPage])).toEqual([
+      [30, false],
+      [30, false],
+      [pages[2].list.length, true],
+    ])
+    expect(pages[2].list.length).toBeGreaterThan(0)
   })
 
-  it('marks a page that ends exactly at the last goods as the last', async () => {
-    const all = await page('limit=100')
-    expect(all.lastPage).toBe(true)
-    expect(await page(`limit=${all.list.length / 2}&page=2`).then((p) => p.lastPage)).toBe(
-      all.list.length % 2 === 0,
-    )
+  it('pages a search in twenties, every title holding the keyword', async () => {
+    const pages = await allPages(`keyword=${encodeURIComponent('礼盒')}&limit=20`)
+    expect(pages.length).toBeGreaterThanOrEqual(3)
+    for (const p of pages.slice(0, -1)) expect(p).toMatchObject({ lastPage: false, list: { length: 20 } })
+    for (const title of pages.flatMap(titles)) expect(title).toContain('礼盒')
+  })
+
+  it('marks a page that ends exactly at the last goods as the last, and answers an empty page beyond', async () => {
+    const { list } = await page('limit=100&ccode=C06')
+    expect(list.length % 2).toBe(0)
+    const half = list.length / 2
+    expect(await page(`limit=${half}&ccode=C06&page=2`)).toEqual({ list: list.slice(half), lastPage: true })
+    expect(await page(`limit=${half}&ccode=C06&page=3`)).toEqual({ list: [], lastPage: true })
+  })
+
+  it('answers an empty last page for a category with no goods or an unknown one', async () => {
+    for (const ccode of ['C08', 'NOPE'])
+      expect(await page(`ccode=${ccode}`)).toEqual({ list: [], lastPage: true })
+  })
+
+  it.each([
+    ['%', ['黑巧克力 85% 100g×3', '纯度99%食用盐 400g']],
+    ['99%', ['纯度99%食用盐 400g']],
+    ['_', []],
+    ['%礼盒', []],
+    ['5%', ['黑巧克力 85% 100g×3']],
+  ])('matches the keyword %j literally', async (keyword, expected) => {
+    expect(titles(await page(`keyword=${encodeURIComponent(keyword)}&limit=100`))).toEqual(expected)
+  })
+
+  it.each(['page=0', 'limit=0', 'limit=101', 'page=abc', `keyword=${'长'.repeat(101)}`])(
+    'refuses the list parameters %s',
+    async (query) => {
+      const response = await call(app, `/api/none/market/default/goods/list.json?${encodeURI(query)}`)
+      expect(response.statusCode).toBe(400)
+      expect(envelope(response).code).toBe('BAD_REQUEST')
+    },
+  )
+
+  it('shows a change to the catalogue in the next answer', async () => {
+    const other = await build()
+    try {
+      const first = async () =>
+        envelope<Paged<ListGoods>>(await call(other, '/api/none/market/default/goods/list.json?limit=1'))
+          .data!.list[0]
+      expect(await first()).toMatchObject({ code: 'LH1001', price: 5990 })
+      other.db.prepare("UPDATE goods SET title = '新米上市', promoted = 0 WHERE gcode = 'LH1001'").run()
+      expect(await first()).toMatchObject({ title: '新米上市', price: 6990 })
+      other.db.prepare("UPDATE goods_images SET url = '/oss/goods/new.svg' WHERE gcode = 'LH1001'").run()
+      expect((await first()).imgUrl).toBe('http://localhost:80/oss/goods/new.svg')
+    } finally {
+      await other.close()
+    }
+  })
+
+  it('answers picture addresses on the host each caller asked', async () => {
+    const first = async (host: string) =>
+      envelope<Paged<ListGoods>>(
+        await call(app, '/api/none/market/default/goods/list.json?limit=1', { headers: { host } }),
+      ).data!.list[0].imgUrl
+    expect(await first('127.0.0.1:8080')).toBe('http://127.0.0.1:8080/oss/goods/LH1001-1.svg')
+    expect(await first('phone.test')).toBe('http://phone.test/oss/goods/LH1001-1.svg')
   })
 
   it('lists the goods of one category, none for the empty one', async () => {
-    const categories = envelope<{ code: string; title: string }[]>(
+    const categories = envelope<Category[]>(
       await call(app, '/api/none/market/default/goods/data/category.json'),
     ).data!
     expect(categories.length).toBeGreaterThanOrEqual(6)
@@ -50,24 +117,11 @@ describe('goods lists', () => {
     )
     expect(sizes.filter((n) => n === 0)).toHaveLength(1)
   })
-
-  it('finds goods by a keyword in the title', async () => {
-    const found = await page(`keyword=${encodeURIComponent('燃气')}&limit=20&page=1`)
-    expect(found.list.length).toBeGreaterThan(0)
-    for (const g of found.list) expect(g.title).toContain('燃气')
-  })
-
-  it('matches wildcard characters literally', async () => {
-    expect((await page(`keyword=${encodeURIComponent('%')}`)).list.map((g) => g.title)).toEqual([
-      '黑巧克力 85% 100g×3',
-    ])
-    expect((await page(`keyword=${encodeURIComponent('_')}`)).list).toEqual([])
-  })
 })
 
 describe('goods detail', () => {
   it('answers a promoted goods with its prices, pictures and introduction', async () => {
-    const detail = envelope<Record<string, unknown>>(
+    const detail = envelope<GoodsDetail>(
       await call(app, '/api/none/market/default/goods/info.json?code=LH1001'),
     ).data!
     expect(detail).toMatchObject({
@@ -77,12 +131,12 @@ describe('goods detail', () => {
       activityPrice: 5990,
       activity: 'ACT-DAILY',
     })
-    expect(String(detail.imgList).split(',')).toHaveLength(3)
+    expect(detail.imgList.split(',')).toHaveLength(3)
     expect(detail.nappintroduction).toContain('src="http://localhost:80/oss/goods/LH1001-1.svg"')
   })
 
   it('answers a plain goods with flag 0 and no activity', async () => {
-    const detail = envelope<Record<string, unknown>>(
+    const detail = envelope<GoodsDetail>(
       await call(app, '/api/none/market/default/goods/info.json?code=LH1005'),
     ).data!
     expect(detail).toMatchObject({ flag: 0, activityPrice: 0, activity: '', skuSurplus: 0 })
@@ -93,5 +147,49 @@ describe('goods detail', () => {
       code: 'NOT_FOUND',
       message: '商品不存在或已下架',
     })
+  })
+})
+
+describe('coupon offers', () => {
+  const offers = async (target: FastifyInstance, query: string) =>
+    envelope<CouponOffer[]>(await call(target, `/api/none/market/default/coupon/list.json?${query}&type=0`))
+      .data!
+
+  it.each([
+    [
+      "a promoted goods: its own and its activity's",
+      'goods=LH1001&activity=ACT-DAILY&price=6990',
+      ['CPDAILY05', 'CPDAILY15', 'CPLH1001'],
+    ],
+    ['a goods of the other activity', 'goods=LH4001&activity=ACT-KITCHEN&price=129900', ['CPKITCHEN100']],
+    ['a plain goods with a coupon of its own', 'goods=LH4002&activity=&price=229900', ['CPLH4002']],
+    ['a plain goods with none', 'goods=LH1002&activity=&price=12900', []],
+    ['an unknown goods', 'goods=NOPE&activity=', []],
+  ])('offers %s', async (_case, query, codes) => {
+    expect((await offers(app, query)).map((c) => c.code)).toEqual(codes)
+  })
+
+  it('answers each offer with its value and threshold in fen', async () => {
+    expect(await offers(app, 'goods=LH1001&activity=')).toEqual([
+      { code: 'CPLH1001', title: '五常大米立减券', price: 300, conditionPrice: 5000 },
+    ])
+  })
+
+  it('offers a template for any goods to every goods', async () => {
+    const other = await build()
+    try {
+      other.db
+        .prepare(
+          "INSERT INTO coupon_templates (code, title, price, condition_price, sort) VALUES ('CPANY', '全场券', 500, 0, 99)",
+        )
+        .run()
+      expect((await offers(other, 'goods=LH1002&activity=')).map((c) => c.code)).toEqual(['CPANY'])
+      expect((await offers(other, 'goods=LH4002&activity=')).map((c) => c.code)).toEqual([
+        'CPLH4002',
+        'CPANY',
+      ])
+    } finally {
+      await other.close()
+    }
   })
 })

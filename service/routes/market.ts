@@ -1,11 +1,21 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { CouponOffer, ListGoods, Paged } from '../../src/common/contract.ts'
+import { sellingPrice } from '../db/repositories/catalogue.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { notFound, ok } from '../envelope.ts'
 import { absolute, originOf } from '../http.ts'
-import { sellingPrice } from './present.ts'
-import { groupParams, pageNumber, pageSize, type GroupParams } from './schemas.ts'
+import { keptAnswers } from '../kept-answers.ts'
+import {
+  envelopeOf,
+  groupParams,
+  listGoods,
+  pageNumber,
+  pagedOf,
+  pageSize,
+  type GroupParams,
+} from './schemas.ts'
 
-/** Market goods: categories, paged goods lists and search, goods detail. */
+/** Market goods: categories, paged goods lists and search, goods detail, coupon offers. */
 export const marketRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
   const knownGroup = (request: FastifyRequest<{ Params: GroupParams }>): void => {
     if (!repos.content.groupExists(request.params.group)) throw notFound('资源组不存在')
@@ -20,6 +30,8 @@ export const marketRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (
     },
   )
 
+  // The category grid and search are the busiest calls; their pages are kept until the catalogue changes.
+  const listAnswers = keptAnswers<ReturnType<FastifyReply['serialize']>>()
   app.get<{
     Params: GroupParams
     Querystring: { ccode: string; keyword: string; page: number; limit: number }
@@ -37,25 +49,30 @@ export const marketRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (
             limit: pageSize(20),
           },
         },
+        response: { 200: envelopeOf(pagedOf(listGoods)) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       knownGroup(request)
       const origin = originOf(request)
-      const { list, lastPage } = repos.catalogue.goodsPage({
-        ...request.query,
-        keyword: request.query.keyword.trim(),
+      const query = { ...request.query, keyword: request.query.keyword.trim() }
+      const key = JSON.stringify([origin, query.ccode, query.keyword, query.page, query.limit])
+      const answer = listAnswers.get(repos.catalogue.version(), key, () => {
+        const { list, lastPage } = repos.catalogue.goodsPage(query)
+        return reply.serialize(
+          ok<Paged<ListGoods>>({
+            list: list.map((row) => ({
+              code: row.gcode,
+              imgUrl: absolute(origin, row.img_url),
+              title: row.title,
+              type: row.supplier,
+              price: sellingPrice(row),
+            })),
+            lastPage,
+          }),
+        )
       })
-      return ok({
-        list: list.map((row) => ({
-          code: row.gcode,
-          imgUrl: absolute(origin, row.img_url),
-          title: row.title,
-          type: row.supplier,
-          price: sellingPrice(row),
-        })),
-        lastPage,
-      })
+      return reply.type('application/json; charset=utf-8').send(answer)
     },
   )
 
@@ -90,6 +107,42 @@ export const marketRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (
         // Pictures in the introduction are stored as our own relative addresses.
         nappintroduction: goods.introduction.replaceAll('src="/', `src="${origin}/`),
       })
+    },
+  )
+
+  app.get<{
+    Params: GroupParams
+    Querystring: { activity: string; goods: string; price?: number; type: number }
+  }>(
+    '/api/none/market/:group/coupon/list.json',
+    {
+      schema: {
+        params: groupParams,
+        querystring: {
+          type: 'object',
+          properties: {
+            activity: { type: 'string', maxLength: 64, default: '' },
+            goods: { type: 'string', maxLength: 64, default: '' },
+            // The goods' price; a coupon is offered whatever it is, its threshold shown beside it.
+            price: { type: 'integer', minimum: 0 },
+            type: { type: 'integer', minimum: 0, maximum: 99, default: 0 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      knownGroup(request)
+      const { goods, activity, type } = request.query
+      // Type 0 is the mall's own coupons, the only kind this service offers.
+      if (type !== 0) return ok<CouponOffer[]>([])
+      return ok(
+        repos.coupons.offers(goods.trim(), activity.trim()).map((row): CouponOffer => ({
+          code: row.code,
+          title: row.title,
+          price: row.price,
+          conditionPrice: row.condition_price,
+        })),
+      )
     },
   )
 }

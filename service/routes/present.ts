@@ -1,5 +1,12 @@
-import type { GoodsCard, UserRecord } from '../../src/common/contract.ts'
-import type { GoodsCardRow, Supplier } from '../db/repositories/catalogue.ts'
+import type {
+  CartItem,
+  DailySpecial,
+  GoodsCard,
+  SelectionGoods,
+  UserRecord,
+} from '../../src/common/contract.ts'
+import type { CartLineRow } from '../db/repositories/cart.ts'
+import { sellingPrice, type GoodsCardRow, type Supplier } from '../db/repositories/catalogue.ts'
 import type { UserRow } from '../db/repositories/users.ts'
 import { absolute } from '../http.ts'
 
@@ -8,11 +15,6 @@ export interface HomeGoodsCard extends GoodsCard {
   type: Supplier
   sku_quantity: number
   sku_expend: number
-}
-
-/** Price a goods sells at now, in fen. */
-export function sellingPrice(row: Pick<GoodsCardRow, 'price' | 'activity_price' | 'promoted'>): number {
-  return row.promoted === 1 && row.activity_price > 0 ? row.activity_price : row.price
 }
 
 /**
@@ -34,6 +36,26 @@ export function toHomeCard(row: GoodsCardRow, origin: string): HomeGoodsCard {
     sku_quantity: row.sku_quantity,
     sku_expend: row.sku_expend,
     price1: price1(row),
+  }
+}
+
+/**
+ * A card whose `price1` is whole fen for every supplier: the daily specials and the selections,
+ * whose pages divide it by 100 or read it as fen.
+ */
+export function toFenCard(row: GoodsCardRow, origin: string): HomeGoodsCard & DailySpecial & SelectionGoods {
+  return { ...toHomeCard(row, origin), price1: sellingPrice(row) }
+}
+
+export function toCartItem(row: CartLineRow, origin: string): CartItem {
+  return {
+    gcode: row.gcode,
+    type: row.supplier,
+    img_url: absolute(origin, row.img_url),
+    title: row.title,
+    price: row.price,
+    activity_price: row.promoted === 1 ? row.activity_price : 0,
+    number: row.number,
   }
 }
 

@@ -23,6 +23,8 @@ export interface CallOptions {
   method?: 'GET' | 'POST'
   token?: string
   body?: unknown
+  /** A form body, sent as the app sends its form posts. */
+  form?: Record<string, string>
   headers?: Record<string, string>
 }
 
@@ -32,13 +34,19 @@ export function call(
   url: string,
   options: CallOptions = {},
 ): Promise<LightMyRequestResponse> {
-  const { method = 'GET', token, body, headers = {} } = options
+  const { method = 'GET', token, body, form, headers = {} } = options
   const request: InjectOptions = {
     method,
     url,
-    headers: { ...signedHeaders(), ...(token === undefined ? {} : { authorization: token }), ...headers },
+    headers: {
+      ...signedHeaders(),
+      ...(token === undefined ? {} : { authorization: token }),
+      ...(form === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
+      ...headers,
+    },
   }
   if (body !== undefined) request.payload = body as InjectOptions['payload']
+  if (form !== undefined) request.payload = new URLSearchParams(form).toString()
   return app.inject(request)
 }
 

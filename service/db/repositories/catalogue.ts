@@ -16,6 +16,17 @@ export interface GoodsCardRow {
   img_url: string
 }
 
+/** What the category and search lists show of a goods. */
+export type GoodsListRow = Pick<
+  GoodsCardRow,
+  'gcode' | 'title' | 'supplier' | 'price' | 'activity_price' | 'promoted' | 'img_url'
+>
+
+export interface GoodsPage {
+  list: GoodsListRow[]
+  lastPage: boolean
+}
+
 export interface GoodsDetailRow extends GoodsCardRow {
   subtitle: string
   activity_code: string | null
@@ -43,9 +54,18 @@ export interface GoodsPageQuery {
   limit: number
 }
 
-const CARD_COLUMNS = `g.gcode, g.title, g.supplier, g.price, g.activity_price, g.promoted,
-  g.sku_quantity, g.sku_surplus, g.sku_expend,
-  COALESCE((SELECT url FROM goods_images i WHERE i.gcode = g.gcode ORDER BY position LIMIT 1), '') AS img_url`
+/** Price a goods sells at now, in fen: the promotional price while it is promoted. */
+export function sellingPrice(row: Pick<GoodsCardRow, 'price' | 'activity_price' | 'promoted'>): number {
+  return row.promoted === 1 && row.activity_price > 0 ? row.activity_price : row.price
+}
+
+/** `img_url`: the first picture of the goods aliased `g`. */
+const FIRST_PICTURE =
+  "COALESCE((SELECT url FROM goods_images i WHERE i.gcode = g.gcode ORDER BY position LIMIT 1), '') AS img_url"
+
+/** Columns of a `GoodsCardRow`, over the goods aliased `g`. */
+export const CARD_COLUMNS = `g.gcode, g.title, g.supplier, g.price, g.activity_price, g.promoted,
+  g.sku_quantity, g.sku_surplus, g.sku_expend, ${FIRST_PICTURE}`
 
 export function catalogueRepository(db: Database) {
   const picks = db.prepare<[string, string, number], GoodsCardRow>(
@@ -62,11 +82,17 @@ export function catalogueRepository(db: Database) {
     .prepare<[string], string>('SELECT url FROM goods_images WHERE gcode = ? ORDER BY position')
     .pluck()
   const categories = db.prepare<[], CategoryRow>('SELECT code, title FROM categories ORDER BY sort, code')
-  const page = db.prepare<{ ccode: string; keyword: string; limit: number; offset: number }, GoodsCardRow>(
-    `SELECT ${CARD_COLUMNS} FROM goods g
-     WHERE (@ccode = '' OR g.category_code = @ccode) AND instr(g.title, @keyword) > 0
-     ORDER BY g.sort, g.gcode LIMIT @limit OFFSET @offset`,
-  )
+  // One statement for all goods and one for a category, so each reads its own index in list order.
+  // The keyword is matched as plain text: instr() knows no wildcards, and '' matches every title.
+  const listPage = (categoryFilter: string) =>
+    db.prepare<{ ccode: string; keyword: string; limit: number; offset: number }, GoodsListRow>(
+      `SELECT g.gcode, g.title, g.supplier, g.price, g.activity_price, g.promoted, ${FIRST_PICTURE}
+       FROM goods g WHERE ${categoryFilter} instr(g.title, @keyword) > 0
+       ORDER BY g.sort, g.gcode LIMIT @limit OFFSET @offset`,
+    )
+  const allGoodsPage = listPage('')
+  const categoryPage = listPage('g.category_code = @ccode AND')
+  const version = db.prepare<[], number>('SELECT version FROM catalogue_version WHERE id = 1').pluck()
   const selections = db.prepare<[number], SelectionRow>(
     'SELECT id, title, image FROM selections ORDER BY sort, id LIMIT ?',
   )
@@ -88,11 +114,14 @@ export function catalogueRepository(db: Database) {
     },
     categories: (): CategoryRow[] => categories.all(),
     /** One page of goods, and whether no further page exists. */
-    goodsPage({ ccode, keyword, page: pageNo, limit }: GoodsPageQuery) {
+    goodsPage({ ccode, keyword, page, limit }: GoodsPageQuery): GoodsPage {
       // One row beyond the page tells whether another page follows.
-      const rows = page.all({ ccode, keyword, limit: limit + 1, offset: (pageNo - 1) * limit })
+      const params = { ccode, keyword, limit: limit + 1, offset: (page - 1) * limit }
+      const rows = (ccode === '' ? allGoodsPage : categoryPage).all(params)
       return { list: rows.slice(0, limit), lastPage: rows.length <= limit }
     },
+    /** Moves on whenever what the goods lists show changes; stock changes alone leave it. */
+    version: (): number => version.get()!,
     selections: (limit: number): SelectionRow[] => selections.all(limit),
     selectionGoods: (id: number): GoodsCardRow[] | null =>
       selection.get(id) === undefined ? null : selectionGoods.all(id),

@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3'
+import { cartRepository } from './cart.ts'
 import { catalogueRepository } from './catalogue.ts'
 import { contentRepository } from './content.ts'
+import { couponsRepository } from './coupons.ts'
 import { gasRepository } from './gas.ts'
+import { ordersRepository } from './orders.ts'
 import { picturesRepository } from './pictures.ts'
 import { sessionsRepository } from './sessions.ts'
 import { usersRepository } from './users.ts'
@@ -13,6 +16,9 @@ export function createRepositories(db: Database) {
     sessions: sessionsRepository(db),
     content: contentRepository(db),
     catalogue: catalogueRepository(db),
+    coupons: couponsRepository(db),
+    cart: cartRepository(db),
+    orders: ordersRepository(db),
     gas: gasRepository(db),
     pictures: picturesRepository(db),
   }

@@ -104,6 +104,173 @@ export const goods: GoodsSeed[] = [
   ['LH7005', 'C07', '椰子水 330ml×12', '0添加', 5990, 0, 0, 380, 2],
   ['JD100012', 'C07', '干红葡萄酒 750ml×2', '果香馥郁', 26800, 19800, 30, 150, 3],
   ['LH7006', 'C07', '绿豆汤饮料 12罐', '清爽解暑', 3590, 0, 140, 520, 1],
+
+  ['LH1009', 'C01', '纯度99%食用盐 400g', '精制海盐 颗粒细匀', 590, 0, 400, 1210, 1],
+
+  ['LH2009', 'C02', '徐香猕猴桃礼盒 3kg', '软糯多汁 维C丰富', 6990, 5990, 80, 320, 2],
+  ['LH2010', 'C02', '阳山水蜜桃礼盒 12枚', '皮薄汁多', 12800, 0, 40, 150, 2],
+  ['LH2011', 'C02', '四川丑橘礼盒 5kg', '果肉饱满 酸甜适口', 5990, 0, 0, 260, 1],
+  ['JD200001', 'C02', '广西沙糖桔礼盒 2.5kg', '皮薄易剥', 3990, 3290, 120, 480, 2],
+  ['LH2012', 'C02', '红心火龙果礼盒 8枚', '清甜细腻', 5590, 0, 60, 190, 1],
+  ['JD200002', 'C02', '鲜蓝莓礼盒 125g×4', '颗颗饱满', 7990, 0, 35, 110, 2],
+
+  ['LH7007', 'C07', '西湖龙井礼盒 250g', '明前头采', 39800, 32800, 25, 90, 3],
+  ['LH7008', 'C07', '安溪铁观音礼盒 250g', '兰香馥郁', 26800, 0, 30, 70, 2],
+  ['LH7009', 'C07', '正山小种红茶礼盒 200g', '松烟香 桂圆味', 19800, 0, 0, 40, 2],
+  ['JD200003', 'C07', '云南普洱茶饼礼盒 357g', '七年陈化', 29900, 25900, 20, 55, 2],
+  ['LH7010', 'C07', '绍兴花雕黄酒礼盒 500ml×2', '五年陈酿', 15800, 0, 45, 130, 2],
+  ['JD200004', 'C07', '赤霞珠干红葡萄酒礼盒 750ml×2', '橡木桶陈酿', 39900, 0, 15, 35, 3],
+  ['LH7011', 'C07', '宁夏枸杞原浆礼盒 30ml×10', '鲜果冷榨', 16800, 12800, 50, 210, 1],
+  ['LH7012', 'C07', '即食燕窝饮品礼盒 6瓶', '送礼佳选', 29800, 0, 20, 60, 2],
+
+  ...snackSeries(),
+]
+
+/**
+ * A snack line sold both as a gift box and as a sharing pack: enough goods for the snack category
+ * to fill three pages, and many titles sharing "礼盒" so a search pages too.
+ */
+function snackSeries(): GoodsSeed[] {
+  const lines: [name: string, gift: string, share: string, giftPrice: number, sharePrice: number][] = [
+    ['混合坚果', '750g', '500g', 9900, 5990],
+    ['蜜饯果脯', '1kg', '400g', 6800, 2990],
+    ['风干牛肉干', '500g', '200g', 12800, 5800],
+    ['靖江猪肉脯', '600g', '250g', 8800, 3990],
+    ['烤海苔', '36包', '12包', 5990, 2290],
+    ['黄油曲奇', '908g', '400g', 8990, 3990],
+    ['流心蛋黄酥', '12枚', '6枚', 6990, 3590],
+    ['台式凤梨酥', '20枚', '8枚', 7990, 3290],
+    ['桂花绿豆糕', '24枚', '10枚', 4990, 2190],
+    ['宫廷桃酥', '1kg', '500g', 4590, 2390],
+    ['黑芝麻丸', '30丸', '12丸', 6990, 2990],
+    ['山楂条', '1kg', '400g', 3990, 1690],
+    ['手工黑巧克力', '24粒', '10粒', 12800, 5990],
+    ['蔓越莓牛轧糖', '600g', '250g', 6990, 2990],
+    ['全麦手撕面包', '2kg', '1kg', 5990, 3290],
+    ['卤味鸭脖', '1kg', '400g', 8990, 3990],
+    ['碳烤鱿鱼丝', '400g', '150g', 9900, 3990],
+    ['五香花生', '1.5kg', '500g', 4590, 1690],
+    ['盐焗开心果', '750g', '300g', 13800, 5990],
+    ['奶油巴旦木', '750g', '300g', 9900, 4290],
+    ['炭烧腰果', '750g', '300g', 11800, 4990],
+    ['奶香碧根果', '750g', '300g', 10800, 4590],
+    ['夏威夷果', '750g', '300g', 9900, 4290],
+    ['纸皮核桃', '2kg', '1kg', 7990, 4290],
+    ['新疆和田红枣', '2kg', '1kg', 8990, 4990],
+    ['吐鲁番葡萄干', '1.5kg', '500g', 5990, 2290],
+    ['泰国芒果干', '800g', '300g', 6990, 2890],
+    ['冻干酸奶块', '20袋', '8袋', 7990, 3590],
+  ]
+  return lines.flatMap(([name, gift, share, giftPrice, sharePrice], i): GoodsSeed[] => {
+    // Every fifth line comes from the other supplier; every seventh gift box is sold out.
+    const code = (n: number) => (i % 5 === 4 ? `JD${300001 + 2 * i + n}` : `LH${8001 + 2 * i + n}`)
+    const promoted = i % 4 === 1
+    return [
+      [
+        code(0),
+        'C03',
+        `${name}礼盒 ${gift}`,
+        '节日送礼 精美包装',
+        giftPrice,
+        promoted ? Math.round((giftPrice * 0.8) / 10) * 10 : 0,
+        i % 7 === 3 ? 0 : 40 + ((i * 37) % 160),
+        50 + ((i * 53) % 900),
+        2,
+      ],
+      [
+        code(1),
+        'C03',
+        `${name}分享装 ${share}`,
+        '家庭囤货 分享装',
+        sharePrice,
+        0,
+        80 + ((i * 29) % 300),
+        120 + ((i * 71) % 2400),
+        1,
+      ],
+    ]
+  })
+}
+
+export interface CouponSeed {
+  code: string
+  title: string
+  /** Value in fen. */
+  price: number
+  /** Order amount in fen from which it applies. */
+  conditionPrice: number
+  /** Bound to one goods, or to the goods of one activity; neither means any goods. */
+  goods?: string
+  activity?: string
+  validDays: number
+}
+
+/** Coupon templates. Goods outside both activities and without a template of their own get none. */
+export const coupons: CouponSeed[] = [
+  {
+    code: 'CPDAILY05',
+    title: '天天特价满减券',
+    price: 500,
+    conditionPrice: 4900,
+    activity: 'ACT-DAILY',
+    validDays: 30,
+  },
+  {
+    code: 'CPDAILY15',
+    title: '天天特价大额券',
+    price: 1500,
+    conditionPrice: 12900,
+    activity: 'ACT-DAILY',
+    validDays: 30,
+  },
+  {
+    code: 'CPKITCHEN100',
+    title: '厨房焕新季专享券',
+    price: 10000,
+    conditionPrice: 100000,
+    activity: 'ACT-KITCHEN',
+    validDays: 60,
+  },
+  {
+    code: 'CPLH1001',
+    title: '五常大米立减券',
+    price: 300,
+    conditionPrice: 5000,
+    goods: 'LH1001',
+    validDays: 15,
+  },
+  {
+    code: 'CPLH4002',
+    title: '燃气热水器专享券',
+    price: 20000,
+    conditionPrice: 200000,
+    goods: 'LH4002',
+    validDays: 30,
+  },
+  {
+    code: 'CPLH6001',
+    title: '燃气报警器安心券',
+    price: 2000,
+    conditionPrice: 10000,
+    goods: 'LH6001',
+    validDays: 30,
+  },
+  {
+    code: 'CPLH7007',
+    title: '龙井礼盒尝鲜券',
+    price: 3000,
+    conditionPrice: 30000,
+    goods: 'LH7007',
+    validDays: 15,
+  },
+  {
+    code: 'CPJD100008',
+    title: '扫地机器人立减券',
+    price: 10000,
+    conditionPrice: 100000,
+    goods: 'JD100008',
+    validDays: 30,
+  },
 ]
 
 export const selections: { title: string; goods: string[] }[] = [

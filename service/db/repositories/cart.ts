@@ -1,0 +1,81 @@
+import type { Database } from 'better-sqlite3'
+import type { Supplier } from './catalogue.ts'
+
+export interface CartLineRow {
+  gcode: string
+  supplier: Supplier
+  img_url: string
+  title: string
+  price: number
+  activity_price: number
+  promoted: 0 | 1
+  number: number
+}
+
+/**
+ * Why a cart change was refused: no such goods, none in stock, more than the stock (`stock` tells
+ * how many may be bought), or the goods is not in this user's cart.
+ */
+export type CartRefusal =
+  | { refused: 'unknown' }
+  | { refused: 'sold-out' }
+  | { refused: 'over-stock'; stock: number }
+  | { refused: 'not-in-cart' }
+
+export type CartChange = { gcode: string; number: number } | CartRefusal
+
+/** Each user's cart. Every statement names the user, so no call reaches another user's lines. */
+export function cartRepository(db: Database) {
+  const list = db.prepare<[number], CartLineRow>(
+    `SELECT c.gcode, g.supplier, g.title, g.price, g.activity_price, g.promoted, c.number,
+       COALESCE((SELECT url FROM goods_images i WHERE i.gcode = g.gcode ORDER BY position LIMIT 1), '') AS img_url
+     FROM cart_lines c JOIN goods g ON g.gcode = c.gcode
+     WHERE c.user_id = ? ORDER BY c.id`,
+  )
+  const stock = db.prepare<[string], number>('SELECT sku_surplus FROM goods WHERE gcode = ?').pluck()
+  const number = db
+    .prepare<[number, string], number>('SELECT number FROM cart_lines WHERE user_id = ? AND gcode = ?')
+    .pluck()
+  const add = db.prepare<[number, string, number]>(
+    `INSERT INTO cart_lines (user_id, gcode, number, added_at) VALUES (?, ?, 1, ?)
+     ON CONFLICT (user_id, gcode) DO UPDATE SET number = number + 1`,
+  )
+  const setNumber = db.prepare<[number, number, string]>(
+    'UPDATE cart_lines SET number = ? WHERE user_id = ? AND gcode = ?',
+  )
+  const remove = db.prepare<[number, string]>(
+    'DELETE FROM cart_lines WHERE user_id = ? AND gcode IN (SELECT value FROM json_each(?))',
+  )
+
+  /** Whether `wanted` units of the goods can be bought now. */
+  const checkStock = (gcode: string, wanted: number): CartRefusal | null => {
+    const surplus = stock.get(gcode)
+    if (surplus === undefined) return { refused: 'unknown' }
+    if (surplus <= 0) return { refused: 'sold-out' }
+    if (wanted > surplus) return { refused: 'over-stock', stock: surplus }
+    return null
+  }
+
+  return {
+    /** The user's cart in the order the goods were first added. */
+    list: (userId: number): CartLineRow[] => list.all(userId),
+    /** Puts one unit of the goods in the cart, or one more when it is there already. */
+    append: db.transaction((userId: number, gcode: string): CartChange => {
+      const wanted = (number.get(userId, gcode) ?? 0) + 1
+      const refusal = checkStock(gcode, wanted)
+      if (refusal) return refusal
+      add.run(userId, gcode, Date.now())
+      return { gcode, number: wanted }
+    }),
+    /** Sets the quantity of a goods already in the cart. */
+    setNumber: db.transaction((userId: number, gcode: string, wanted: number): CartChange => {
+      if (number.get(userId, gcode) === undefined) return { refused: 'not-in-cart' }
+      const refusal = checkStock(gcode, wanted)
+      if (refusal) return refusal
+      setNumber.run(wanted, userId, gcode)
+      return { gcode, number: wanted }
+    }),
+    /** Takes the goods out of the cart; codes not in it are passed over. Answers how many left it. */
+    remove: (userId: number, gcodes: string[]): number => remove.run(userId, JSON.stringify(gcodes)).changes,
+  }
+}

@@ -1,0 +1,52 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { NewOrder } from '../../src/common/contract.ts'
+import type { Repositories } from '../db/repositories/index.ts'
+import type { OrderRefusal } from '../db/repositories/orders.ts'
+import { badRequest, notFound, ok, refused, type Refusal } from '../envelope.ts'
+import { requireUser, signedIn } from '../plugins/api.ts'
+import { QUANTITY_MESSAGE, wholeQuantity } from './quantity.ts'
+import { goodsCode } from './schemas.ts'
+
+function orderRefusal(refusal: OrderRefusal): Refusal {
+  switch (refusal.refused) {
+    case 'unknown':
+      return notFound(`商品${refusal.gcode}不存在或已下架`)
+    case 'bad-number':
+      return badRequest(`「${refusal.title}」的${QUANTITY_MESSAGE}`)
+    case 'sold-out':
+      return refused(`「${refusal.title}」暂时无货`)
+    case 'over-stock':
+      return refused(`「${refusal.title}」库存不足，最多可购买${refusal.stock}件`)
+  }
+}
+
+/** The signed-in user's mall orders. Every route here requires a token. */
+export const orderRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
+  app.addHook('preHandler', requireUser(repos))
+
+  // The goods are an object keyed by goods code, each member the quantity wanted.
+  app.post<{ Body: { goods: Record<string, unknown> } }>(
+    '/api/user/order/insert.json',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            goods: { type: 'object', propertyNames: goodsCode, maxProperties: 200 },
+          },
+          required: ['goods'],
+        },
+      },
+    },
+    async (request) => {
+      const wanted = Object.entries(request.body.goods).map(([gcode, number]) => ({
+        gcode,
+        number: wholeQuantity(number),
+      }))
+      if (wanted.length === 0) throw badRequest('请选择要购买的商品')
+      const order = repos.orders.createUnconfirmed(signedIn(request).id, wanted)
+      if ('refused' in order) throw orderRefusal(order)
+      return ok<NewOrder>(order)
+    },
+  )
+}
