@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { findChromium } from '../e2e/chromium.ts'
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
 
 export const GOODS_CARD = '[data-test="goods-card"]'
 
@@ -13,14 +13,7 @@ export function launchBrowser(): Promise<Browser> {
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
+    args: CHROMIUM_ARGS,
   })
 }
 
