@@ -1,24 +1,7 @@
 import { escapeMarkup } from '../markup.ts'
-
-/** Width and height of each kind of picture, matching where the app shows it. */
-const SIZES: Record<string, [number, number]> = {
-  banner: [750, 300],
-  advert: [690, 204],
-  selection: [690, 280],
-  goods: [400, 400],
-  icon: [96, 96],
-  tab: [48, 48],
-  avatar: [120, 120],
-}
+import { PERSON, pictureDesign } from './design.ts'
 
 const MAX_LABEL = 8
-
-/** FNV-1a: a small stable hash, so one address always draws the same picture. */
-function hash(text: string): number {
-  let h = 0x811c9dc5
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0
-  return h
-}
 
 type Shape = (cx: number, cy: number, r: number, fill: string) => string
 
@@ -46,13 +29,10 @@ const person: Shape = (cx, cy, r, fill) =>
  * by the address, sized for its kind, with an optional short label (escaped).
  */
 export function pictureSvg(id: string, label?: string | null): string {
-  const kind = id.slice(0, id.indexOf('/'))
-  const [width, height] = SIZES[kind] ?? [400, 400]
-  const h = hash(id)
-  const hue = h % 360
-  // Bottom-bar icons come in pairs: grey when not chosen, the app's red when chosen.
-  const ground = kind === 'tab' ? (id.endsWith('-active') ? '#F21414' : '#B8B8B8') : `hsl(${hue}, 62%, 56%)`
-  const ink = `hsl(${(hue + 180) % 360}, 70%, 92%)`
+  const design = pictureDesign(id)
+  const { width, height } = design
+  const ground = `rgb(${design.ground.join(',')})`
+  const ink = `rgb(${design.ink.join(',')})`
   const small = Math.min(width, height) < 150
   const text = label
     ? Array.from(label.trim())
@@ -60,7 +40,7 @@ export function pictureSvg(id: string, label?: string | null): string {
         .join('')
         .trim()
     : ''
-  const shape = kind === 'avatar' ? person : SHAPES[(h >>> 9) % SHAPES.length]
+  const shape = design.shape === PERSON ? person : SHAPES[design.shape]
 
   let body: string
   if (small || text === '') {

@@ -179,12 +179,19 @@ describe('pictures', () => {
       expect(address).toMatch(/^http:\/\/localhost:80\/oss\//)
       const response = await app.inject({ url: new URL(address).pathname })
       expect(response.statusCode, address).toBe(200)
-      expect(response.headers['content-type']).toBe('image/svg+xml')
+      expect(response.headers['content-type']).toBe('image/png')
+      expect(response.rawPayload.subarray(1, 4).toString()).toBe('PNG')
       expect(response.headers['cache-control']).toContain('max-age=31536000')
     }
   })
 
-  it.each(['/oss/goods/../../etc/passwd', '/oss/goods/LH1001-1.png', '/oss/nothing'])(
+  it('still draws the labelled SVG of an address stored before pictures were PNG', async () => {
+    const response = await app.inject({ url: '/oss/goods/LH1001-1.svg' })
+    expect(response.headers['content-type']).toBe('image/svg+xml')
+    expect(response.body).toMatch(/^<svg /)
+  })
+
+  it.each(['/oss/goods/../../etc/passwd', '/oss/goods/LH1001-1.gif', '/oss/nothing'])(
     'refuses %s',
     async (url) => {
       const response = await app.inject({ url })

@@ -103,8 +103,8 @@ describe('goods lists', () => {
       envelope<Paged<ListGoods>>(
         await call(app, '/api/none/market/default/goods/list.json?limit=1', { headers: { host } }),
       ).data!.list[0].imgUrl
-    expect(await first('127.0.0.1:8080')).toBe('http://127.0.0.1:8080/oss/goods/LH1001-1.svg')
-    expect(await first('phone.test')).toBe('http://phone.test/oss/goods/LH1001-1.svg')
+    expect(await first('127.0.0.1:8080')).toBe('http://127.0.0.1:8080/oss/goods/LH1001-1.png')
+    expect(await first('phone.test')).toBe('http://phone.test/oss/goods/LH1001-1.png')
   })
 
   it('lists the goods of one category, none for the empty one', async () => {
@@ -132,7 +132,7 @@ describe('goods detail', () => {
       activity: 'ACT-DAILY',
     })
     expect(detail.imgList.split(',')).toHaveLength(3)
-    expect(detail.nappintroduction).toContain('src="http://localhost:80/oss/goods/LH1001-1.svg"')
+    expect(detail.nappintroduction).toContain('src="http://localhost:80/oss/goods/LH1001-1.png"')
   })
 
   it('answers a plain goods with flag 0 and no activity', async () => {
