@@ -46,7 +46,7 @@ export const cartInteractions: Benchmark = {
       await page.locator('.rt-tab', { hasText: '购物车' }).click()
       await page
         .locator('[data-test="cart-row"]')
-        .nth(ITEMS - 1)
+        .nth(39)
         .waitFor({ state: 'attached', timeout: LOAD_TIMEOUT_MS })
       await throttleCpu(page, 4)
       const selectAll: number[] = []

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, type ScriptedAnswer } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
-import { switchTab } from '@/runtime'
+import { getCurrentPages, switchTab } from '@/runtime'
 import { startHarness, type Harness } from '@/test/harness'
 
 const CART = '/pages/index/car/index'
@@ -115,5 +115,15 @@ describe('cart tab', () => {
     await tap(button('去结算'))
     expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '你还没有选择商品' })
     expect(h.p.record.requests).toEqual([])
+  })
+
+  it('draws a long cart a batch at a time, the total counting every line', async () => {
+    const many = Array.from({ length: 50 }, (_, i) => ({ ...line(`G${i}`), check: true }))
+    await openCart(() => undefined, { cacheCart: many })
+    expect(rows()).toHaveLength(40)
+    expect(page().querySelector('.sum')?.textContent).toBe('合计：￥500.00')
+    for (const hook of getCurrentPages().at(-1)!.hooks.reachBottom) hook()
+    await h.flush()
+    expect(rows()).toHaveLength(50)
   })
 })
