@@ -38,7 +38,8 @@ function shapeTest(shape: number, cx: number, cy: number, r: number): Inside {
       return (x, y) => Math.abs(x - cx) <= r && Math.abs(y - cy) <= r
     case 2:
       // A triangle pointing up, its base at 0.8 r below the centre.
-      return (x, y) => y <= cy + r * 0.8 && y >= cy - r && Math.abs(x - cx) <= ((y - (cy - r)) / (1.8 * r)) * r
+      return (x, y) =>
+        y <= cy + r * 0.8 && y >= cy - r && Math.abs(x - cx) <= ((y - (cy - r)) / (1.8 * r)) * r
     case 3:
       return (x, y) => Math.abs(x - cx) + Math.abs(y - cy) <= r
     case 4: {
