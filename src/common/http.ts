@@ -56,6 +56,9 @@ export const INVALID_RESPONSE = 'INVALID_RESPONSE'
 export const FALLBACK_MESSAGE = '服务繁忙，请稍后重试'
 
 const JSON_TYPE = 'application/json;charset=UTF-8'
+
+/** The `ctype` of calls that post a form. */
+export const FORM_TYPE = 'application/x-www-form-urlencoded'
 const LOADING_TEXT = '加载中'
 const BIND_MOBILE_PAGE = '/pages/login/bindMobile'
 

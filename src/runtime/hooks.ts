@@ -10,11 +10,6 @@ function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]):
   if (page) (page.hooks[kind] as PageHooks[K][number][]).push(fn)
 }
 
-/** The page instance a component belongs to, if any. */
-export function useCurrentPage(): PageInstance | null {
-  return inject(PAGE_KEY, null)
-}
-
 export const onLoad = (fn: (query: PageQuery) => void) => register('load', fn)
 export const onShow = (fn: () => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)

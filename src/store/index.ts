@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { useServices } from '@/app/services'
 import { SUCCESS, type AddressRecord, type CartItem, type Envelope } from '@/common/contract'
-
-const FORM = 'application/x-www-form-urlencoded'
+import { FORM_TYPE as FORM } from '@/common/http'
+import { readList } from '@/common/lists'
 
 /** A promise that never settles: the actions that "do not complete" hand this to their caller. */
 function never<T>(): Promise<T> {
@@ -42,8 +42,9 @@ export const useStore = defineStore('app', {
         return
       }
       const list = await $http<CartItem[]>({ url: '/api/user/car/list.json' }, {}, false).catch(() => null)
-      if (!list || list.data.code !== SUCCESS || !Array.isArray(list.data.data)) return
-      $utils.setCartData(list.data.data.map((item) => ({ ...item, check: false })))
+      const cart = list?.data.code === SUCCESS ? readList<CartItem>(list.data.data) : null
+      if (!cart) return
+      $utils.setCartData(cart.map((item) => ({ ...item, check: false })))
       $utils.toast('添加购物车成功')
     },
 
@@ -54,7 +55,8 @@ export const useStore = defineStore('app', {
         .$http<AddressRecord[]>({ url: '/api/user/address/list.json' })
         .catch(() => null)
       if (!res) return never()
-      if (res.data.code === SUCCESS && Array.isArray(res.data.data)) this.SET_ADDRESS(res.data.data)
+      const list = res.data.code === SUCCESS ? readList<AddressRecord>(res.data.data) : null
+      if (list) this.SET_ADDRESS(list)
       return this.address
     },
 
