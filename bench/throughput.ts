@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process'
 import { createRequire } from 'node:module'
-import { DEFAULT_SIGN_TEXT, requestSign } from '../src/common/sign.ts'
+import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
 import type { Benchmark, BenchResult, Goal } from './benchmark.ts'
 
 const LIST_PATH = 'api/none/market/default/goods/list.json?limit=30&page=1'

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { DEFAULT_SIGN_TEXT, requestSign } from '../src/common/sign.ts'
+import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
 
 const signText = process.env.VITE_SIGN_TEXT || DEFAULT_SIGN_TEXT
 

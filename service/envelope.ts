@@ -1,4 +1,4 @@
-import { SUCCESS, type Envelope } from '../src/common/contract.ts'
+import { SUCCESS, type Envelope } from '../src/contract/index.ts'
 
 /** Codes of refused calls; the app shows `message` and acts only on SUCCESS. */
 export const FAIL = 'FAIL'

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { requestSign } from '../src/common/sign.ts'
+import { requestSign } from '../src/contract/index.ts'
 import { buildServer } from './server.ts'
 import { build, call, envelope, login, tempDir } from './test/helpers.ts'
 

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import { DEFAULT_SIGN_TEXT } from '../src/common/sign.ts'
+import { DEFAULT_SIGN_TEXT } from '../src/contract/index.ts'
 
 /** What the stand-in service reads from its environment. */
 export interface Settings {

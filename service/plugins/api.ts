@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { requestSign } from '../../src/common/sign.ts'
+import { requestSign } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
 import { BAD_SIGN, Refusal, UNAUTHORIZED } from '../envelope.ts'

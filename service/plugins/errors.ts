@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import type { Envelope } from '../../src/common/contract.ts'
+import type { Envelope } from '../../src/contract/index.ts'
 import { BAD_REQUEST, NOT_FOUND, Refusal, SERVER_ERROR } from '../envelope.ts'
 
 /** The one error handler and the one not-found handler; both answer the envelope. */

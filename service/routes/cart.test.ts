@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CartItem } from '../../src/common/contract.ts'
+import type { CartItem } from '../../src/contract/index.ts'
 import { build, call, envelope, login } from '../test/helpers.ts'
 
 let app: FastifyInstance

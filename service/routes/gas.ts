@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { GasAccountEntry, GasAccountInfo } from '../../src/common/contract.ts'
+import type { GasAccountEntry, GasAccountInfo } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { notFound, ok } from '../envelope.ts'
 import { requireUser, signedIn } from '../plugins/api.ts'

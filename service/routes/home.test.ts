@@ -7,7 +7,7 @@ import type {
   MenuEntry,
   Selection,
   SelectionGoods,
-} from '../../src/common/contract.ts'
+} from '../../src/contract/index.ts'
 import { build, call, envelope } from '../test/helpers.ts'
 
 let app: FastifyInstance

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { Banner, MenuEntry } from '../../src/common/contract.ts'
+import type { Banner, MenuEntry } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { GoodsCardRow } from '../db/repositories/catalogue.ts'
 import type { MenuRow } from '../db/repositories/content.ts'

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { LoginAnswer } from '../../src/common/contract.ts'
+import type { LoginAnswer } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { badRequest, ok, refused } from '../envelope.ts'
 import { originOf } from '../http.ts'

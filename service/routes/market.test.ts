@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Category, CouponOffer, GoodsDetail, ListGoods, Paged } from '../../src/common/contract.ts'
+import type { Category, CouponOffer, GoodsDetail, ListGoods, Paged } from '../../src/contract/index.ts'
 import { build, call, envelope } from '../test/helpers.ts'
 
 let app: FastifyInstance

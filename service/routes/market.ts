@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import type { CouponOffer, ListGoods, Paged } from '../../src/common/contract.ts'
+import type { CouponOffer, ListGoods, Paged } from '../../src/contract/index.ts'
 import { sellingPrice } from '../db/repositories/catalogue.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { notFound, ok } from '../envelope.ts'

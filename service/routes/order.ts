@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { NewOrder } from '../../src/common/contract.ts'
+import type { NewOrder } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { OrderRefusal } from '../db/repositories/orders.ts'
 import { badRequest, notFound, ok, refused, type Refusal } from '../envelope.ts'

@@ -4,7 +4,7 @@ import type {
   GoodsCard,
   SelectionGoods,
   UserRecord,
-} from '../../src/common/contract.ts'
+} from '../../src/contract/index.ts'
 import type { CartLineRow } from '../db/repositories/cart.ts'
 import { sellingPrice, type GoodsCardRow, type Supplier } from '../db/repositories/catalogue.ts'
 import type { UserRow } from '../db/repositories/users.ts'

@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { UpdatePackage, VersionInfo } from '../../src/common/contract.ts'
+import type { VersionInfo } from '../../src/contract/index.ts'
 import { build, call, envelope, tempDir } from '../test/helpers.ts'
 
 const sha256 = (bytes: Buffer | string) => createHash('sha256').update(bytes).digest('hex')
@@ -26,7 +26,7 @@ describe('version offered by the settings', () => {
 
   it('serves the configured package with its digest and length', async () => {
     const folder = tempDir('lihepu-package-')
-    const content: UpdatePackage = { format: 'lihepu-update', versionName: '1.0.9', versionCode: 109 }
+    const content = { format: 'lihepu-update', versionName: '1.0.9', versionCode: 109 }
     const file = join(folder, 'update.json')
     writeFileSync(file, JSON.stringify(content))
     const withPackage = await build({ latestVersion: 109, packageFile: file })

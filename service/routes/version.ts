@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { VersionInfo } from '../../src/common/contract.ts'
+import type { VersionInfo } from '../../src/contract/index.ts'
 import { notFound, ok } from '../envelope.ts'
 import { originOf } from '../http.ts'
 import type { VersionOffer } from '../version-offer.ts'

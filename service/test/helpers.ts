@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { onTestFinished } from 'vitest'
-import { DEFAULT_SIGN_TEXT, requestSign } from '../../src/common/sign.ts'
-import type { Envelope, LoginAnswer } from '../../src/common/contract.ts'
+import { DEFAULT_SIGN_TEXT, requestSign } from '../../src/contract/index.ts'
+import type { Envelope, LoginAnswer } from '../../src/contract/index.ts'
 import { buildServer, type ServerOptions } from '../server.ts'
 
 /** A ready service on an in-memory database, development helpers on, no built app. */

@@ -1,4 +1,4 @@
-import { DEFAULT_SIGN_TEXT } from '@/common/sign'
+import { DEFAULT_SIGN_TEXT } from '@/contract'
 
 /** Read at build time from `VITE_*` variables; an empty value falls back to the default. */
 function setting(value: string | undefined, fallback: string): string {

@@ -1,7 +1,7 @@
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
 import { reLaunch } from '@/runtime'
-import { NO_MOBILE, SUCCESS, type Envelope } from '@/common/contract'
-import { md5Hex, requestSign } from '@/common/sign'
+import { NO_MOBILE, SUCCESS, type Envelope } from '@/contract'
+import { md5Hex, requestSign } from '@/contract'
 import { StorageKey, cacheKey } from '@/common/storage-keys'
 import { toast } from '@/common/utils'
 

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { SUCCESS, type Paged } from '@/common/contract'
+import { SUCCESS, type Paged } from '@/contract'
 import type { ApiResponse } from '@/common/http'
 
 /** The load-more states a paged grid shows under its list. */

@@ -1,5 +1,5 @@
 import { platform, type ToastIcon, type ToastPosition } from '@/platform'
-import type { UserRecord } from '@/common/contract'
+import type { UserRecord } from '@/contract'
 import { StorageKey } from '@/common/storage-keys'
 
 /** An amount as the service sends it: whole fen, or yuan as text with a decimal point. */

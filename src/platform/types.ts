@@ -131,6 +131,13 @@ export interface WindowSize {
   screenHeight: number
 }
 
+/** An update package as the browser shell takes it: a JSON document naming the new version. */
+export interface UpdatePackage {
+  format: 'lihepu-update'
+  versionName: string
+  versionCode: number
+}
+
 export interface InstallError {
   code: number | string
   message: string

@@ -8,7 +8,7 @@ import { installServices } from '@/app/services'
 import { router } from '@/app/router'
 import { createClients } from '@/common/http'
 import { $utils } from '@/common/utils'
-import type { AddressRecord } from '@/common/contract'
+import type { AddressRecord } from '@/contract'
 import { useStore, type AppStore } from './index'
 
 let p: MemoryPlatform

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { useServices } from '@/app/services'
-import { SUCCESS, type AddressRecord, type CartItem, type Envelope } from '@/common/contract'
+import { SUCCESS, type AddressRecord, type CartItem, type Envelope } from '@/contract'
 import { FORM_TYPE as FORM } from '@/common/http'
 import { readList } from '@/common/lists'
 

@@ -1,6 +1,5 @@
 import { bytesToHex } from '@noble/hashes/utils.js'
-import type { UpdatePackage } from '@/common/contract'
-import type { KeyValueStore, Platform } from '../types'
+import type { KeyValueStore, Platform, UpdatePackage } from '../types'
 import { createWebHttp } from './http'
 import { createWebUi, openDialog } from './ui'
 import { checkPackage } from './update'

@@ -1,7 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
-import type { UpdatePackage } from '@/common/contract'
-import type { InstallError } from '../types'
+import type { InstallError, UpdatePackage } from '../types'
 
 /**
  * In the browser an update package is a JSON document naming the new version

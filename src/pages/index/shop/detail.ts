@@ -1,4 +1,4 @@
-import type { GoodsDetail } from '@/common/contract'
+import type { GoodsDetail } from '@/contract'
 
 /** The picture addresses of a goods: its `imgList` split at every comma, empty parts left out. */
 export function pictureList(imgList: unknown): string[] {

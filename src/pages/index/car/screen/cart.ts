@@ -1,4 +1,4 @@
-import type { CartItem } from '@/common/contract'
+import type { CartItem } from '@/contract'
 
 /** Goods of the other supplier are listed in a group of their own. */
 export const OTHER_SUPPLIER = 'jd'

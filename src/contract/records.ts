@@ -3,28 +3,6 @@
  * cannot drift. Field names are the service's own, odd spellings included.
  */
 
-/** The JSON body of every answer. */
-export interface Envelope<T = unknown> {
-  code: string
-  message?: string
-  data?: T
-}
-
-export const SUCCESS = 'SUCCESS'
-export const NO_MOBILE = 'NoMobile'
-
-/** A page of a paged list. */
-export interface Paged<T> {
-  list: T[]
-  lastPage: boolean
-}
-
-/** Paged list parameters: `page` counts from 1. */
-export interface PageQuery {
-  page: number
-  limit: number
-}
-
 /** The signed-in user, stored under "userInfo". */
 export interface UserRecord {
   name: string
@@ -51,13 +29,6 @@ export interface VersionInfo {
   url: string
   /** Lower-case hex SHA-256 of the package; the app installs nothing whose digest differs. */
   sha256?: string
-}
-
-/** Content of an update package for the browser shell (a JSON document). */
-export interface UpdatePackage {
-  format: 'lihepu-update'
-  versionName: string
-  versionCode: number
 }
 
 export interface Banner {

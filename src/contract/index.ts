@@ -1,0 +1,10 @@
+/**
+ * What the app and the stand-in service share: the records of the service API, the answer
+ * envelope, the status tables, the endpoint table and the request signature. Pure TypeScript that
+ * imports nothing else of ours, so both sides can build on it.
+ */
+export * from './envelope.ts'
+export type * from './records.ts'
+export * from './status.ts'
+export * from './endpoints.ts'
+export * from './sign.ts'

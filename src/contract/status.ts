@@ -1,0 +1,52 @@
+/**
+ * The numbers the service uses for the states of orders and after-sales claims, with the product's
+ * names for them. A value the tables do not hold has no name and leads nowhere.
+ */
+
+/** `status` of an order record. */
+export const OrderStatus = {
+  /** An order made by "立即购买" or the cart, not yet confirmed. */
+  unconfirmed: 0,
+  unpaid: 1,
+  /** Paid, awaiting shipment. */
+  paid: 2,
+  shipped: 3,
+  completed: 4,
+  cancelled: 5,
+} as const
+export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus]
+
+export const ORDER_STATUS_LABEL: Record<OrderStatus, string> = {
+  0: '待下单',
+  1: '待付款',
+  2: '待发货',
+  3: '待收货',
+  4: '已完成',
+  5: '交易取消',
+}
+
+/** `afterSaleState` of an order goods line, and `state` of an after-sales claim. */
+export const AfterSaleState = {
+  none: -10,
+  cancelled: -1,
+  reviewing: 0,
+  /** Approved, goods to be sent back; for a refund-only claim, refunded. */
+  approved: 1,
+  rejected: 2,
+  returning: 3,
+  merchantReceived: 4,
+  merchantShipped: 5,
+  merchantRefused: 6,
+  /** Under review, as 0. */
+  reviewingAgain: 7,
+  partlyRejected: 8,
+} as const
+export type AfterSaleState = (typeof AfterSaleState)[keyof typeof AfterSaleState]
+
+/** `type` of an after-sales claim. */
+export const AfterSaleType = {
+  refundOnly: 0,
+  returnForRefund: 10,
+  exchange: 20,
+} as const
+export type AfterSaleType = (typeof AfterSaleType)[keyof typeof AfterSaleType]
