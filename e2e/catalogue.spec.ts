@@ -142,7 +142,9 @@ test.describe('search', () => {
     }
     await expect(status(screen)).toHaveAttribute('data-status', 'noMore')
 
-    // "搜索" starts again at page 1.
+    // "搜索" starts again at page 1. From the top, so the shorter list does not reach the bottom
+    // at once and ask for page 2 straight away.
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
     await page.locator('.rt-bar-btn', { hasText: '搜索' }).click()
     await expect.poll(() => sent.at(-1)).toContain('&page=1')
     await expect(cards).toHaveCount(Math.min(20, total))

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 
-vi.mock('@/runtime', () => ({ redirectTo: vi.fn() }))
+vi.mock('@/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime')>()),
+  redirectTo: vi.fn(),
+}))
 const { redirectTo } = await import('@/runtime')
 const { appHooks } = await import('./lifecycle')
 

@@ -1,18 +1,14 @@
 import { platform } from '@/platform'
-import { pagePath } from '@/common/page-path'
-import { StorageKey } from '@/common/storage-keys'
-import { getData } from '@/common/utils'
-import { redirectTo } from '@/runtime'
-
-export const FRIEND_HELP_PAGE = '/pages/index/mall/OtherCut/OtherCut'
+import { Page } from '@/core/pages'
+import { StorageKey } from '@/core/storage-keys'
+import { getData } from '@/core/utils'
+import { pagePath, redirectTo } from '@/runtime'
 
 /** Opens the friend-help page in place of the current one while "args" holds a value. */
 export function friendHelpRedirect(): void {
   const args = getData(StorageKey.args)
   if (args === '' || args === null || args === undefined) return
-  void redirectTo(
-    pagePath(FRIEND_HELP_PAGE, { args: typeof args === 'string' ? args : JSON.stringify(args) }),
-  )
+  void redirectTo(pagePath(Page.friendHelp, { args: typeof args === 'string' ? args : JSON.stringify(args) }))
 }
 
 export const appHooks = {

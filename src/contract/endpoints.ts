@@ -31,7 +31,7 @@ export type ApiClientName = 'main' | 'login' | 'cache'
 /** How the parameters travel: query items (`none`), a JSON body or a form body. */
 export type BodyKind = 'none' | 'json' | 'form'
 
-export interface Endpoint<Params = Record<string, never>, Answer = unknown> {
+export interface Endpoint<Params = NoParams, Answer = unknown> {
   /**
    * The path as the app writes it. A `{name}` part is filled from the call's path values,
    * percent-encoded; a query written in ("?type=1", "?gasid={gasid}") is part of the path.
@@ -51,15 +51,21 @@ export type PathKeys<S extends string> = S extends `${string}{${infer K}}${infer
   ? K | PathKeys<Rest>
   : never
 
+/** An endpoint whatever its parameters and answer. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the table's entries differ in both
+export type AnyEndpoint = Endpoint<any, any>
+/** The parameter record of an endpoint that takes none. */
+export type NoParams = Record<string, never>
+
 /** The parameter record of an endpoint. */
-export type ParamsOf<E> = E extends Endpoint<infer P, unknown> ? P : never
+export type ParamsOf<E> = E extends { types?: { params: infer P } } ? P : never
 /** The `data` of a successful answer of an endpoint. */
-export type AnswerOf<E> = E extends Endpoint<never, infer A> ? A : never
+export type AnswerOf<E> = E extends { types?: { answer: infer A } } ? A : never
 
 type Shape = Omit<Endpoint, 'types'>
 
 /** An entry of the table with its parameter and answer types. */
-function endpoint<Params = Record<string, never>, Answer = unknown>() {
+function endpoint<Params = NoParams, Answer = unknown>() {
   return <const E extends Shape>(shape: E): E & Endpoint<Params, Answer> => shape
 }
 
@@ -86,7 +92,7 @@ export type NewAddress = Pick<
 
 export const api = {
   // Launch
-  version: endpoint<Record<string, never>, VersionInfo>()({ path: '/api/version/download.json', ...get }),
+  version: endpoint<NoParams, VersionInfo>()({ path: '/api/version/download.json', ...get }),
   guestLogin: endpoint<{ ImeiId: string }, LoginAnswer>()({
     path: '/uniapp/auto/login.json',
     ...get,
@@ -95,19 +101,19 @@ export const api = {
   }),
 
   // Home content by resource group
-  banners: endpoint<Record<string, never>, Banner[]>()({
+  banners: endpoint<NoParams, Banner[]>()({
     path: '/api/none/home/{group}/banner.json',
     ...get,
   }),
-  homeModules: endpoint<Record<string, never>, MenuEntry[]>()({
+  homeModules: endpoint<NoParams, MenuEntry[]>()({
     path: '/api/none/memus/{group}/bottom.json?type=1',
     ...get,
   }),
-  adverts: endpoint<Record<string, never>, MenuEntry[]>()({
+  adverts: endpoint<NoParams, MenuEntry[]>()({
     path: '/api/none/memus/default/bottom.json?type=3',
     ...get,
   }),
-  ownPicks: endpoint<Record<string, never>, GoodsCard[]>()({
+  ownPicks: endpoint<NoParams, GoodsCard[]>()({
     path: '/api/none/home/{group}/support.json',
     ...get,
   }),
@@ -135,7 +141,7 @@ export const api = {
   }),
 
   // Market
-  categories: endpoint<Record<string, never>, Category[]>()({
+  categories: endpoint<NoParams, Category[]>()({
     path: '/api/none/market/default/goods/data/category.json',
     ...get,
   }),
@@ -151,20 +157,20 @@ export const api = {
     path: '/api/none/market/default/coupon/list.json',
     ...get,
   }),
-  receiveCoupon: endpoint<Record<string, never>, unknown>()({
+  receiveCoupon: endpoint<NoParams, unknown>()({
     path: '/api/user/coupon/insert.json?pcode={pcode}',
     ...postJson,
   }),
 
   // The signed-in user
-  userInfo: endpoint<Record<string, never>, UserRecord & { integral?: { integral: number } }>()({
+  userInfo: endpoint<NoParams, UserRecord & { integral?: { integral: number } }>()({
     path: '/api/user/info.json',
     ...get,
   }),
 
   // Cart
   cartAppend: endpoint<{ gcode: string }, unknown>()({ path: '/api/user/car/append.json', ...postForm }),
-  cartList: endpoint<Record<string, never>, CartItem[]>()({ path: '/api/user/car/list.json', ...get }),
+  cartList: endpoint<NoParams, CartItem[]>()({ path: '/api/user/car/list.json', ...get }),
   cartUpdate: endpoint<{ gcode: string; number: number }, unknown>()({
     path: '/api/user/car/update.json',
     ...postForm,
@@ -178,7 +184,7 @@ export const api = {
   }),
 
   // Addresses
-  addressList: endpoint<Record<string, never>, AddressRecord[]>()({
+  addressList: endpoint<NoParams, AddressRecord[]>()({
     path: '/api/user/address/list.json',
     ...get,
   }),
@@ -193,11 +199,11 @@ export const api = {
   addressUpdate: endpoint<AddressRecord, unknown>()({ path: '/api/user/address/update.json', ...postForm }),
 
   // Gas accounts
-  gasAccounts: endpoint<Record<string, never>, GasAccountEntry[]>()({
+  gasAccounts: endpoint<NoParams, GasAccountEntry[]>()({
     path: '/api/none/buss/user/gas.json',
     ...quietGet,
   }),
-  gasAccountInfo: endpoint<Record<string, never>, GasAccountInfo>()({
+  gasAccountInfo: endpoint<NoParams, GasAccountInfo>()({
     path: '/api/none/buss/user/info.json?gasid={gasid}',
     ...quietGet,
   }),

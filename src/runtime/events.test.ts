@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { emit, off, on, once } from './events'
+import { createEventChannel } from './events'
+
+const { emit, off, on, once } = createEventChannel<{
+  choosedAddress: { code: number }
+  choosedCoupon: number
+  choosedCompany: string
+}>()
 
 describe('event channel', () => {
   it('delivers a once-subscription one time only, an on-subscription every time', () => {

@@ -1,32 +1,39 @@
-/** The app-wide event channel: pages announce a choice, the page below receives it. */
-type Listener = (payload: unknown) => void
-
-const listeners = new Map<string, { fn: Listener; once: boolean }[]>()
-
-export function on(event: string, fn: Listener): void {
-  listeners.set(event, [...(listeners.get(event) ?? []), { fn, once: false }])
+/**
+ * An app-wide event channel: a page announces a choice, the page below receives it. `M` maps each
+ * event name to the payload it carries, so a sender and a receiver cannot disagree on it.
+ */
+export interface EventChannel<M> {
+  on<K extends keyof M>(event: K, fn: (payload: M[K]) => void): void
+  once<K extends keyof M>(event: K, fn: (payload: M[K]) => void): void
+  /** Removes one listener, or every listener of the event when `fn` is absent. */
+  off<K extends keyof M>(event: K, fn?: (payload: M[K]) => void): void
+  emit<K extends keyof M>(event: K, payload: M[K]): void
 }
 
-export function once(event: string, fn: Listener): void {
-  listeners.set(event, [...(listeners.get(event) ?? []), { fn, once: true }])
-}
-
-/** Removes one listener, or every listener of the event when `fn` is absent. */
-export function off(event: string, fn?: Listener): void {
-  if (!fn) {
-    listeners.delete(event)
-    return
+export function createEventChannel<M>(): EventChannel<M> {
+  type Listener = (payload: never) => void
+  const listeners = new Map<keyof M, { fn: Listener; once: boolean }[]>()
+  const add = (event: keyof M, fn: Listener, once: boolean) =>
+    listeners.set(event, [...(listeners.get(event) ?? []), { fn, once }])
+  return {
+    on: (event, fn) => add(event, fn, false),
+    once: (event, fn) => add(event, fn, true),
+    off(event, fn) {
+      if (!fn) {
+        listeners.delete(event)
+        return
+      }
+      const rest = (listeners.get(event) ?? []).filter((l) => l.fn !== fn)
+      if (rest.length) listeners.set(event, rest)
+      else listeners.delete(event)
+    },
+    emit(event, payload) {
+      const current = listeners.get(event)
+      if (!current) return
+      const rest = current.filter((l) => !l.once)
+      if (rest.length) listeners.set(event, rest)
+      else listeners.delete(event)
+      for (const l of current) (l.fn as (p: typeof payload) => void)(payload)
+    },
   }
-  const rest = (listeners.get(event) ?? []).filter((l) => l.fn !== fn)
-  if (rest.length) listeners.set(event, rest)
-  else listeners.delete(event)
-}
-
-export function emit(event: string, payload?: unknown): void {
-  const current = listeners.get(event)
-  if (!current) return
-  const rest = current.filter((l) => !l.once)
-  if (rest.length) listeners.set(event, rest)
-  else listeners.delete(event)
-  for (const l of current) l.fn(payload)
 }

@@ -1,5 +1,6 @@
 export * from './hooks'
 export * from './events'
+export { pagePath, parseQuery } from './page-path'
 export type * from './types'
 export {
   navigateTo,

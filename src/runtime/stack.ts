@@ -1,6 +1,6 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { platform } from '@/platform'
-import { parseQuery } from '@/common/page-path'
+import { parseQuery } from './page-path'
 import type { PageDef, PageHooks, PageQuery, TabBarOptions } from './types'
 
 /** One open page: its definition, its query and the hooks its component registered. */

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, envelope, type MemoryPlatform, type ScriptedAnswer } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
-import { installServices } from '@/app/services'
-import { router } from '@/app/router'
-import { createClients } from '@/common/http'
-import { $utils } from '@/common/utils'
+import { provideServices } from '@/core/services'
+import { router } from '@/core/router'
+import { createClients } from '@/core/http'
+import { $utils } from '@/core/utils'
 import type { AddressRecord } from '@/contract'
 import { useStore, type AppStore } from './index'
 
@@ -46,7 +45,7 @@ beforeEach(() => {
   const pinia = createPinia()
   setActivePinia(pinia)
   store = useStore(pinia)
-  installServices(createApp({}), {
+  provideServices({
     ...createClients({ mainBase: '', loginBase: '', cacheBase: '', signText: 'test00' }),
     $utils,
     router,

@@ -1,20 +1,14 @@
 import { defineStore } from 'pinia'
-import { useServices } from '@/app/services'
-import { SUCCESS, type AddressRecord, type CartItem, type Envelope } from '@/contract'
-import { FORM_TYPE as FORM } from '@/common/http'
-import { readList } from '@/common/lists'
+import { SUCCESS, type AddressRecord, type Envelope, type NewAddress } from '@/contract'
+import { setCartData, toast } from '@/core/utils'
+import * as account from '@/domains/account/api'
+import * as cart from '@/domains/cart/api'
+
+export type { NewAddress }
 
 /** A promise that never settles: the actions that "do not complete" hand this to their caller. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
-}
-
-/** Fields of a new address, as the address form sends them. */
-export type NewAddress = Pick<
-  AddressRecord,
-  'name' | 'phone' | 'province' | 'country' | 'city' | 'address'
-> & {
-  addressTot?: string
 }
 
 /**
@@ -29,33 +23,23 @@ export const useStore = defineStore('app', {
   actions: {
     /** Adds one goods to the cart; nobody waits for it. */
     async APPEND_CAR(goods: { gcode?: string; code?: string }): Promise<void> {
-      const { $http, $utils } = useServices()
-      const gcode = goods.gcode || goods.code || ''
-      const added = await $http(
-        { url: '/api/user/car/append.json', method: 'POST', ctype: FORM },
-        { gcode },
-      ).catch(() => null)
+      const added = await cart.append(goods.gcode || goods.code || '')
       // With no answer the action just ends; nobody waits for it.
       if (!added) return
-      if (added.data.code !== SUCCESS) {
-        $utils.toast(added.data.message ?? '')
+      if (added.code !== SUCCESS) {
+        toast(added.message ?? '')
         return
       }
-      const list = await $http<CartItem[]>({ url: '/api/user/car/list.json' }, {}, false).catch(() => null)
-      const cart = list?.data.code === SUCCESS ? readList<CartItem>(list.data.data) : null
-      if (!cart) return
-      $utils.setCartData(cart.map((item) => ({ ...item, check: false })))
-      $utils.toast('添加购物车成功')
+      const list = await cart.list({ overlay: false })
+      if (!list) return
+      setCartData(list.map((item) => ({ ...item, check: false })))
+      toast('添加购物车成功')
     },
 
     /** The cached list itself (not a copy), read from the service while it is empty. */
     async LOAD_ADDRESS(): Promise<AddressRecord[]> {
       if (this.address.length) return this.address
-      const res = await useServices()
-        .$http<AddressRecord[]>({ url: '/api/user/address/list.json' })
-        .catch(() => null)
-      if (!res) return never()
-      const list = res.data.code === SUCCESS ? readList<AddressRecord>(res.data.data) : null
+      const list = await account.addressList()
       if (list) this.SET_ADDRESS(list)
       return this.address
     },
@@ -68,36 +52,26 @@ export const useStore = defineStore('app', {
 
     /** Stores a new address and puts it first; a refusal never completes, so the form stays open. */
     async ADD_ADDRESS(fields: NewAddress): Promise<string> {
-      const res = await useServices()
-        .$http<AddressRecord>(
-          { url: '/api/user/address/insert.json', method: 'POST', ctype: FORM },
-          { ...fields },
-        )
-        .catch(() => null)
-      if (res?.data.code !== SUCCESS || !res.data.data) return never()
-      this.SET_ADDRESS([res.data.data, ...this.address])
+      const stored = await account.addAddress(fields)
+      if (!stored) return never()
+      this.SET_ADDRESS([stored, ...this.address])
       return '添加成功'
     },
 
     async DELETE_ADDRESS(record: { code: string | number }): Promise<void> {
-      const res = await useServices()
-        .$http({ url: '/api/user/address/delete.json', method: 'POST', ctype: FORM }, { code: record.code })
-        .catch(() => null)
-      if (res?.data.code !== SUCCESS) return
+      if (!(await account.deleteAddress(record.code))) return
       this.SET_ADDRESS(this.address.filter((a) => String(a.code) !== String(record.code)))
     },
 
     /** Sends every field of the record; on success the cached record takes its values. */
     async EDIT_ADDRESS(record: AddressRecord): Promise<Envelope> {
-      const res = await useServices()
-        .$http({ url: '/api/user/address/update.json', method: 'POST', ctype: FORM }, { ...record })
-        .catch(() => null)
+      const res = await account.editAddress(record)
       if (!res) return never()
-      if (res.data.code === SUCCESS) {
+      if (res.code === SUCCESS) {
         const cached = this.address.find((a) => String(a.code) === String(record.code))
         if (cached && cached !== record) Object.assign(cached, record)
       }
-      return res.data
+      return res
     },
 
     /** Replaces the cached list; an empty list is the reset at sign-in and log-out. */
@@ -108,3 +82,9 @@ export const useStore = defineStore('app', {
 })
 
 export type AppStore = ReturnType<typeof useStore>
+
+declare module '@/core/services' {
+  // The page services hand out this store as `$store`.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface SharedStore extends AppStore {}
+}

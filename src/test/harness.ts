@@ -1,17 +1,9 @@
-import { createApp, defineAsyncComponent, h, nextTick } from 'vue'
-import { createPinia } from 'pinia'
+import { nextTick } from 'vue'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/platform/memory'
-import { getCurrentPages, registerPages, settled, startApp } from '@/runtime'
+import { getCurrentPages, settled } from '@/runtime'
 import { resetStack } from '@/runtime/stack'
-import Shell from '@/runtime/Shell.vue'
-import { ENTRY_PAGE, PAGE_TABLE, TAB_BAR } from '@/app/config'
-import { appHooks } from '@/app/lifecycle'
-import { router } from '@/app/router'
-import { installServices } from '@/app/services'
-import { createClients } from '@/common/http'
-import { $utils } from '@/common/utils'
-import { useStore } from '@/store'
+import { createLihepu } from '@/app/start'
 
 export interface Harness {
   p: MemoryPlatform
@@ -39,21 +31,7 @@ export async function startHarness(options: {
   p.setHttp(options.http)
   options.setup?.(p)
   resetStack()
-  registerPages(PAGE_TABLE, TAB_BAR)
-  const app = createApp({ render: () => h(Shell, { statusHeight: 0 }) })
-  const pinia = createPinia()
-  app.use(pinia)
-  installServices(app, {
-    ...createClients({ mainBase: '', loginBase: '', cacheBase: '', signText: 'test00' }),
-    $utils,
-    router,
-    statusHeight: 0,
-    $store: useStore(pinia),
-  })
-  app.component(
-    'BoomPop',
-    defineAsyncComponent(() => import('@/common/BoomPop.vue')),
-  )
+  const { app, start } = createLihepu({ signText: 'test00' })
   const root = document.createElement('div')
   document.body.appendChild(root)
   app.mount(root)
@@ -64,7 +42,7 @@ export async function startHarness(options: {
       await nextTick()
     }
   }
-  await startApp(ENTRY_PAGE, appHooks)
+  await start()
   await flush()
   return {
     p,

@@ -56,7 +56,7 @@ async function openSearch() {
 const page = () => h.root.querySelector(`[data-page="${PAGE}"]`)!
 const input = () => page().querySelector<HTMLInputElement>('.rt-search input')!
 const titles = () =>
-  [...page().querySelectorAll('[data-test="goods-card"] .card-title')].map((e) => e.textContent)
+  [...page().querySelectorAll('[data-test="goods-card"] .goods-card__title')].map((e) => e.textContent)
 const status = () => page().querySelector('[data-test="load-more"]')?.getAttribute('data-status')
 const empty = () => page().querySelector('.list-empty')
 const searches = () => h.p.record.requests.filter((r) => r.url.includes('/goods/list.json'))

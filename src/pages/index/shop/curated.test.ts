@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, type ScriptedAnswer } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/runtime'
-import { pagePath } from '@/common/page-path'
+import { pagePath } from '@/runtime/page-path'
 import { startHarness, type Harness } from '@/test/harness'
 
 const answers: Record<string, ScriptedAnswer> = {

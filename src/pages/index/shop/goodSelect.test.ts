@@ -74,7 +74,7 @@ async function openCategories() {
 
 const page = () => h.root.querySelector(`[data-page="${PAGE}"]`)!
 const titles = () =>
-  [...page().querySelectorAll('[data-test="goods-card"] .card-title')].map((e) => e.textContent)
+  [...page().querySelectorAll('[data-test="goods-card"] .goods-card__title')].map((e) => e.textContent)
 const menu = () => [...page().querySelectorAll<HTMLElement>('[data-test="menu-item"]')]
 const status = () => page().querySelector('[data-test="load-more"]')?.getAttribute('data-status')
 const empty = () => page().querySelector('.list-empty')

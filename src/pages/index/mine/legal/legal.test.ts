@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chineseNumeral, type LegalText, type OperatorInfo } from './document'
+import { chineseNumeral, type LegalText, type OperatorInfo } from '@/components/legal-text'
 import { privacyPolicy } from './privacyPolicy'
 import { userAgreement } from './userAgree'
 

@@ -1,4 +1,4 @@
-import { numberChapters, type LegalText, type OperatorInfo } from './document'
+import { numberChapters, type LegalText, type OperatorInfo } from '@/components/legal-text'
 
 /** The privacy policy, naming the operator's company, address, service phone and privacy mailbox. */
 export function privacyPolicy({

@@ -1,4 +1,4 @@
-import { numberChapters, type LegalText, type OperatorInfo } from './document'
+import { numberChapters, type LegalText, type OperatorInfo } from '@/components/legal-text'
 
 /** The user service agreement between the user and the operator. */
 export function userAgreement({ companyName, companyAddress, servicePhone }: OperatorInfo): LegalText {

@@ -1,0 +1,50 @@
+import { createApp, defineAsyncComponent, h, type App } from 'vue'
+import { createPinia } from 'pinia'
+import { platform } from '@/platform'
+import { createClients } from '@/core/http'
+import { router } from '@/core/router'
+import { provideServices, type PageServices } from '@/core/services'
+import { settings } from '@/core/settings'
+import { $utils } from '@/core/utils'
+import { registerPages, startApp } from '@/runtime'
+import Shell from '@/runtime/Shell.vue'
+import { useStore } from '@/store'
+import { ENTRY_PAGE, PAGE_TABLE, TAB_BAR } from './config'
+import { appHooks } from './lifecycle'
+
+declare module 'vue' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the services into templates' globals
+  interface ComponentCustomProperties extends PageServices {}
+}
+
+/**
+ * Builds the app on the installed platform, in the order of the app frame: the fixed
+ * configuration, the global page services and the confirmation popup; `start` then runs the app
+ * hooks and opens the entry page.
+ */
+export function createLihepu(options: { signText?: string } = {}): { app: App; start: () => Promise<void> } {
+  registerPages(PAGE_TABLE, TAB_BAR)
+  const statusHeight = platform.runtime.statusBarHeight()
+  const app = createApp({ render: () => h(Shell, { statusHeight }) })
+  const pinia = createPinia()
+  app.use(pinia)
+  const services: PageServices = {
+    ...createClients({
+      mainBase: settings.mainApiBase,
+      loginBase: settings.loginApiBase,
+      cacheBase: settings.cacheApiBase,
+      signText: options.signText ?? settings.signText,
+    }),
+    $utils,
+    router,
+    statusHeight,
+    $store: useStore(pinia),
+  }
+  provideServices(services)
+  Object.assign(app.config.globalProperties, services)
+  app.component(
+    'BoomPop',
+    defineAsyncComponent(() => import('@/components/BoomPop.vue')),
+  )
+  return { app, start: () => startApp(ENTRY_PAGE, appHooks) }
+}

@@ -1,0 +1,201 @@
+import { platform, type HttpMethod, type HttpResponse } from '@/platform'
+import { reLaunch } from '@/runtime'
+import { NO_MOBILE, SUCCESS, md5Hex, requestSign, type Envelope } from '@/contract'
+import { Page } from './pages'
+import { StorageKey, cacheKey } from './storage-keys'
+import { toast } from './utils'
+
+/** What a page asks for. */
+export interface RequestDescription {
+  /** Path on the server, starting with "/", with any query items the page has written in. */
+  url: string
+  /** @default 'GET' */
+  method?: HttpMethod | Lowercase<HttpMethod>
+  /** Content-Type of the body; the caching client ignores it. @default 'application/json;charset=UTF-8' */
+  ctype?: string
+}
+
+/** A flat record of named parameters: query items on GET, the body on POST. */
+export type RequestParams = Record<string, unknown>
+
+export interface ApiResponse<T = unknown> {
+  statusCode: number
+  /** Response headers by lower-case name. */
+  header: Record<string, string>
+  /** Always an envelope: a body that is not one is replaced by the `INVALID_RESPONSE` envelope. */
+  data: Envelope<T>
+}
+
+export interface ClientsConfig {
+  /** Put in front of every path of `$http`. */
+  mainBase: string
+  /** Put in front of every path of `$login`. */
+  loginBase: string
+  /** Put in front of every path of `$cache`. */
+  cacheBase: string
+  /** Shared with the service and mixed into "x-sign". */
+  signText: string
+}
+
+export interface ApiClients {
+  /** The main client: overlay, token, session id, the mobile-binding re-launch and the server's message. */
+  $http<T = unknown>(
+    req: RequestDescription,
+    params?: RequestParams,
+    showOverlay?: boolean,
+  ): Promise<ApiResponse<T>>
+  /** The login server: session id and the server's message; no overlay, no token. */
+  $login<T = unknown>(req: RequestDescription, params?: RequestParams): Promise<ApiResponse<T>>
+  /** The caching client: resolves with the envelope's `data`, kept in storage per path for good. */
+  $cache<T = unknown>(req: RequestDescription, params?: RequestParams): Promise<T | undefined>
+}
+
+/** `code` of the envelope that stands in for an answer whose body is not an envelope. */
+export const INVALID_RESPONSE = 'INVALID_RESPONSE'
+/** Shown when the server gives no message of its own. */
+export const FALLBACK_MESSAGE = '服务繁忙，请稍后重试'
+
+const JSON_TYPE = 'application/json;charset=UTF-8'
+
+/** The `ctype` of calls that post a form. */
+export const FORM_TYPE = 'application/x-www-form-urlencoded'
+const LOADING_TEXT = '加载中'
+
+function storedText(key: string): string {
+  const value = platform.storage.get(key)
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+function methodOf(req: RequestDescription): HttpMethod {
+  return (req.method ?? 'GET').toUpperCase() as HttpMethod
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    !Array.isArray(body) &&
+    typeof (body as Envelope).code === 'string'
+  )
+}
+
+function signedHeaders(timestamp: string, signText: string, auth: string, sessionId: string, ctype: string) {
+  return {
+    'X-Requested-With': 'XMLHttpRequest',
+    Accept: 'application/json',
+    'Content-Type': ctype,
+    'x-platform': 'wap',
+    'x-timestamp': timestamp,
+    'x-sign': requestSign(timestamp, signText),
+    'x-auth': md5Hex(timestamp + auth),
+    'x-sessionid': sessionId,
+  }
+}
+
+/**
+ * Stores the session id and tells the user about a refusal. A body that is not an envelope (an
+ * HTML error page, an empty body, a list, plain text) must not throw in the page, and a refusal
+ * without a message must not toast an empty text: both show one fallback toast, and the page can
+ * always read `res.data.code`.
+ */
+function settle<T>(res: HttpResponse, redirectNoMobile: boolean): ApiResponse<T> {
+  const { statusCode, header } = res
+  if (Object.hasOwn(header, 'x-sessionid')) platform.storage.set(StorageKey.sessionId, header['x-sessionid'])
+  if (!isEnvelope(res.data)) {
+    toast(FALLBACK_MESSAGE)
+    return { statusCode, header, data: { code: INVALID_RESPONSE, message: FALLBACK_MESSAGE } }
+  }
+  const body = res.data as Envelope<T>
+  if (body.code !== SUCCESS) {
+    if (redirectNoMobile && body.code === NO_MOBILE) void reLaunch(Page.bindMobile)
+    toast(typeof body.message === 'string' && body.message !== '' ? body.message : FALLBACK_MESSAGE)
+  }
+  return { statusCode, header, data: body }
+}
+
+/**
+ * The three API clients. Call once the platform is installed: the caching client takes its
+ * timestamp, "x-auth" and session id from storage now and sends them for the whole run.
+ */
+export function createClients(config: ClientsConfig): ApiClients {
+  const { mainBase, loginBase, cacheBase, signText } = config
+  function headersNow(ctype?: string) {
+    const auth = storedText(StorageKey.auth)
+    return signedHeaders(
+      String(Date.now()),
+      signText,
+      auth,
+      storedText(StorageKey.sessionId),
+      ctype || JSON_TYPE,
+    )
+  }
+
+  const cacheHeaders = headersNow()
+
+  async function $http<T = unknown>(
+    req: RequestDescription,
+    params: RequestParams = {},
+    showOverlay = true,
+  ): Promise<ApiResponse<T>> {
+    const headers = { ...headersNow(req.ctype), Authorization: storedText(StorageKey.token) }
+    if (showOverlay) platform.ui.showLoading({ title: LOADING_TEXT, mask: true })
+    let res: HttpResponse
+    try {
+      res = await platform.http.request({
+        url: mainBase + req.url,
+        method: methodOf(req),
+        headers,
+        data: params,
+      })
+    } finally {
+      // One shared overlay: whichever call ends first closes it, shown by this call or not. Closed
+      // before any message toast, so a platform drawing both on one layer keeps the message.
+      platform.ui.hideLoading()
+    }
+    return settle<T>(res, true)
+  }
+
+  async function $login<T = unknown>(
+    req: RequestDescription,
+    params: RequestParams = {},
+  ): Promise<ApiResponse<T>> {
+    const res = await platform.http.request({
+      url: loginBase + req.url,
+      method: methodOf(req),
+      headers: headersNow(req.ctype),
+      data: params,
+    })
+    return settle<T>(res, false)
+  }
+
+  async function $cache<T = unknown>(
+    req: RequestDescription,
+    params: RequestParams = {},
+  ): Promise<T | undefined> {
+    const key = cacheKey(req.url)
+    const stored = platform.storage.get(key)
+    if (typeof stored === 'string' && stored !== '') {
+      try {
+        const value: unknown = JSON.parse(stored)
+        if (value !== '' && value !== 0 && value !== false && value !== null) return value as T
+      } catch {
+        // Not JSON: counts as nothing stored.
+      }
+    }
+    const res = await platform.http.request({
+      url: cacheBase + req.url,
+      method: methodOf(req),
+      headers: { ...cacheHeaders, Authorization: storedText(StorageKey.token) },
+      data: params,
+    })
+    const body = res.data
+    const data =
+      typeof body === 'object' && body !== null && !Array.isArray(body)
+        ? (body as Envelope<T>).data
+        : undefined
+    if (data !== undefined) platform.storage.set(key, JSON.stringify(data))
+    return data
+  }
+
+  return { $http, $login, $cache }
+}

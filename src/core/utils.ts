@@ -1,0 +1,174 @@
+import { platform, type ToastIcon, type ToastPosition } from '@/platform'
+import type { UserRecord } from '@/contract'
+import { StorageKey } from './storage-keys'
+
+/** An amount as the service sends it: whole fen, or yuan as text with a decimal point. */
+export type Amount = number | string | null | undefined
+
+const ZERO_YUAN = '0.00'
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:(\.)(\d*))?$/
+
+/** Plain decimal digits for a number, never exponent notation. */
+function numberText(n: number): string {
+  const text = String(n)
+  if (!/e/i.test(text)) return text
+  return Number.isInteger(n) ? BigInt(n).toString() : n.toFixed(20)
+}
+
+/**
+ * The price rule: yuan text with exactly two decimals. A text with a decimal point is yuan and is
+ * cut after the second decimal (never rounded); anything else is fen and is divided by 100. Works
+ * on the decimal digits, so no float error creeps in (0.1 + 0.2 gives "0.30").
+ * A negative amount keeps its sign ("-19.99"); one that cuts to nothing gives "0.00".
+ * An amount that is not a decimal number (absent, "", "abc", "1,5", NaN) gives "0.00".
+ */
+export function compute(amount: Amount): string {
+  let text: string
+  if (typeof amount === 'number') {
+    if (!Number.isFinite(amount)) return ZERO_YUAN
+    text = numberText(amount)
+  } else if (typeof amount === 'string') {
+    text = amount.trim()
+  } else {
+    return ZERO_YUAN
+  }
+  const match = DECIMAL_TEXT.exec(text)
+  if (!match) return ZERO_YUAN
+  const [, sign, whole, point, fraction = ''] = match
+  if (whole === '' && fraction === '') return ZERO_YUAN
+  let yuan: string
+  let cents: string
+  if (point) {
+    yuan = whole
+    cents = fraction.slice(0, 2).padEnd(2, '0')
+  } else {
+    const fen = whole.padStart(3, '0')
+    yuan = fen.slice(0, -2)
+    cents = fen.slice(-2)
+  }
+  yuan = yuan.replace(/^0+/, '') || '0'
+  const negative = sign === '-' && (yuan !== '0' || cents !== '00')
+  return `${negative ? '-' : ''}${yuan}.${cents}`
+}
+
+function wholeFen(value: Amount): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined
+  const n = Math.round(Number(value))
+  return Number.isFinite(n) && n !== 0 ? n : undefined
+}
+
+/**
+ * The saving in yuan between a price and its activity price, both in fen, as a number in its
+ * shortest form (1999 and 1000 give 9.99). Nothing when either is absent, zero, empty or not a
+ * number. Negative when the activity price is the higher one.
+ */
+export function spread(price: Amount, activityPrice: Amount): number | undefined {
+  const a = wholeFen(price)
+  const b = wholeFen(activityPrice)
+  if (a === undefined || b === undefined) return undefined
+  // The difference is a whole number of fen, so one division gives the nearest double of the exact yuan.
+  return (a - b) / 100
+}
+
+/** The app's one toast helper. */
+export function toast(title = '', position: ToastPosition = 'bottom', icon: ToastIcon = 'none'): void {
+  platform.ui.toast({ title, position, icon })
+}
+
+/** Puts the text on the clipboard and confirms with "复制成功"; a refused write shows nothing. */
+export async function copyData(text: string): Promise<void> {
+  try {
+    await platform.clipboard.write(text)
+  } catch {
+    return
+  }
+  toast('复制成功')
+}
+
+const MOBILE = /^1[3-9](\d){9}$/
+
+/** True when the whole text is a mainland mobile number. */
+export function regMobile(text: string | number): boolean {
+  return MOBILE.test(String(text))
+}
+
+/**
+ * Seconds since 1970-01-01 UTC of a "YYYY-MM-DD hh:mm:ss" text read as local time. Only the fixed
+ * positions count, so any separators do; a date alone reads as midnight. NaN for a text whose
+ * positions do not hold digits.
+ */
+export function transdate(text: string): number {
+  if (typeof text !== 'string') return NaN
+  const part = (from: number, to: number) => {
+    const digits = text.slice(from, to)
+    return /^\d*$/.test(digits) ? Number(digits) : NaN
+  }
+  const fields = [part(0, 4), part(5, 7), part(8, 10), part(11, 13), part(14, 16), part(17, 19)]
+  if (text.length < 10 || fields.some(Number.isNaN)) return NaN
+  const [year, month, day, hour, minute, second] = fields
+  const date = new Date(0)
+  // setFullYear keeps years below 100 as written, where the Date constructor would add 1900.
+  date.setFullYear(year, month - 1, day)
+  date.setHours(hour, minute, second, 0)
+  return Math.floor(date.getTime() / 1000)
+}
+
+/** Seconds from `start` to `end`; negative when the end lies before the start. */
+export function timediff(start: string, end: string): number {
+  return transdate(end) - transdate(start)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The signed-in user, or '' when none is stored. A stored value that is not a record (a text, a
+ * number, a list) also reads as '', so a garbled store never breaks a page.
+ */
+export function getUserInfo(): Partial<UserRecord> | '' {
+  const value = platform.storage.get(StorageKey.userInfo)
+  return isRecord(value) ? (value as Partial<UserRecord>) : ''
+}
+
+export function setUserInfo(user: Partial<UserRecord>): void {
+  platform.storage.set(StorageKey.userInfo, user)
+}
+
+/** The cart's local copy, or '' when none is stored or the stored value is not a list. */
+export function getCartData<T = Record<string, unknown>>(): T[] | '' {
+  const value = platform.storage.get(StorageKey.cacheCart)
+  return Array.isArray(value) ? (value as T[]) : ''
+}
+
+export function setCartData<T>(list: T[]): void {
+  platform.storage.set(StorageKey.cacheCart, list)
+}
+
+/** The value stored under the key, with its type; '' when absent. */
+export function getData(key: string): unknown {
+  return platform.storage.get(key)
+}
+
+export function setData(key: string, value: unknown): void {
+  platform.storage.set(key, value)
+}
+
+/** The shared helpers as one page service. */
+export const $utils = {
+  compute,
+  spread,
+  copyData,
+  toast,
+  regMobile,
+  transdate,
+  timediff,
+  getUserInfo,
+  setUserInfo,
+  getCartData,
+  setCartData,
+  getData,
+  setData,
+}
+
+export type Utils = typeof $utils

@@ -1,0 +1,41 @@
+import type { LoginAnswer, UserRecord } from '@/contract'
+
+/**
+ * A version as one number: the pieces of the name joined ("1.0.8" gives 108, "1.0.10" gives 1010).
+ * The server writes its version in the same joined form. Anything else is not a number (NaN).
+ */
+export function joinedVersion(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
+  if (typeof value !== 'string') return NaN
+  const joined = value.split('.').join('')
+  return /^\d+$/.test(joined) ? Number(joined) : NaN
+}
+
+/** What the launch page does with the server's version: update, sign in, or nothing. */
+export function versionDecision(localName: string, serverVersion: unknown): 'update' | 'login' | 'none' {
+  const local = joinedVersion(localName)
+  // The server's version is a number or numeric text without dots.
+  const server =
+    typeof serverVersion === 'string' && serverVersion.includes('.') ? NaN : joinedVersion(serverVersion)
+  if (Number.isNaN(local) || Number.isNaN(server)) return 'none'
+  return server > local ? 'update' : 'login'
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * A login answer that signs somebody in: a non-empty token and a user record. Anything else (no
+ * token, a token that is not text, no user) is null, so a garbled answer never stores half a
+ * sign-in.
+ */
+export function readLoginAnswer(data: unknown): LoginAnswer | null {
+  if (!isRecord(data) || typeof data.token !== 'string' || data.token === '' || !isRecord(data.user))
+    return null
+  return {
+    token: data.token,
+    refresh: typeof data.refresh === 'string' ? data.refresh : '',
+    user: data.user as unknown as UserRecord,
+  }
+}

@@ -1,0 +1,21 @@
+import { api, type CartItem } from '@/contract'
+import { readAny, readList } from '@/core/answers'
+import { call, request } from '@/core/call'
+
+/**
+ * Adds one goods to the cart. Answers the whole envelope, since the store repeats a refusal's
+ * message; null when no answer arrived.
+ */
+export const append = (gcode: string) => request(api.cartAppend, { params: { gcode } })
+
+/** The cart as the service holds it. */
+export const list = (options: { overlay?: boolean } = {}) =>
+  call(api.cartList, { overlay: options.overlay }, readList<CartItem>)
+
+/** Sets a line's quantity; true once the service has taken it. */
+export const setNumber = async (gcode: string, number: number) =>
+  (await call(api.cartUpdate, { params: { gcode, number } }, readAny)) !== null
+
+/** Removes the lines of these goods; true once the service has removed them. */
+export const remove = async (gcode: string[]) =>
+  (await call(api.cartDelete, { params: { gcode } }, readAny)) !== null

@@ -1,0 +1,15 @@
+import { api, type CouponOffer, type GoodsDetail } from '@/contract'
+import { readAny, readList } from '@/core/answers'
+import { call } from '@/core/call'
+
+/** The mall's own coupons (type 0) offered for a goods. */
+export const offersFor = (goods: Pick<GoodsDetail, 'activity' | 'code' | 'price'>) =>
+  call(
+    api.couponOffers,
+    { params: { activity: goods.activity, goods: goods.code, price: goods.price, type: 0 } },
+    readList<CouponOffer>,
+  )
+
+/** Takes one coupon for the signed-in user; true once the service has given it. */
+export const receive = async (code: string) =>
+  (await call(api.receiveCoupon, { path: { pcode: code } }, readAny)) !== null

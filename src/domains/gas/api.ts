@@ -1,0 +1,9 @@
+import { api, type GasAccountEntry, type GasAccountInfo } from '@/contract'
+import { readList, readRecord } from '@/core/answers'
+import { call } from '@/core/call'
+
+/** The gas accounts bound to the signed-in user; an answer that is not a list counts as none. */
+export const boundAccounts = () => call(api.gasAccounts, {}, (data) => readList<GasAccountEntry>(data) ?? [])
+
+export const accountInfo = (gasid: string) =>
+  call(api.gasAccountInfo, { path: { gasid } }, readRecord<GasAccountInfo>)
