@@ -2,6 +2,34 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 
+// The layers of src/, lowest first. A layer imports only from the layers before it; `app/` is the
+// composition root and nothing imports from it.
+const LAYERS = [
+  { dir: 'platform', may: [] },
+  { dir: 'contract', may: [] },
+  { dir: 'runtime', may: ['platform'] },
+  { dir: 'core', may: ['runtime', 'platform', 'contract'] },
+  { dir: 'domains', may: ['core', 'runtime', 'platform', 'contract'] },
+  { dir: 'store', may: ['domains', 'core', 'runtime', 'platform', 'contract'] },
+  { dir: 'components', may: ['store', 'domains', 'core', 'runtime', 'platform', 'contract'] },
+  { dir: 'pages', may: ['components', 'store', 'domains', 'core', 'runtime', 'platform', 'contract'] },
+]
+const TOP_DIRS = ['platform', 'contract', 'runtime', 'core', 'domains', 'store', 'components', 'pages', 'app']
+
+/** The folders of src/ a layer may not import from, as alias and relative patterns. */
+function forbidden(dir, may) {
+  const banned = TOP_DIRS.filter((d) => d !== dir && !may.includes(d))
+  return banned.map((d) => ({
+    group: [
+      `@/${d}`,
+      `@/${d}/**`,
+      `**/src/${d}/**`,
+      ...(d === 'app' ? [] : [`../${d}`, `../${d}/**`, `../../${d}/**`]),
+    ],
+    message: `${dir}/ may not import from ${d}/ (layers: ${TOP_DIRS.join(' → ')})`,
+  }))
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -60,6 +88,28 @@ export default tseslint.config(
         'location',
         'history',
         'navigator',
+      ],
+    },
+  },
+  ...LAYERS.map(({ dir, may }) => ({
+    files: [`src/${dir}/**/*.ts`, `src/${dir}/**/*.vue`],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: forbidden(dir, may) }] },
+  })),
+  {
+    // The stand-in service shares the contract with the app and nothing else of it.
+    files: ['service/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/**', '!**/src/contract', '!**/src/contract/**', '@/**'],
+              message: 'the service imports only src/contract/ of the app',
+            },
+          ],
+        },
       ],
     },
   },
