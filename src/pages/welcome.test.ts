@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, type MemoryPlatform, type ScriptedAnswer } from '@/platform/memory'
-import type { HttpRequest } from '@/platform'
+import { fakeService } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const user = {
@@ -14,13 +14,8 @@ const user = {
 const loginOk = envelope('SUCCESS', { token: 'tok-1', refresh: 'ref-1', user })
 
 /** The service: a version answer, a login answer, and empty home content. */
-function service(version: ScriptedAnswer, login: ScriptedAnswer = loginOk) {
-  return (req: HttpRequest): ScriptedAnswer => {
-    if (req.url.endsWith('/api/version/download.json')) return version
-    if (req.url.endsWith('/uniapp/auto/login.json')) return login
-    return envelope('SUCCESS', [])
-  }
-}
+const service = (version: ScriptedAnswer, login: ScriptedAnswer = loginOk) =>
+  fakeService({ '/api/version/download.json': version, '/uniapp/auto/login.json': login })
 
 let h: Harness
 afterEach(() => h?.unmount())
@@ -132,7 +127,7 @@ describe('update', () => {
     progress!(100)
     done!()
     await h.flush()
-    await new Promise((r) => setTimeout(r, 1100))
+    await h.wait(1100)
     expect(bar()).toBe('100%')
     expect(h.p.record.installs).toEqual([{ bytes: 3, force: false, sha256: 'ab12' }])
     expect(h.p.record.waiting).toEqual([{ title: '安装更新资源包文件...', closed: true }])

@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform } from '@/platform'
-import { createMemoryPlatform, envelope, type MemoryPlatform, type ScriptedAnswer } from '@/platform/memory'
+import { envelope, type MemoryPlatform, type ScriptedAnswer } from '@/platform/memory'
+import { withServices } from '@/test/services'
 import type { HttpRequest } from '@/platform'
-import { provideServices } from '@/core/services'
-import { router } from '@/core/router'
-import { createClients } from '@/core/http'
-import { $utils } from '@/core/utils'
 import type { AddressRecord } from '@/contract'
 import { useStore, type AppStore } from './index'
 
@@ -38,20 +33,9 @@ const address = (code: string | number, name = '张三'): AddressRecord => ({
 })
 
 beforeEach(() => {
-  p = createMemoryPlatform()
-  installPlatform(p)
   answer = () => envelope('SUCCESS', [])
-  p.setHttp((req) => answer(req))
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  store = useStore(pinia)
-  provideServices({
-    ...createClients({ mainBase: '', loginBase: '', cacheBase: '', signText: 'test00' }),
-    $utils,
-    router,
-    statusHeight: 0,
-    $store: store,
-  })
+  p = withServices((req) => answer(req))
+  store = useStore()
 })
 
 const urls = () => p.record.requests.map((r) => `${r.method ?? 'GET'} ${r.url}`)

@@ -1,4 +1,5 @@
 import { nextTick } from 'vue'
+import { vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/platform/memory'
 import { getCurrentPages, settled } from '@/runtime'
@@ -10,6 +11,8 @@ export interface Harness {
   root: HTMLElement
   /** Waits for navigations, answers and rendering to settle. */
   flush(): Promise<void>
+  /** Lets `ms` of the app's time pass (its timers are fake), then settles. */
+  wait(ms: number): Promise<void>
   /** Path of the top page. */
   top(): string | undefined
   unmount(): void
@@ -17,7 +20,8 @@ export interface Harness {
 
 /**
  * The whole app on the memory platform, as main.ts starts it in the browser: the real page table,
- * clients and runtime, with the network scripted by `http`.
+ * clients and runtime, with the network scripted by `http`. The app's timers are fake: time passes
+ * only through `wait`, so a test never sleeps and never races a timer.
  */
 export async function startHarness(options: {
   http: HttpHandler
@@ -25,6 +29,7 @@ export async function startHarness(options: {
   /** Scripts the rest of the platform before the app starts. */
   setup?: (p: MemoryPlatform) => void
 }): Promise<Harness> {
+  vi.useFakeTimers()
   const p = createMemoryPlatform()
   installPlatform(p)
   for (const [k, v] of Object.entries(options.storage ?? {})) p.storage.set(k, v)
@@ -38,7 +43,7 @@ export async function startHarness(options: {
   const flush = async () => {
     for (let i = 0; i < 5; i++) {
       await settled()
-      await new Promise((r) => setTimeout(r, 0))
+      await vi.advanceTimersByTimeAsync(0)
       await nextTick()
     }
   }
@@ -48,10 +53,15 @@ export async function startHarness(options: {
     p,
     root,
     flush,
+    wait: async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms)
+      await flush()
+    },
     top: () => getCurrentPages().at(-1)?.def.path,
     unmount: () => {
       app.unmount()
       root.remove()
+      vi.useRealTimers()
     },
   }
 }

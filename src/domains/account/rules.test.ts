@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { joinedVersion, versionDecision } from './rules'
+import { joinedVersion, readLoginAnswer, versionDecision } from './rules'
 
 describe('joinedVersion', () => {
   it.each([
@@ -31,5 +31,22 @@ describe('versionDecision', () => {
     ['dev', 109, 'none'],
   ] as const)('local %s, server %s: %s', (local, server, expected) => {
     expect(versionDecision(local, server)).toBe(expected)
+  })
+})
+
+describe('readLoginAnswer', () => {
+  const user = { name: '游客1', resGroup: 'default' }
+  it.each([
+    ['a full answer', { token: 't', refresh: 'r', user }, { token: 't', refresh: 'r', user }],
+    ['no refresh token', { token: 't', user }, { token: 't', refresh: '', user }],
+    ['no token', { refresh: 'r', user }, null],
+    ['an empty token', { token: '', refresh: 'r', user }, null],
+    ['a token that is no text', { token: 42, user }, null],
+    ['no user', { token: 't', refresh: 'r' }, null],
+    ['a user that is no record', { token: 't', user: 'guest' }, null],
+    ['a list', [{ token: 't', user }], null],
+    ['nothing', undefined, null],
+  ])('%s', (_name, data, expected) => {
+    expect(readLoginAnswer(data)).toEqual(expected)
   })
 })

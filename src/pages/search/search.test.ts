@@ -4,6 +4,7 @@ import type { HttpRequest } from '@/platform'
 import { encodeItems } from '@/platform/web/http'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import { callHooks } from '@/runtime/stack'
+import { fakeService } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const PAGE = '/pages/search/search'
@@ -27,19 +28,14 @@ function goodsPage(keyword: string, page: number) {
 }
 
 let refuse: ((req: HttpRequest) => ScriptedAnswer | undefined) | null = null
-function service(req: HttpRequest): ScriptedAnswer {
-  const scripted = refuse?.(req)
-  if (scripted) return scripted
-  if (req.url.endsWith('/api/version/download.json')) return envelope('SUCCESS', { version: 108, url: '' })
-  if (req.url.endsWith('/uniapp/auto/login.json'))
-    return envelope('SUCCESS', { token: 't', refresh: 'r', user: { name: 'g' } })
-  if (req.url.endsWith('/goods/list.json')) {
+const service = fakeService({
+  '': (req) => refuse?.(req),
+  '/goods/list.json': (req) => {
     const { keyword, page } = req.data as { keyword: string; page: number }
     return envelope('SUCCESS', goodsPage(keyword, page))
-  }
-  if (req.url.endsWith('/api/user/car/append.json')) return envelope('SUCCESS')
-  return envelope('SUCCESS', [])
-}
+  },
+  '/api/user/car/append.json': envelope('SUCCESS'),
+})
 
 let h: Harness
 afterEach(() => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, type ScriptedAnswer } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { getCurrentPages, switchTab } from '@/runtime'
+import { fakeService } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const CART = '/pages/index/car/index'
@@ -22,16 +23,7 @@ async function openCart(
   answers: (req: HttpRequest) => ScriptedAnswer | undefined,
   storage: Record<string, unknown> = {},
 ) {
-  h = await startHarness({
-    http: (req) =>
-      answers(req) ??
-      (req.url.endsWith('/api/version/download.json')
-        ? envelope('SUCCESS', { version: 108, url: '' })
-        : req.url.endsWith('/uniapp/auto/login.json')
-          ? envelope('SUCCESS', { token: 't', refresh: 'r', user: { name: 'g' } })
-          : envelope('SUCCESS', [])),
-    storage: { tips: true, ...storage },
-  })
+  h = await startHarness({ http: fakeService({ '': answers }), storage: { tips: true, ...storage } })
   h.p.record.requests.length = 0
   await switchTab(CART)
   await h.flush()
@@ -95,7 +87,7 @@ describe('cart tab', () => {
     await tap(rows()[0].querySelector('.plus'))
     expect(h.p.record.requests.map((r) => r.data)).toEqual([{ gcode: 'A', number: 2 }])
     expect(rows()[0].querySelector('[data-test="number"]')?.textContent).toBe('2')
-    await new Promise((r) => setTimeout(r, 5))
+    await h.wait(5)
     expect((h.p.storage.get('cacheCart') as { number: number }[])[0].number).toBe(1)
   })
 
@@ -103,7 +95,7 @@ describe('cart tab', () => {
     await openCart(() => undefined, { cacheCart: [line('A')] })
     await tap([...page().querySelectorAll('span')].find((s) => s.textContent === '管理'))
     await tap(button('删除'))
-    await new Promise((r) => setTimeout(r, 50))
+    await h.wait(50)
     await h.flush()
     expect(h.root.textContent).toContain('确认将这0个商品删除？')
     await tap([...h.root.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定'))

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, type ScriptedAnswer } from '@/platform/memory'
-import type { HttpRequest } from '@/platform'
+import { GUEST, fakeService } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const card = (gcode: string, price1: number | string, sku_surplus = 5) => ({
@@ -30,15 +30,8 @@ const content: Record<string, unknown> = {
 type Overrides = Record<string, ScriptedAnswer>
 
 function service(overrides: Overrides = {}) {
-  return (req: HttpRequest): ScriptedAnswer => {
-    const hit = Object.keys(overrides).find((k) => req.url.includes(k))
-    if (hit) return overrides[hit]
-    if (req.url.endsWith('/api/version/download.json')) return envelope('SUCCESS', { version: 108, url: '' })
-    if (req.url.endsWith('/uniapp/auto/login.json'))
-      return envelope('SUCCESS', { token: 't', refresh: 'r', user: { name: 'g', resGroup: '' } })
-    const key = Object.keys(content).find((k) => req.url.endsWith(k))
-    return envelope('SUCCESS', key ? content[key] : [])
-  }
+  const answers = Object.entries(content).map(([k, v]) => [k, envelope('SUCCESS', v)])
+  return fakeService({ ...Object.fromEntries(answers), ...overrides })
 }
 
 let h: Harness
@@ -86,12 +79,12 @@ describe('mall home', () => {
   })
 
   it('a user of another resource group is served that group, adverts still from "default"', async () => {
-    h = await startHarness({
-      http: (req) =>
-        req.url.endsWith('/uniapp/auto/login.json')
-          ? envelope('SUCCESS', { token: 't', refresh: 'r', user: { name: 'g', resGroup: 'vip' } })
-          : service()(req),
-      storage: { tips: true },
+    h = await start({
+      '/uniapp/auto/login.json': envelope('SUCCESS', {
+        token: 't',
+        refresh: 'r',
+        user: { ...GUEST, resGroup: 'vip' },
+      }),
     })
     const urls = h.p.record.requests.map((r) => r.url)
     expect(urls).toContain('/api/none/home/vip/banner.json')

@@ -6,7 +6,7 @@ import { startHarness, type Harness } from '@/test/harness'
 let h: Harness
 afterEach(() => h?.unmount())
 
-const waitLock = () => new Promise((r) => setTimeout(r, 520))
+const waitLock = () => h.wait(520)
 const tap = async (text: string) => {
   const el = [...h.root.querySelectorAll<HTMLElement>('[data-page="/pages/index/mine/aboutUs"] *')].find(
     (e) => e.children.length === 0 && e.textContent?.trim() === text,

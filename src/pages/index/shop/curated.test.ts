@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, type ScriptedAnswer } from '@/platform/memory'
-import type { HttpRequest } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import { pagePath } from '@/runtime/page-path'
+import { fakeService } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const answers: Record<string, ScriptedAnswer> = {
@@ -21,15 +21,11 @@ const answers: Record<string, ScriptedAnswer> = {
 }
 
 function service(overrides: Record<string, ScriptedAnswer> = {}) {
-  return (req: HttpRequest): ScriptedAnswer => {
-    if (req.url.endsWith('/api/version/download.json')) return envelope('SUCCESS', { version: 108, url: '' })
-    if (req.url.endsWith('/uniapp/auto/login.json'))
-      return envelope('SUCCESS', { token: 't', refresh: 'r', user: { name: 'g' } })
-    if (req.url.endsWith('/api/user/car/append.json')) return envelope('SUCCESS')
-    const all = { ...answers, ...overrides }
-    const key = Object.keys(all).find((k) => req.url.endsWith(`/api/none/home/default/${k}`))
-    return key ? all[key] : envelope('SUCCESS', [])
-  }
+  const home = Object.entries({ ...answers, ...overrides }).map(([k, v]) => [
+    `/api/none/home/default/${k}`,
+    v,
+  ])
+  return fakeService({ '/api/user/car/append.json': envelope('SUCCESS'), ...Object.fromEntries(home) })
 }
 
 let h: Harness

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, type ScriptedAnswer } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { getCurrentPages, switchTab } from '@/runtime'
+import { fakeService } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const PAGE = '/pages/index/shop/goodSelect1'
@@ -26,26 +27,19 @@ function goodsPage(ccode: string, page: number) {
 type Answer = ScriptedAnswer | Promise<ScriptedAnswer>
 let overrides: ((req: HttpRequest) => Answer | undefined) | null
 
-function service(req: HttpRequest): Answer {
-  const scripted = overrides?.(req)
-  if (scripted) return scripted
-  if (req.url.endsWith('/api/version/download.json')) return envelope('SUCCESS', { version: 108, url: '' })
-  if (req.url.endsWith('/uniapp/auto/login.json'))
-    return envelope('SUCCESS', { token: 't', refresh: 'r', user: { name: 'g' } })
-  if (req.url.endsWith('/goods/data/category.json'))
-    return envelope('SUCCESS', [
-      { title: '粮油调味', code: 'C01' },
-      { title: '生鲜果蔬', code: 'C02' },
-      { title: '母婴用品', code: 'C08' },
-    ])
-  if (req.url.endsWith('/goods/list.json')) {
+const service = fakeService({
+  '': (req) => overrides?.(req),
+  '/goods/data/category.json': envelope('SUCCESS', [
+    { title: '粮油调味', code: 'C01' },
+    { title: '生鲜果蔬', code: 'C02' },
+    { title: '母婴用品', code: 'C08' },
+  ]),
+  '/goods/list.json': (req) => {
     const { ccode, page } = req.data as { ccode: string; page: number }
     return envelope('SUCCESS', goodsPage(ccode, page))
-  }
-  if (req.url.endsWith('/api/user/car/append.json')) return envelope('SUCCESS')
-  if (req.url.endsWith('/api/user/car/list.json')) return envelope('SUCCESS', [])
-  return envelope('SUCCESS', [])
-}
+  },
+  '/api/user/car/append.json': envelope('SUCCESS'),
+})
 
 let h: Harness
 let scrolls: ScrollToOptions[]
@@ -208,11 +202,11 @@ describe('category browsing', () => {
       return { height } as DOMRect
     })
     await choose('母婴用品')
-    await new Promise((r) => setTimeout(r, 35))
+    await h.wait(35)
     expect(goodsRequests()).toHaveLength(1)
     expect(titles()).toEqual([])
     laidOut = true
-    await new Promise((r) => setTimeout(r, 15))
+    await h.wait(15)
     await h.flush()
     expect(goodsRequests().at(-1)).toEqual({ limit: 30, ccode: 'C08', page: 1 })
     expect(scrolls.at(-1)).toMatchObject({ top: 3 * 40 + 20 - 200 })
