@@ -13,6 +13,7 @@ import type {
   UploadRequest,
   UploadResult,
 } from '../types'
+import { CancelledRequest } from '../errors'
 
 /** A scripted answer of the memory HTTP: a response, or an error for "no answer". */
 export type ScriptedAnswer = Partial<HttpResponse> | { error: HttpError }
@@ -190,10 +191,10 @@ export function createMemoryPlatform(
     media: {
       chooseImage: async () => [],
       previewImage: () => {},
-      pickContact: () => Promise.reject(new Error('no contact chosen')),
+      pickContact: () => Promise.reject(new CancelledRequest('pickContact')),
     },
-    payment: { request: () => Promise.reject(new Error('requestPayment:fail cancel')) },
-    oauth: { login: () => Promise.reject(new Error('login:fail')) },
+    payment: { request: () => Promise.reject(new CancelledRequest('requestPayment')) },
+    oauth: { login: () => Promise.reject(new CancelledRequest('login')) },
     share: { wechat: async () => {}, system: async () => {} },
     push: {
       onReceive: (l) => void receiveListeners.push(l),

@@ -1,5 +1,5 @@
 import type { ModalOptions, ToastOptions, Ui, WaitingHandle } from '../types'
-import './ui.css'
+import './dialogs.css'
 
 function el(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag)

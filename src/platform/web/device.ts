@@ -1,0 +1,73 @@
+import { bytesToHex } from '@noble/hashes/utils.js'
+import type { Runtime, UpdatePackage } from '../types'
+import { PRIVATE_PREFIX, readPrivate, writePrivate } from './storage'
+import { checkPackage } from './update'
+
+/** Kept as the bare text, as every start before has kept it. */
+const DEVICE_KEY = `${PRIVATE_PREFIX}device-id`
+const INSTALLED_KEY = 'installed-update'
+
+/** 128 random bits, made once per browser profile and kept. */
+function deviceId(): string {
+  let id = window.localStorage.getItem(DEVICE_KEY)
+  if (!id) {
+    const bytes = new Uint8Array(16)
+    crypto.getRandomValues(bytes)
+    id = `web-${bytesToHex(bytes)}`
+    window.localStorage.setItem(DEVICE_KEY, id)
+  }
+  return id
+}
+
+function osName(): string {
+  const ua = navigator.userAgent
+  if (/Android/i.test(ua)) return 'android'
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+/** Checks the package, then records the version the app now runs. */
+async function installPackage(file: Uint8Array, digest: string | undefined): Promise<void> {
+  const pkg = checkPackage(file, digest)
+  // Installing takes a moment on a phone; keep the waiting dialog readable.
+  await new Promise((r) => setTimeout(r, 300))
+  writePrivate(INSTALLED_KEY, { ...pkg, sha256: digest })
+}
+
+function showQuitScreen(): void {
+  const screen = document.createElement('div')
+  screen.className = 'pf-quit'
+  const line = document.createElement('div')
+  line.textContent = '栗禾铺已退出'
+  const hint = document.createElement('div')
+  hint.textContent = '（浏览器中无法关闭页面，刷新即可重新打开）'
+  hint.style.cssText = 'color:#999;font-size:13px'
+  screen.append(line, hint)
+  document.body.appendChild(screen)
+}
+
+/** The running app and the device: version, identifier, window, packages, restart and quit. */
+export function createRuntime(built: { versionName: string; versionCode: number }): Runtime {
+  const installed = () => readPrivate<UpdatePackage>(INSTALLED_KEY)
+  return {
+    versionName: () => installed()?.versionName ?? built.versionName,
+    versionCode: () => installed()?.versionCode ?? built.versionCode,
+    deviceId,
+    statusBarHeight: () => 0,
+    windowSize: () => ({
+      windowWidth: Math.min(window.innerWidth, 480),
+      windowHeight: window.innerHeight,
+      screenWidth: window.screen.width,
+      screenHeight: window.screen.height,
+    }),
+    osName,
+    // A browser has no run-time permissions to ask for.
+    requestPermissions: async (list) => Object.fromEntries(list.map((p) => [p, 'unsupported' as const])),
+    install: (file, { sha256: digest }) => installPackage(file, digest),
+    restart: () => window.location.replace(window.location.pathname + window.location.search),
+    quit: () => {
+      window.close()
+      showQuitScreen()
+    },
+  }
+}
