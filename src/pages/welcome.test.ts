@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, type MemoryPlatform, type ScriptedAnswer } from '@/platform/memory'
-import { fakeService } from '@/test/fake-service'
+import { type MemoryPlatform, type ScriptedAnswer } from '@/platform/memory'
+import { api } from '@/contract'
+import { fakeService, ok, refusal, urlOf } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const user = {
@@ -11,11 +12,11 @@ const user = {
   resGroup: 'default',
   uuid: 'u-1',
 }
-const loginOk = envelope('SUCCESS', { token: 'tok-1', refresh: 'ref-1', user })
+const loginOk = ok({ token: 'tok-1', refresh: 'ref-1', user })
 
 /** The service: a version answer, a login answer, and empty home content. */
 const service = (version: ScriptedAnswer, login: ScriptedAnswer = loginOk) =>
-  fakeService({ '/api/version/download.json': version, '/uniapp/auto/login.json': login })
+  fakeService({ version, guestLogin: login })
 
 let h: Harness
 afterEach(() => h?.unmount())
@@ -30,17 +31,17 @@ const click = async (label: string) => {
 
 describe('consent', () => {
   it('first start shows the popup; "同意" stores "tips" as true and checks the version', async () => {
-    h = await startHarness({ http: service(envelope('SUCCESS', { version: 108, url: '' })) })
+    h = await startHarness({ http: service(ok({ version: 108, url: '' })) })
     expect(text()).toContain('隐私政策和用户协议')
     expect(h.p.record.requests).toHaveLength(0)
     await click('同意')
     expect(h.p.storage.get('tips')).toBe(true)
-    expect(h.p.record.requests[0].url).toBe('/api/version/download.json')
+    expect(h.p.record.requests[0].url).toBe(urlOf(api.version))
     expect(h.top()).toBe('/pages/index/mall/mall')
   })
 
   it('"暂不使用" quits and stores nothing', async () => {
-    h = await startHarness({ http: service(envelope('SUCCESS', { version: 108, url: '' })) })
+    h = await startHarness({ http: service(ok({ version: 108, url: '' })) })
     await click('暂不使用')
     expect(h.p.record.quits).toBe(1)
     expect(h.p.storage.keys()).toEqual([])
@@ -48,7 +49,7 @@ describe('consent', () => {
 
   it('a stored consent skips the popup', async () => {
     h = await startHarness({
-      http: service(envelope('SUCCESS', { version: 108, url: '' })),
+      http: service(ok({ version: 108, url: '' })),
       storage: { tips: true },
     })
     expect(text()).not.toContain('隐私政策和用户协议')
@@ -61,8 +62,8 @@ describe('version check and guest login', () => {
     startHarness({ http: service(version, login), storage: { tips: true } })
 
   it('the same version signs the device in, stores the session values and re-launches to the mall', async () => {
-    h = await started(envelope('SUCCESS', { version: '108', url: '' }))
-    const login = h.p.record.requests.find((r) => r.url === '/uniapp/auto/login.json')
+    h = await started(ok({ version: '108', url: '' }))
+    const login = h.p.record.requests.find((r) => r.url === urlOf(api.guestLogin))
     expect(login?.data).toEqual({ ImeiId: 'memory-device-0001' })
     expect(h.p.storage.get('userInfo')).toEqual(user)
     expect(h.p.storage.get('qlc-token')).toBe('tok-1')
@@ -71,23 +72,20 @@ describe('version check and guest login', () => {
   })
 
   it.each([
-    ['a non-numeric version', envelope('SUCCESS', { version: '1.0.x', url: '' })],
-    ['a refused version call', envelope('FAIL', undefined, '服务维护中')],
+    ['a non-numeric version', ok({ version: '1.0.x', url: '' })],
+    ['a refused version call', refusal('服务维护中')],
     ['no answer', { error: { kind: 'timeout' as const, errMsg: 'request:fail timeout' } }],
     ['an HTML error page', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
   ])('%s: neither update nor login, the splash stays and the overlay is closed', async (_n, version) => {
     h = await started(version)
-    expect(h.p.record.requests.map((r) => r.url)).toEqual(['/api/version/download.json'])
+    expect(h.p.record.requests.map((r) => r.url)).toEqual([urlOf(api.version)])
     expect(h.p.record.downloads).toEqual([])
     expect(h.top()).toBe('/pages/welcome')
     expect(h.p.loading.shown).toBe(false)
   })
 
   it('a refused guest login shows the message at the bottom, stores nothing and stays', async () => {
-    h = await started(
-      envelope('SUCCESS', { version: 108, url: '' }),
-      envelope('FAIL', undefined, '该设备已被停用'),
-    )
+    h = await started(ok({ version: 108, url: '' }), refusal('该设备已被停用'))
     expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '该设备已被停用', position: 'bottom' })
     expect(h.p.storage.get('qlc-token')).toBe('')
     expect(h.p.storage.get('userInfo')).toBe('')
@@ -95,14 +93,14 @@ describe('version check and guest login', () => {
   })
 
   it('a success answer without a token signs nobody in', async () => {
-    h = await started(envelope('SUCCESS', { version: 108, url: '' }), envelope('SUCCESS', { user: null }))
+    h = await started(ok({ version: 108, url: '' }), ok({ user: null }))
     expect(h.p.storage.get('qlc-token')).toBe('')
     expect(h.top()).toBe('/pages/welcome')
   })
 })
 
 describe('update', () => {
-  const offer = envelope('SUCCESS', { version: 109, url: 'http://svc/download/app-109.wgt', sha256: 'ab12' })
+  const offer = ok({ version: 109, url: 'http://svc/download/app-109.wgt', sha256: 'ab12' })
   const file = new Uint8Array([1, 2, 3])
   const bar = () => (h.root.querySelector('[role="progressbar"] > div') as HTMLElement).style.width
 
@@ -134,7 +132,7 @@ describe('update', () => {
     expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '应用资源更新完成', position: 'bottom' })
     expect(h.p.record.restarts).toBe(1)
     // No guest login while an update is offered.
-    expect(h.p.record.requests.map((r) => r.url)).toEqual(['/api/version/download.json'])
+    expect(h.p.record.requests.map((r) => r.url)).toEqual([urlOf(api.version)])
   })
 
   it('a refused package shows the alert with its code and message and installs nothing', async () => {

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, type ScriptedAnswer } from '@/platform/memory'
+import { type ScriptedAnswer } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { encodeItems } from '@/platform/web/http'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import { callHooks } from '@/runtime/stack'
-import { fakeService } from '@/test/fake-service'
+import { api } from '@/contract'
+import { fakeService, ok, refusal, urlOf } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const PAGE = '/pages/search/search'
@@ -30,11 +31,11 @@ function goodsPage(keyword: string, page: number) {
 let refuse: ((req: HttpRequest) => ScriptedAnswer | undefined) | null = null
 const service = fakeService({
   '': (req) => refuse?.(req),
-  '/goods/list.json': (req) => {
+  goodsPage: (req) => {
     const { keyword, page } = req.data as { keyword: string; page: number }
-    return envelope('SUCCESS', goodsPage(keyword, page))
+    return ok(goodsPage(keyword, page))
   },
-  '/api/user/car/append.json': envelope('SUCCESS'),
+  cartAppend: ok(),
 })
 
 let h: Harness
@@ -85,7 +86,7 @@ describe('goods search', () => {
 
     await confirm()
     const [req] = searches()
-    expect(req.url).toBe('/api/none/market/default/goods/list.json')
+    expect(req.url).toBe(urlOf(api.goodsPage))
     expect(Object.keys(req.data!)).toEqual(['keyword', 'limit', 'page'])
     expect(encodeItems(req.data)).toBe('keyword=%E6%9C%89%E6%9C%BA%20a%26b%3D%25&limit=20&page=1')
     expect(h.p.loading.shown).toBe(false)
@@ -126,8 +127,7 @@ describe('goods search', () => {
     await openSearch()
     await type('米')
     await confirm()
-    refuse = (req) =>
-      req.url.endsWith('/goods/list.json') ? envelope('FAIL', undefined, '搜索服务繁忙') : undefined
+    refuse = (req) => (req.url.endsWith('/goods/list.json') ? refusal('搜索服务繁忙') : undefined)
     await reachBottom()
     expect(titles()).toHaveLength(2)
     expect(status()).toBe('loading')
@@ -163,7 +163,7 @@ describe('goods search', () => {
     const cards = page().querySelectorAll<HTMLElement>('[data-test="goods-card"]')
     cards[1].querySelector<HTMLElement>('[data-test="card-cart"]')!.click()
     await h.flush()
-    const append = h.p.record.requests.find((r) => r.url.endsWith('/api/user/car/append.json'))
+    const append = h.p.record.requests.find((r) => r.url === urlOf(api.cartAppend))
     expect(append?.data).toEqual({ gcode: '油1b' })
     expect(h.top()).toBe(PAGE)
 

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, type ScriptedAnswer } from '@/platform/memory'
+import { type ScriptedAnswer } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { getCurrentPages, switchTab } from '@/runtime'
-import { fakeService } from '@/test/fake-service'
+import { api } from '@/contract'
+import { fakeService, ok, refusal, urlOf } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const CART = '/pages/index/car/index'
@@ -50,11 +51,10 @@ describe('cart tab', () => {
     ['a garbled stored list', { cacheCart: '{"oops' }],
   ])('%s reads the cart from the service and groups it', async (_n, storage) => {
     await openCart(
-      (req) =>
-        req.url.endsWith('car/list.json') ? envelope('SUCCESS', [line('A'), line('B', 'jd')]) : undefined,
+      (req) => (req.url.endsWith('car/list.json') ? ok([line('A'), line('B', 'jd')]) : undefined),
       storage,
     )
-    expect(h.p.record.requests.map((r) => r.url)).toEqual(['/api/user/car/list.json'])
+    expect(h.p.record.requests.map((r) => r.url)).toEqual([urlOf(api.cartList)])
     expect(page().querySelector('[data-test="group-self"]')?.textContent).toContain('青岚川自营')
     expect(page().querySelector('[data-test="group-other"]')?.textContent).toContain('其他')
     expect(h.p.storage.get('cacheCart')).toEqual([
@@ -76,12 +76,9 @@ describe('cart tab', () => {
   })
 
   it('minus at 1 sends nothing; a refused change keeps the new number but not in the cache', async () => {
-    await openCart(
-      (req) => (req.url.endsWith('car/update.json') ? envelope('FAIL', undefined, '库存不足') : undefined),
-      {
-        cacheCart: [line('A')],
-      },
-    )
+    await openCart((req) => (req.url.endsWith('car/update.json') ? refusal('库存不足') : undefined), {
+      cacheCart: [line('A')],
+    })
     await tap(rows()[0].querySelector('.minus'))
     expect(h.p.record.requests).toEqual([])
     await tap(rows()[0].querySelector('.plus'))

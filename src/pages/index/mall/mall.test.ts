@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, type ScriptedAnswer } from '@/platform/memory'
-import { GUEST, fakeService } from '@/test/fake-service'
+import { api } from '@/contract'
+import type { ScriptedAnswer } from '@/platform/memory'
+import { GUEST, fakeService, noAnswer, ok, refusal, urlOf } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const card = (gcode: string, price1: number | string, sku_surplus = 5) => ({
@@ -12,25 +13,25 @@ const card = (gcode: string, price1: number | string, sku_surplus = 5) => ({
 })
 
 const content: Record<string, unknown> = {
-  'banner.json': [{ id: 1, image: '/oss/banner/1.svg' }],
-  'bottom.json?type=1': [
+  banners: [{ id: 1, image: '/oss/banner/1.svg' }],
+  homeModules: [
     { id: 1, title: '燃气预存', iconUrl: '/oss/i/1.svg', appUrl: '/pages/index/business/gasPay/gasPay' },
     { id: 2, title: '燃气预存 ', iconUrl: '/oss/i/2.svg', appUrl: '/pages/index/mine/aboutUs' },
   ],
-  'bottom.json?type=3': [
+  adverts: [
     { id: 1, imgUrl: '/oss/ad/1.svg' },
     { id: 2, imgUrl: '/oss/ad/2.svg' },
     { id: 3, imgUrl: '/oss/ad/3.svg' },
   ],
-  'support.json': [card('Z1', 1999, 7)],
-  'bargain.json': [card('C1', '19.9', 3)],
-  'random.json': [card('T1', 100000)],
+  ownPicks: [card('Z1', 1999, 7)],
+  homeSpecials: [card('C1', '19.9', 3)],
+  recommended: [card('T1', 100000)],
 }
 
 type Overrides = Record<string, ScriptedAnswer>
 
 function service(overrides: Overrides = {}) {
-  const answers = Object.entries(content).map(([k, v]) => [k, envelope('SUCCESS', v)])
+  const answers = Object.entries(content).map(([k, v]) => [k, ok(v)])
   return fakeService({ ...Object.fromEntries(answers), ...overrides })
 }
 
@@ -53,12 +54,10 @@ describe('mall home', () => {
     // The group is "default" when the stored user has none; the adverts always come from "default".
     expect(urls).toEqual(
       expect.arrayContaining([
-        '/api/none/home/default/banner.json',
-        '/api/none/memus/default/bottom.json?type=1',
-        '/api/none/memus/default/bottom.json?type=3',
-        '/api/none/home/default/support.json',
-        '/api/none/home/default/bargain.json',
-        '/api/none/home/default/random.json',
+        ...[api.banners, api.homeModules, api.ownPicks, api.homeSpecials, api.recommended].map((e) =>
+          urlOf(e, { group: 'default' }),
+        ),
+        urlOf(api.adverts),
       ]),
     )
     expect(h.p.record.requests.find((r) => r.url.endsWith('random.json'))?.data).toEqual({ page: 1 })
@@ -67,10 +66,10 @@ describe('mall home', () => {
 
   it('a refused, garbled or missing answer leaves its section hidden and the overlay closed', async () => {
     h = await start({
-      'support.json': envelope('FAIL', undefined, '暂无自营商品'),
-      'bargain.json': { statusCode: 500, data: '<html>oops</html>' },
-      'random.json': { error: { kind: 'network', errMsg: 'request:fail' } },
-      'banner.json': envelope('SUCCESS', { not: 'a list' }),
+      ownPicks: refusal('暂无自营商品'),
+      homeSpecials: { statusCode: 500, data: '<html>oops</html>' },
+      recommended: noAnswer,
+      banners: ok({ not: 'a list' }),
     })
     expect(sections()).toEqual([])
     expect(h.root.querySelector('.banner')).toBeNull()
@@ -80,15 +79,15 @@ describe('mall home', () => {
 
   it('a user of another resource group is served that group, adverts still from "default"', async () => {
     h = await start({
-      '/uniapp/auto/login.json': envelope('SUCCESS', {
+      guestLogin: ok({
         token: 't',
         refresh: 'r',
         user: { ...GUEST, resGroup: 'vip' },
       }),
     })
     const urls = h.p.record.requests.map((r) => r.url)
-    expect(urls).toContain('/api/none/home/vip/banner.json')
-    expect(urls).toContain('/api/none/memus/default/bottom.json?type=3')
+    expect(urls).toContain(urlOf(api.banners, { group: 'vip' }))
+    expect(urls).toContain(urlOf(api.adverts))
   })
 })
 
@@ -107,15 +106,15 @@ describe('gas-prepayment entry check', () => {
   it('with accounts asks for the current account without the overlay', async () => {
     h = await start(
       {
-        'gas.json': envelope('SUCCESS', [{ id: 1, gasid: 'G&1', name: '张', address: '禾源路' }]),
-        'info.json': envelope('FAIL', undefined, '燃气账户不存在或未绑定'),
+        gasAccounts: ok([{ id: 1, gasid: 'G&1', name: '张', address: '禾源路' }]),
+        gasAccountInfo: refusal('燃气账户不存在或未绑定'),
       },
       { gasid: 'G&1' },
     )
     moduleCell('燃气预存').click()
     await h.flush()
     const info = h.p.record.requests.find((r) => r.url.includes('info.json'))
-    expect(info?.url).toBe('/api/none/buss/user/info.json?gasid=G%261')
+    expect(info?.url).toBe(urlOf(api.gasAccountInfo, { gasid: 'G&1' }))
     expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '燃气账户不存在或未绑定' })
     expect(h.top()).toBe('/pages/index/mall/mall')
   })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope } from '@/platform/memory'
 import { navigateTo } from '@/runtime'
+import { refusal } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 let h: Harness
@@ -18,7 +18,7 @@ const tap = async (text: string) => {
 
 describe('about page', () => {
   it('shows the running version and opens the legal pages on top, back returning to it', async () => {
-    h = await startHarness({ http: () => envelope('FAIL', undefined, '维护中'), storage: { tips: true } })
+    h = await startHarness({ http: () => refusal('维护中'), storage: { tips: true } })
     h.p.versionName = '1.0.9'
     await navigateTo('/pages/index/mine/aboutUs')
     await h.flush()

@@ -1,31 +1,28 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, type ScriptedAnswer } from '@/platform/memory'
+import { api } from '@/contract'
+import type { ScriptedAnswer } from '@/platform/memory'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import { pagePath } from '@/runtime/page-path'
-import { fakeService } from '@/test/fake-service'
+import { fakeService, ok, refusal, urlOf } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const answers: Record<string, ScriptedAnswer> = {
-  'selection.json': envelope('SUCCESS', [
+  selections: ok([
     { id: 1, title: '厨房 & 餐厅', image: '/oss/s/1.svg' },
     { id: 2, title: '', image: '/oss/s/2.svg' },
   ]),
-  'selection/info.json': envelope('SUCCESS', [
+  selectionGoods: ok([
     { gcode: 'LH4001', img_url: '/oss/g/1.svg', title: '燃气灶', type: 'inside', price1: 99900 },
     { gcode: 'JD1', img_url: '/oss/g/2.svg', title: '电饭煲', type: 'jd', price1: '299.00' },
   ]),
-  'bargain.json': envelope('SUCCESS', [
+  dailySpecials: ok([
     { gcode: 'B1', img_url: '/oss/b/1.svg', title: '酱油', price1: 990, sku_quantity: 4, sku_expend: 3 },
     { gcode: 'B2', img_url: '/oss/b/2.svg', title: '陈醋', price1: 1000, sku_quantity: 4, sku_expend: 0 },
   ]),
 }
 
 function service(overrides: Record<string, ScriptedAnswer> = {}) {
-  const home = Object.entries({ ...answers, ...overrides }).map(([k, v]) => [
-    `/api/none/home/default/${k}`,
-    v,
-  ])
-  return fakeService({ '/api/user/car/append.json': envelope('SUCCESS'), ...Object.fromEntries(home) })
+  return fakeService({ cartAppend: ok(), ...answers, ...overrides })
 }
 
 let h: Harness
@@ -46,14 +43,14 @@ describe('curated selections', () => {
   it('lists the selections; a row opens its goods with id and title, titled by the selection', async () => {
     await open('/pages/index/shop/selection')
     expect(barTitle()).toBe('热门推荐')
-    expect(requestTo('/selection.json')?.data).toEqual({ limit: 100 })
+    expect(requestTo(urlOf(api.selections))?.data).toEqual({ limit: 100 })
     const rows = topPage().querySelectorAll<HTMLElement>('[data-test="selection"]')
     expect(rows[0].textContent).toBe('厨房 & 餐厅为您提供最优质的商品')
     rows[0].click()
     await h.flush()
     expect(fullPath()).toBe(pagePath('/pages/index/shop/selectionInfo', { id: 1, title: '厨房 & 餐厅' }))
     expect(barTitle()).toBe('厨房 & 餐厅')
-    expect(requestTo('/selection/info.json')?.data).toEqual({ id: '1', title: '厨房 & 餐厅' })
+    expect(requestTo(urlOf(api.selectionGoods))?.data).toEqual({ id: '1', title: '厨房 & 餐厅' })
   })
 
   it.each([
@@ -70,7 +67,7 @@ describe('curated selections', () => {
     expect([...cards].map((c) => c.textContent)).toEqual(['包邮燃气灶￥999.00', '电饭煲￥299.00'])
     cards[1].querySelector<HTMLElement>('[data-test="card-cart"]')!.click()
     await h.flush()
-    expect(requestTo('/api/user/car/append.json')?.data).toEqual({ gcode: 'JD1' })
+    expect(requestTo(urlOf(api.cartAppend))?.data).toEqual({ gcode: 'JD1' })
     expect(h.top()).toBe('/pages/index/shop/selectionInfo')
     cards[0].click()
     await h.flush()
@@ -82,7 +79,7 @@ describe('daily specials', () => {
   it('shows each plain price and sold share, and a row opens the product', async () => {
     await open('/pages/index/shop/bargain')
     expect(barTitle()).toBe('天天特卖')
-    expect(requestTo('/bargain.json')?.data).toEqual({ limit: 100 })
+    expect(requestTo(urlOf(api.dailySpecials))?.data).toEqual({ limit: 100 })
     const rows = topPage().querySelectorAll<HTMLElement>('[data-test="special"]')
     expect([...rows].map((r) => r.textContent)).toEqual(['酱油￥9.9已抢75.00%', '陈醋￥10已抢0%'])
     rows[1].click()
@@ -91,11 +88,11 @@ describe('daily specials', () => {
   })
 
   it.each([
-    ['a refused answer', envelope('FAIL', undefined, '活动已结束')],
-    ['an answer without a list', envelope('SUCCESS')],
+    ['a refused answer', refusal('活动已结束')],
+    ['an answer without a list', ok()],
     ['a garbled answer', { statusCode: 500, data: '<html>oops</html>' }],
   ] as [string, ScriptedAnswer][])('%s leaves the page empty with the overlay closed', async (_, answer) => {
-    await open('/pages/index/shop/bargain', { 'bargain.json': answer })
+    await open('/pages/index/shop/bargain', { dailySpecials: answer })
     expect(topPage().querySelectorAll('[data-test="special"]')).toHaveLength(0)
     expect(barTitle()).toBe('天天特卖')
     expect(h.p.loading.shown).toBe(false)

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, type ScriptedAnswer } from '@/platform/memory'
+import { type ScriptedAnswer } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { getCurrentPages, switchTab } from '@/runtime'
-import { fakeService } from '@/test/fake-service'
+import { api } from '@/contract'
+import { fakeService, noAnswer, ok, refusal, urlOf } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const PAGE = '/pages/index/shop/goodSelect1'
@@ -29,16 +30,16 @@ let overrides: ((req: HttpRequest) => Answer | undefined) | null
 
 const service = fakeService({
   '': (req) => overrides?.(req),
-  '/goods/data/category.json': envelope('SUCCESS', [
+  categories: ok([
     { title: '粮油调味', code: 'C01' },
     { title: '生鲜果蔬', code: 'C02' },
     { title: '母婴用品', code: 'C08' },
   ]),
-  '/goods/list.json': (req) => {
+  goodsPage: (req) => {
     const { ccode, page } = req.data as { ccode: string; page: number }
-    return envelope('SUCCESS', goodsPage(ccode, page))
+    return ok(goodsPage(ccode, page))
   },
-  '/api/user/car/append.json': envelope('SUCCESS'),
+  cartAppend: ok(),
 })
 
 let h: Harness
@@ -126,7 +127,7 @@ describe('category browsing', () => {
     expect(menu()[1].classList).toContain('menu-item-on')
     // Entry 1 of 50px entries in a 500px menu: 1 × 50 + 25 − 250.
     expect(scrolls.at(-1)).toMatchObject({ top: -175 })
-    release(envelope('SUCCESS', goodsPage('', 2)))
+    release(ok(goodsPage('', 2)))
     await h.flush()
     expect(titles()).toEqual(['包邮商品C01-1a', '商品C01-1b'])
 
@@ -144,11 +145,7 @@ describe('category browsing', () => {
   })
 
   it('a refused or garbled page keeps list and state, and the next bottom scroll asks the same page again', async () => {
-    const faults: ScriptedAnswer[] = [
-      envelope('FAIL', undefined, '商品服务维护中'),
-      envelope('SUCCESS', { list: 'none' }),
-      { error: { kind: 'network', errMsg: 'request:fail' } },
-    ]
+    const faults: ScriptedAnswer[] = [refusal('商品服务维护中'), ok({ list: 'none' }), noAnswer]
     overrides = (req) =>
       req.url.endsWith('/goods/list.json') && (req.data as { page: number }).page === 2
         ? faults.shift()
@@ -213,8 +210,7 @@ describe('category browsing', () => {
   })
 
   it('a refused menu leaves it empty while all goods still show', async () => {
-    overrides = (req) =>
-      req.url.endsWith('/goods/data/category.json') ? envelope('FAIL', undefined, '分类维护中') : undefined
+    overrides = (req) => (req.url.endsWith('/goods/data/category.json') ? refusal('分类维护中') : undefined)
     await openCategories()
     expect(menu()).toEqual([])
     expect(titles()).toHaveLength(2)
@@ -226,7 +222,7 @@ describe('category browsing', () => {
     const cards = page().querySelectorAll<HTMLElement>('[data-test="goods-card"]')
     cards[1].querySelector<HTMLElement>('[data-test="card-cart"]')!.click()
     await h.flush()
-    const append = h.p.record.requests.find((r) => r.url.endsWith('/api/user/car/append.json'))
+    const append = h.p.record.requests.find((r) => r.url === urlOf(api.cartAppend))
     expect(append?.data).toEqual({ gcode: 'ALL-1b' })
     expect(h.p.record.toasts.at(-1)?.title).toBe('添加购物车成功')
     expect(h.top()).toBe(PAGE)
