@@ -6,5 +6,10 @@
 export * from './envelope.ts'
 export type * from './records.ts'
 export * from './status.ts'
-export * from './endpoints.ts'
+export * from './endpoint.ts'
+export * as api from './api.ts'
+export type { GoodsPageQuery, NewAddress } from './api.ts'
 export * from './sign.ts'
+
+/** The endpoint table's names. */
+export type EndpointName = keyof typeof import('./api.ts')

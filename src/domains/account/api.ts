@@ -1,4 +1,5 @@
-import { api, type AddressRecord, type NewAddress, type VersionInfo } from '@/contract'
+import type { AddressRecord, NewAddress, VersionInfo } from '@/contract'
+import * as api from '@/contract/api'
 import { readAny, readList, readRecord } from '@/core/answers'
 import { call, request } from '@/core/call'
 import { readLoginAnswer } from './rules'

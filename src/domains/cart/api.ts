@@ -1,4 +1,5 @@
-import { api, type CartItem } from '@/contract'
+import type { CartItem } from '@/contract'
+import * as api from '@/contract/api'
 import { readAny, readList } from '@/core/answers'
 import { call, request } from '@/core/call'
 

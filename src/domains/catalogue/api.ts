@@ -1,13 +1,5 @@
-import {
-  api,
-  type Category,
-  type DailySpecial,
-  type GoodsDetail,
-  type GoodsPageQuery,
-  type ListGoods,
-  type Selection,
-  type SelectionGoods,
-} from '@/contract'
+import type { Category, DailySpecial, GoodsDetail, GoodsPageQuery, ListGoods, Selection, SelectionGoods } from '@/contract'
+import * as api from '@/contract/api'
 import { readList, readPage, readRecord } from '@/core/answers'
 import { call } from '@/core/call'
 import { Page } from '@/core/pages'

@@ -1,4 +1,5 @@
-import { api, type CouponOffer, type GoodsDetail } from '@/contract'
+import type { CouponOffer, GoodsDetail } from '@/contract'
+import * as api from '@/contract/api'
 import { readAny, readList } from '@/core/answers'
 import { call } from '@/core/call'
 

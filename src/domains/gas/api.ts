@@ -1,4 +1,5 @@
-import { api, type GasAccountEntry, type GasAccountInfo } from '@/contract'
+import type { GasAccountEntry, GasAccountInfo } from '@/contract'
+import * as api from '@/contract/api'
 import { readList, readRecord } from '@/core/answers'
 import { call } from '@/core/call'
 

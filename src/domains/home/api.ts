@@ -1,4 +1,5 @@
-import { api, type Banner, type GoodsCard, type MenuEntry } from '@/contract'
+import type { Banner, GoodsCard, MenuEntry } from '@/contract'
+import * as api from '@/contract/api'
 import { readList } from '@/core/answers'
 import { call } from '@/core/call'
 

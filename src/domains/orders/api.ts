@@ -1,4 +1,5 @@
-import { api, type NewOrder } from '@/contract'
+import type { NewOrder } from '@/contract'
+import * as api from '@/contract/api'
 import { readRecord } from '@/core/answers'
 import { call } from '@/core/call'
 import { Page } from '@/core/pages'

@@ -1,7 +1,6 @@
 import { bytesToHex } from '@noble/hashes/utils.js'
 import type { Runtime, UpdatePackage } from '../types'
 import { PRIVATE_PREFIX, readPrivate, writePrivate } from './storage'
-import { checkPackage } from './update'
 
 /** Kept as the bare text, as every start before has kept it. */
 const DEVICE_KEY = `${PRIVATE_PREFIX}device-id`
@@ -26,8 +25,12 @@ function osName(): string {
   return 'web'
 }
 
-/** Checks the package, then records the version the app now runs. */
+/**
+ * Checks the package, then records the version the app now runs. The checker (and its SHA-256)
+ * loads only when a package is installed, so a start without an update never fetches it.
+ */
 async function installPackage(file: Uint8Array, digest: string | undefined): Promise<void> {
+  const { checkPackage } = await import('./update')
   const pkg = checkPackage(file, digest)
   // Installing takes a moment on a phone; keep the waiting dialog readable.
   await new Promise((r) => setTimeout(r, 300))

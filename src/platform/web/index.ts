@@ -3,8 +3,6 @@ import { createRuntime } from './device'
 import { createWebUi } from './dialogs'
 import { createHistory } from './history'
 import { createWebHttp } from './http'
-import { createMedia } from './media'
-import { createOAuth, createPayment, createShare } from './simulations'
 import { createStorage } from './storage'
 
 /** The browser as the app's platform, one facility a file. */
@@ -34,10 +32,20 @@ export function createWebPlatform(built: { versionName: string; versionCode: num
       onHide: (l) =>
         document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && l()),
     },
-    media: createMedia(),
-    payment: createPayment(),
-    oauth: createOAuth(),
-    share: createShare(),
+    // Facilities a start does not need load when they are first asked for.
+    media: {
+      chooseImage: async (o) => (await import('./media')).chooseImage(o),
+      previewImage: (o) => void import('./media').then((m) => m.previewImage(o)),
+      pickContact: async () => (await import('./media')).pickContact(),
+    },
+    payment: {
+      request: async (provider, order) => (await import('./simulations')).payment.request(provider, order),
+    },
+    oauth: { login: async (provider) => (await import('./simulations')).oauth.login(provider) },
+    share: {
+      wechat: async (message) => (await import('./simulations')).share.wechat(message),
+      system: async (options) => (await import('./simulations')).share.system(options),
+    },
     push: {
       // A browser tab has no push service: nothing arrives, and a local notification is a top toast.
       onReceive: () => {},

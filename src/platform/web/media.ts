@@ -2,7 +2,7 @@ import { CancelledRequest } from '../errors'
 import type { Media } from '../types'
 import { openDialog } from './dialogs'
 
-function chooseImage({ count }: { count: number }): ReturnType<Media['chooseImage']> {
+export function chooseImage({ count }: { count: number }): ReturnType<Media['chooseImage']> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -18,7 +18,7 @@ function chooseImage({ count }: { count: number }): ReturnType<Media['chooseImag
 }
 
 /** Full-screen pictures: a tap on the right or left quarter steps, anywhere else closes. */
-function previewImage({ urls, current }: { urls: string[]; current: number }): void {
+export function previewImage({ urls, current }: { urls: string[]; current: number }): void {
   let at = Math.max(0, Math.min(current, urls.length - 1))
   const layer = document.createElement('div')
   layer.className = 'pf-preview'
@@ -44,7 +44,7 @@ function previewImage({ urls, current }: { urls: string[]; current: number }): v
 type ContactPicker = { select(props: string[], o: object): Promise<{ name?: string[]; tel?: string[] }[]> }
 
 /** The browser's Contact Picker where it has one; elsewhere the user types the contact in. */
-async function pickContact(): ReturnType<Media['pickContact']> {
+export async function pickContact(): ReturnType<Media['pickContact']> {
   const picker = (navigator as Navigator & { contacts?: ContactPicker }).contacts
   if (picker) {
     const [c] = await picker.select(['name', 'tel'], { multiple: false })
@@ -61,8 +61,4 @@ async function pickContact(): ReturnType<Media['pickContact']> {
   })
   if (!confirm) throw new CancelledRequest('pickContact')
   return { name: values.name ?? '', phone: values.phone ?? '' }
-}
-
-export function createMedia(): Media {
-  return { chooseImage, previewImage, pickContact }
 }

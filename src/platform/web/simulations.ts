@@ -8,50 +8,44 @@ import { openDialog } from './dialogs'
  * request down as the phone would.
  */
 
-export function createPayment(): Payment {
-  return {
-    // TODO: hand the order to the stand-in service's payment simulator once payments exist.
-    request: async () => {
-      const { confirm } = await openDialog({
-        badge: '模拟微信支付（浏览器中没有微信）',
-        title: '微信支付',
-        content: '确认后视为支付完成，取消视为放弃支付。',
-        confirmText: '确认支付',
-      })
-      if (!confirm) throw new CancelledRequest('requestPayment')
-    },
-  }
+export const payment: Payment = {
+  // TODO: hand the order to the stand-in service's payment simulator once payments exist.
+  request: async () => {
+    const { confirm } = await openDialog({
+      badge: '模拟微信支付（浏览器中没有微信）',
+      title: '微信支付',
+      content: '确认后视为支付完成，取消视为放弃支付。',
+      confirmText: '确认支付',
+    })
+    if (!confirm) throw new CancelledRequest('requestPayment')
+  },
 }
 
-export function createOAuth(): OAuth {
-  return {
-    login: async (provider) => {
-      const { confirm } = await openDialog({ badge: '模拟微信登录', content: '在浏览器中模拟微信授权登录' })
-      if (!confirm) throw new CancelledRequest('login')
-      return { provider, simulated: true }
-    },
-  }
+export const oauth: OAuth = {
+  login: async (provider) => {
+    const { confirm } = await openDialog({ badge: '模拟微信登录', content: '在浏览器中模拟微信授权登录' })
+    if (!confirm) throw new CancelledRequest('login')
+    return { provider, simulated: true }
+  },
 }
 
-export function createShare(): Share {
-  return {
-    wechat: async (message) => {
-      const { confirm } = await openDialog({
-        badge: '模拟微信分享（浏览器中没有微信）',
-        title: message.title,
-        content: `${message.summary}\n${message.href}`,
-        confirmText: '复制链接',
-      })
-      if (!confirm) throw new CancelledRequest('share')
-      await navigator.clipboard?.writeText(message.href)
-    },
-    system: async ({ summary, href }) => {
-      if (navigator.share) return navigator.share({ text: summary, url: href })
-      await openDialog({
-        badge: '分享',
-        content: [summary, href].filter(Boolean).join('\n'),
-        showCancel: false,
-      })
-    },
-  }
+export const share: Share = {
+  wechat: async (message) => {
+    const { confirm } = await openDialog({
+      badge: '模拟微信分享（浏览器中没有微信）',
+      title: message.title,
+      content: `${message.summary}\n${message.href}`,
+      confirmText: '复制链接',
+    })
+    if (!confirm) throw new CancelledRequest('share')
+    await navigator.clipboard?.writeText(message.href)
+  },
+  system: async ({ summary, href }) => {
+    if (navigator.share) return navigator.share({ text: summary, url: href })
+    await openDialog({
+      badge: '分享',
+      content: [summary, href].filter(Boolean).join('\n'),
+      showCancel: false,
+    })
+  },
 }

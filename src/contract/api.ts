@@ -1,0 +1,179 @@
+/**
+ * Every call of the service API, in one table that the app's calls and the stand-in service's
+ * routes are both built from: where it goes, how it is sent, which client sends it, and the types
+ * of its parameters and of the `data` of a successful answer. Each entry is an export of its own,
+ * so a bundle carries only the calls its pages make; the table reads as `api.<name>`.
+ */
+import type { Paged } from './envelope.ts'
+import type {
+  AddressRecord,
+  Banner,
+  CartItem,
+  Category,
+  CouponOffer,
+  DailySpecial,
+  GasAccountEntry,
+  GasAccountInfo,
+  GoodsCard,
+  GoodsDetail,
+  ListGoods,
+  LoginAnswer,
+  MenuEntry,
+  NewOrder,
+  Selection,
+  SelectionGoods,
+  UserRecord,
+  VersionInfo,
+} from './records.ts'
+
+import { endpoint, type NoParams } from './endpoint.ts'
+
+const get = { method: 'GET', body: 'none', client: 'main', overlay: true } as const
+const quietGet = { ...get, overlay: false } as const
+const postJson = { method: 'POST', body: 'json', client: 'main', overlay: true } as const
+const postForm = { method: 'POST', body: 'form', client: 'main', overlay: true } as const
+
+/** A goods list page: the category grid asks by `ccode`, the search by `keyword`. */
+export interface GoodsPageQuery {
+  ccode?: string
+  keyword?: string
+  page: number
+  limit: number
+}
+
+/** Fields of a new address, as the address form sends them. */
+export type NewAddress = Pick<
+  AddressRecord,
+  'name' | 'phone' | 'province' | 'country' | 'city' | 'address'
+> & {
+  addressTot?: string
+}
+
+// Launch
+export const version = endpoint<NoParams, VersionInfo>()({ path: '/api/version/download.json', ...get })
+export const guestLogin = endpoint<{ ImeiId: string }, LoginAnswer>()({
+  path: '/uniapp/auto/login.json',
+  ...get,
+  client: 'login',
+  overlay: false,
+})
+
+// Home content by resource group
+export const banners = endpoint<NoParams, Banner[]>()({
+  path: '/api/none/home/{group}/banner.json',
+  ...get,
+})
+export const homeModules = endpoint<NoParams, MenuEntry[]>()({
+  path: '/api/none/memus/{group}/bottom.json?type=1',
+  ...get,
+})
+export const adverts = endpoint<NoParams, MenuEntry[]>()({
+  path: '/api/none/memus/default/bottom.json?type=3',
+  ...get,
+})
+export const ownPicks = endpoint<NoParams, GoodsCard[]>()({
+  path: '/api/none/home/{group}/support.json',
+  ...get,
+})
+export const homeSpecials = endpoint<{ limit: number }, GoodsCard[]>()({
+  path: '/api/none/home/{group}/bargain.json',
+  ...get,
+})
+export const recommended = endpoint<{ page: number }, GoodsCard[]>()({
+  path: '/api/none/home/{group}/random.json',
+  ...get,
+})
+
+// Curated lists
+export const selections = endpoint<{ limit: number }, Selection[]>()({
+  path: '/api/none/home/default/selection.json',
+  ...get,
+})
+export const selectionGoods = endpoint<{ id: string; title: string }, SelectionGoods[]>()({
+  path: '/api/none/home/default/selection/info.json',
+  ...get,
+})
+export const dailySpecials = endpoint<{ limit: number }, DailySpecial[]>()({
+  path: '/api/none/home/default/bargain.json',
+  ...get,
+})
+
+// Market
+export const categories = endpoint<NoParams, Category[]>()({
+  path: '/api/none/market/default/goods/data/category.json',
+  ...get,
+})
+export const goodsPage = endpoint<GoodsPageQuery, Paged<ListGoods>>()({
+  path: '/api/none/market/default/goods/list.json',
+  ...get,
+})
+export const goodsDetail = endpoint<{ code: string }, GoodsDetail>()({
+  path: '/api/none/market/default/goods/info.json',
+  ...get,
+})
+export const couponOffers = endpoint<
+  { activity: string; goods: string; price: number; type: 0 },
+  CouponOffer[]
+>()({
+  path: '/api/none/market/default/coupon/list.json',
+  ...get,
+})
+export const receiveCoupon = endpoint<NoParams, unknown>()({
+  path: '/api/user/coupon/insert.json?pcode={pcode}',
+  ...postJson,
+})
+
+// The signed-in user
+export const userInfo = endpoint<NoParams, UserRecord & { integral?: { integral: number } }>()({
+  path: '/api/user/info.json',
+  ...get,
+})
+
+// Cart
+export const cartAppend = endpoint<{ gcode: string }, unknown>()({
+  path: '/api/user/car/append.json',
+  ...postForm,
+})
+export const cartList = endpoint<NoParams, CartItem[]>()({ path: '/api/user/car/list.json', ...get })
+export const cartUpdate = endpoint<{ gcode: string; number: number }, unknown>()({
+  path: '/api/user/car/update.json',
+  ...postForm,
+})
+export const cartDelete = endpoint<{ gcode: string[] }, unknown>()({
+  path: '/api/user/car/deleteCar.json',
+  ...postJson,
+})
+
+// Orders
+export const orderCreate = endpoint<{ goods: Record<string, number> }, NewOrder>()({
+  path: '/api/user/order/insert.json',
+  ...postJson,
+})
+
+// Addresses
+export const addressList = endpoint<NoParams, AddressRecord[]>()({
+  path: '/api/user/address/list.json',
+  ...get,
+})
+export const addressInsert = endpoint<NewAddress, AddressRecord>()({
+  path: '/api/user/address/insert.json',
+  ...postForm,
+})
+export const addressDelete = endpoint<{ code: string | number }, unknown>()({
+  path: '/api/user/address/delete.json',
+  ...postForm,
+})
+export const addressUpdate = endpoint<AddressRecord, unknown>()({
+  path: '/api/user/address/update.json',
+  ...postForm,
+})
+
+// Gas accounts
+export const gasAccounts = endpoint<NoParams, GasAccountEntry[]>()({
+  path: '/api/none/buss/user/gas.json',
+  ...quietGet,
+})
+export const gasAccountInfo = endpoint<NoParams, GasAccountInfo>()({
+  path: '/api/none/buss/user/info.json?gasid={gasid}',
+  ...quietGet,
+})
