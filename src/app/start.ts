@@ -1,6 +1,7 @@
 import { createApp, defineAsyncComponent, h, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { platform } from '@/platform'
+import NetworkNotice from '@/components/NetworkNotice.vue'
 import { createClients } from '@/core/http'
 import { router } from '@/core/router'
 import { provideServices, type PageServices } from '@/core/services'
@@ -25,7 +26,10 @@ declare module 'vue' {
 export function createLihepu(options: { signText?: string } = {}): { app: App; start: () => Promise<void> } {
   registerPages(PAGE_TABLE, TAB_BAR)
   const statusHeight = platform.runtime.statusBarHeight()
-  const app = createApp({ render: () => h(Shell, { statusHeight }) })
+  // The offline notice stands under the top bar of whichever page shows.
+  const app = createApp({
+    render: () => [h(Shell, { statusHeight }), h(NetworkNotice, { top: statusHeight + 44 })],
+  })
   const pinia = createPinia()
   app.use(pinia)
   const services: PageServices = {

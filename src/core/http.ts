@@ -1,6 +1,7 @@
-import { platform, type HttpMethod, type HttpResponse } from '@/platform'
+import { platform, type HttpMethod, type HttpRequest, type HttpResponse } from '@/platform'
 import { reLaunch } from '@/runtime'
 import { NO_MOBILE, SUCCESS, md5Hex, requestSign, type Envelope } from '@/contract'
+import { reportAnswer, reportNoAnswer } from './network'
 import { Page } from './pages'
 import { StorageKey, cacheKey } from './storage-keys'
 import { toast } from './utils'
@@ -132,6 +133,18 @@ export function createClients(config: ClientsConfig): ApiClients {
 
   const cacheHeaders = headersNow()
 
+  /** One request of any client; whether it got an answer tells the frame whether the network holds. */
+  async function send(req: HttpRequest): Promise<HttpResponse> {
+    try {
+      const res = await platform.http.request(req)
+      reportAnswer()
+      return res
+    } catch (error) {
+      reportNoAnswer(error)
+      throw error
+    }
+  }
+
   async function $http<T = unknown>(
     req: RequestDescription,
     params: RequestParams = {},
@@ -141,7 +154,7 @@ export function createClients(config: ClientsConfig): ApiClients {
     if (showOverlay) platform.ui.showLoading({ title: LOADING_TEXT, mask: true })
     let res: HttpResponse
     try {
-      res = await platform.http.request({
+      res = await send({
         url: mainBase + req.url,
         method: methodOf(req),
         headers,
@@ -159,7 +172,7 @@ export function createClients(config: ClientsConfig): ApiClients {
     req: RequestDescription,
     params: RequestParams = {},
   ): Promise<ApiResponse<T>> {
-    const res = await platform.http.request({
+    const res = await send({
       url: loginBase + req.url,
       method: methodOf(req),
       headers: headersNow(req.ctype),
@@ -182,7 +195,7 @@ export function createClients(config: ClientsConfig): ApiClients {
         // Not JSON: counts as nothing stored.
       }
     }
-    const res = await platform.http.request({
+    const res = await send({
       url: cacheBase + req.url,
       method: methodOf(req),
       headers: { ...cacheHeaders, Authorization: storedText(StorageKey.token) },

@@ -65,6 +65,11 @@ export interface PagedList<T> {
   /** The first page of the current list came back empty. */
   empty: Ref<boolean>
   /**
+   * The last page asked for was refused or did not arrive. A first page that failed leaves nothing
+   * on screen, so the old list never stands in for the new one.
+   */
+  failed: Ref<boolean>
+  /**
    * A new list: its first page goes out and page 2 comes next; answers for the earlier list no
    * longer count. `clear` empties what is shown at once; `before` runs first and may give up
    * (false), and a restart made meanwhile takes over.
@@ -72,6 +77,8 @@ export interface PagedList<T> {
   restart(options?: { clear?: boolean; before?: () => Promise<boolean> }): Promise<void>
   /** The next page, when no request is out and the last page has not come. */
   next(): Promise<void>
+  /** Asks again for what failed: the first page, or the next one. */
+  retry(): Promise<void>
 }
 
 /**
@@ -90,44 +97,64 @@ export function usePagedList<T>(
   const { startStatus = 'loading', onFirstPage } = options
   const items = shallowRef<T[]>([])
   const empty = ref(false)
+  const failed = ref(false)
   const paging = ref(startPaging(startStatus))
+  /** Whether the list shown is a first page that arrived, so that a failed next page keeps it. */
+  let shown = false
 
   async function send(ticket: Ticket): Promise<void> {
+    failed.value = false
     const page = await fetchPage(ticket.page)
     const next = settle(paging.value, ticket, page)
     if (!next) return
     paging.value = next
-    if (!page) return
+    if (!page) {
+      failed.value = true
+      if (ticket.page === 1) {
+        shown = false
+        empty.value = false
+        items.value = []
+      }
+      return
+    }
     if (ticket.page > 1) {
       items.value = [...items.value, ...page.list]
       return
     }
     onFirstPage?.(page)
+    shown = true
     empty.value = page.list.length === 0
     items.value = page.list
+  }
+
+  async function restartList({ clear = false, before }: { clear?: boolean; before?: () => Promise<boolean> } = {}) {
+    const [state, ticket] = restart(paging.value, startStatus)
+    paging.value = state
+    if (clear) {
+      shown = false
+      empty.value = false
+      items.value = []
+    }
+    if (before && !(await before())) return
+    if (ticket.run !== paging.value.run) return
+    await send(ticket)
+  }
+
+  async function next(): Promise<void> {
+    const asked = askNext(paging.value)
+    if (!asked) return
+    paging.value = asked[0]
+    await send(asked[1])
   }
 
   return {
     items,
     status: computed(() => paging.value.status),
     empty,
-    async restart({ clear = false, before } = {}) {
-      const [state, ticket] = restart(paging.value, startStatus)
-      paging.value = state
-      if (clear) {
-        empty.value = false
-        items.value = []
-      }
-      if (before && !(await before())) return
-      if (ticket.run !== paging.value.run) return
-      await send(ticket)
-    },
-    async next() {
-      const asked = askNext(paging.value)
-      if (!asked) return
-      paging.value = asked[0]
-      await send(asked[1])
-    },
+    failed,
+    restart: restartList,
+    next,
+    retry: () => (shown ? next() : restartList()),
   }
 }
 

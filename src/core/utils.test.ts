@@ -161,13 +161,13 @@ describe('transdate and timediff', () => {
 })
 
 describe('toast and copyData', () => {
-  it('shows a bottom toast without icon by default', () => {
+  it('shows a bottom toast without icon by default, and nothing for an empty text', () => {
     toast('好')
     toast()
+    toast('  ')
     toast('成功', 'center', 'success')
     expect(p.record.toasts).toEqual([
       { title: '好', position: 'bottom', icon: 'none' },
-      { title: '', position: 'bottom', icon: 'none' },
       { title: '成功', position: 'center', icon: 'success' },
     ])
   })

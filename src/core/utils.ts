@@ -70,8 +70,9 @@ export function spread(price: Amount, activityPrice: Amount): number | undefined
   return (a - b) / 100
 }
 
-/** The app's one toast helper. */
+/** The app's one toast helper. An empty text shows nothing: a toast with no words says nothing. */
 export function toast(title = '', position: ToastPosition = 'bottom', icon: ToastIcon = 'none'): void {
+  if (title.trim() === '') return
   platform.ui.toast({ title, position, icon })
 }
 

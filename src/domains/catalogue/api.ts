@@ -1,4 +1,12 @@
-import type { Category, DailySpecial, GoodsDetail, GoodsPageQuery, ListGoods, Selection, SelectionGoods } from '@/contract'
+import type {
+  Category,
+  DailySpecial,
+  GoodsDetail,
+  GoodsPageQuery,
+  ListGoods,
+  Selection,
+  SelectionGoods,
+} from '@/contract'
 import * as api from '@/contract/api'
 import { readList, readPage, readRecord } from '@/core/answers'
 import { call } from '@/core/call'
