@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { requestSign } from '../src/contract/index.ts'
 import { buildServer } from './server.ts'
-import { build, call, envelope, login, tempDir } from './test/helpers.ts'
+import { build, call, envelope, login, SIGN_TEXT, tempDir } from './test/helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -19,9 +19,9 @@ describe('request signing', () => {
   const timestamp = '1700000000000'
   it.each([
     ['missing', {}],
-    ['missing timestamp', { 'x-sign': requestSign('', 'lhp108') }],
+    ['missing timestamp', { 'x-sign': requestSign('', SIGN_TEXT) }],
     ['wrong', { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, 'other') }],
-    ['upper-case', { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, 'lhp108').toUpperCase() }],
+    ['upper-case', { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, SIGN_TEXT).toUpperCase() }],
   ])('refuses a %s x-sign and changes nothing', async (_case, headers) => {
     const users = countUsers()
     const sessions = countSessions()
@@ -36,7 +36,7 @@ describe('request signing', () => {
   it('accepts an old timestamp, since one client signs a whole run with one', async () => {
     const response = await app.inject({
       url: '/api/none/home/default/banner.json',
-      headers: { 'x-timestamp': '1', 'x-sign': requestSign('1', 'lhp108') },
+      headers: { 'x-timestamp': '1', 'x-sign': requestSign('1', SIGN_TEXT) },
     })
     expect(envelope(response).code).toBe('SUCCESS')
   })
