@@ -14,7 +14,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 try {
-  const address = await app.listen({ port: settings.port, host: '0.0.0.0' })
+  const address = await app.listen({ port: settings.port, host: settings.host })
   app.log.info(`栗禾铺 stand-in service at ${address}${settings.devMode ? ' (development mode)' : ''}`)
 } catch (error) {
   app.log.error(error)

@@ -28,6 +28,8 @@ export interface ServerOptions {
   dataDir?: string
   /** Turns the /dev/ helpers on. @default settings' DEV_MODE or --dev */
   devMode?: boolean
+  /** Scheme, host and port every absolute address in an answer starts with. @default settings' PUBLIC_ORIGIN */
+  publicOrigin?: string
   /** Text mixed into every request's x-sign. @default settings' VITE_SIGN_TEXT */
   signText?: string
   /** Folder of the built app. @default "./dist" */
@@ -49,6 +51,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     dataDir = settings.dataDir,
     devMode = settings.devMode,
     signText = settings.signText,
+    publicOrigin = settings.publicOrigin,
     distDir = './dist',
     logger = false,
     logRequests = devMode,
@@ -82,14 +85,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(async (api) => {
     api.addHook('onRequest', signatureCheck(signText))
     api.addHook('preHandler', sessionHook(repos))
-    await api.register(loginRoutes, { repos })
-    await api.register(versionRoutes, { offer })
-    await api.register(homeRoutes, { repos })
-    await api.register(marketRoutes, { repos })
+    const origin = publicOrigin
+    await api.register(loginRoutes, { repos, origin })
+    await api.register(versionRoutes, { offer, origin })
+    await api.register(homeRoutes, { repos, origin })
+    await api.register(marketRoutes, { repos, origin })
     await api.register(gasRoutes, { repos })
-    await api.register(userRoutes, { repos })
+    await api.register(userRoutes, { repos, origin })
     await api.register(couponRoutes, { repos })
-    await api.register(cartRoutes, { repos })
+    await api.register(cartRoutes, { repos, origin })
     await api.register(orderRoutes, { repos })
     if (devMode) await api.register(devRoutes, { repos, offer })
   })

@@ -4,6 +4,8 @@ import { DEFAULT_SIGN_TEXT } from '../src/contract/index.ts'
 /** What the stand-in service reads from its environment. */
 export interface Settings {
   port: number
+  host: string
+  publicOrigin: string
   dataDir: string
   signText: string
   latestVersion: number
@@ -20,9 +22,15 @@ export function readSettings(
     const value = env[name]?.trim()
     return value === undefined || value === '' ? undefined : value
   }
+  const port = wholeNumber('PORT', text('PORT') ?? '8080')
   return {
     // PORT: the port the service listens on.
-    port: wholeNumber('PORT', text('PORT') ?? '8080'),
+    port,
+    // HOST: the address it listens on; this machine only, unless set (0.0.0.0 for every network).
+    host: text('HOST') ?? '127.0.0.1',
+    // PUBLIC_ORIGIN: scheme, host and port the app reaches the service at; every absolute address
+    // in an answer starts with it, never with what a request's Host header claims.
+    publicOrigin: origin('PUBLIC_ORIGIN', text('PUBLIC_ORIGIN') ?? `http://localhost:${port}`),
     // DATA_DIR: folder of the database file lihepu.sqlite; created if absent.
     dataDir: resolve(text('DATA_DIR') ?? './data'),
     // VITE_SIGN_TEXT: text shared with the app and mixed into every request's x-sign.
@@ -34,6 +42,21 @@ export function readSettings(
     // DEV_MODE=1 or --dev: development helpers under /dev/ are on.
     devMode: argv.includes('--dev') || text('DEV_MODE') === '1',
   }
+}
+
+function origin(name: string, value: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(value)
+  } catch {
+    url = undefined
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+    throw new Error(
+      `${name} must be a scheme, host and optional port such as http://192.168.1.20:8080, got "${value}"`,
+    )
+  }
+  return url.origin
 }
 
 function wholeNumber(name: string, value: string): number {

@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { CartRefusal } from '../db/repositories/cart.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { badRequest, notFound, ok, refused, type Refusal } from '../envelope.ts'
-import { originOf } from '../http.ts'
 import { requireUser, signedIn } from '../plugins/api.ts'
 import { toCartItem } from './present.ts'
 import { QUANTITY_MESSAGE, wholeQuantity } from './quantity.ts'
@@ -22,7 +21,10 @@ function cartRefusal(refusal: CartRefusal): Refusal {
 }
 
 /** The signed-in user's cart. Every route here requires a token. */
-export const cartRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
+export const cartRoutes: FastifyPluginAsync<{ repos: Repositories; origin: string }> = async (
+  app,
+  { repos, origin },
+) => {
   app.addHook('preHandler', requireUser(repos))
 
   app.post<{ Body: { gcode: string } }>(
@@ -40,7 +42,6 @@ export const cartRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (ap
   )
 
   app.get('/api/user/car/list.json', async (request) => {
-    const origin = originOf(request)
     return ok(repos.cart.list(signedIn(request).id).map((row) => toCartItem(row, origin)))
   })
 

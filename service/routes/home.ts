@@ -4,29 +4,28 @@ import type { Repositories } from '../db/repositories/index.ts'
 import type { GoodsCardRow } from '../db/repositories/catalogue.ts'
 import type { MenuRow } from '../db/repositories/content.ts'
 import { notFound, ok } from '../envelope.ts'
-import { absolute, originOf } from '../http.ts'
+import { absolute } from '../http.ts'
 import { toFenCard, toHomeCard } from './present.ts'
 import { groupParams, pageNumber, pageSize, type GroupParams } from './schemas.ts'
 
 const RANDOM_BATCH = 10
 
 /** Home content by resource group: banners, menus, goods lists and curated selections. */
-export const homeRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
+export const homeRoutes: FastifyPluginAsync<{ repos: Repositories; origin: string }> = async (
+  app,
+  { repos, origin },
+) => {
   const knownGroup = (request: FastifyRequest<{ Params: GroupParams }>): string => {
     const { group } = request.params
     if (!repos.content.groupExists(group)) throw notFound('资源组不存在')
     return group
   }
-  const cards = (request: FastifyRequest, rows: GoodsCardRow[]) => {
-    const origin = originOf(request)
-    return rows.map((row) => toHomeCard(row, origin))
-  }
+  const cards = (rows: GoodsCardRow[]) => rows.map((row) => toHomeCard(row, origin))
 
   app.get<{ Params: GroupParams }>(
     '/api/none/home/:group/banner.json',
     { schema: { params: groupParams } },
     async (request) => {
-      const origin = originOf(request)
       const banners = repos.content.banners(knownGroup(request))
       return ok(banners.map((b): Banner => ({ id: b.id, image: absolute(origin, b.image), title: b.title })))
     },
@@ -46,7 +45,6 @@ export const homeRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (ap
       },
     },
     async (request) => {
-      const origin = originOf(request)
       const menus = repos.content.menus(knownGroup(request), request.query.type)
       return ok(menus.map((row) => toMenuEntry(row, origin)))
     },
@@ -55,7 +53,7 @@ export const homeRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (ap
   app.get<{ Params: GroupParams }>(
     '/api/none/home/:group/support.json',
     { schema: { params: groupParams } },
-    async (request) => ok(cards(request, repos.catalogue.picks(knownGroup(request), 'support', 100))),
+    async (request) => ok(cards(repos.catalogue.picks(knownGroup(request), 'support', 100))),
   )
 
   app.get<{ Params: GroupParams; Querystring: { limit: number } }>(
@@ -67,7 +65,6 @@ export const homeRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (ap
       },
     },
     async (request) => {
-      const origin = originOf(request)
       const picks = repos.catalogue.picks(knownGroup(request), 'bargain', request.query.limit)
       return ok(picks.map((row) => toFenCard(row, origin)))
     },
@@ -84,7 +81,7 @@ export const homeRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (ap
     },
     async (request) => {
       knownGroup(request)
-      return ok(cards(request, repos.catalogue.randomCards(RANDOM_BATCH)))
+      return ok(cards(repos.catalogue.randomCards(RANDOM_BATCH)))
     },
   )
 
@@ -98,7 +95,6 @@ export const homeRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (ap
     },
     async (request) => {
       knownGroup(request)
-      const origin = originOf(request)
       const selections = repos.catalogue.selections(request.query.limit)
       return ok(selections.map((s) => ({ id: s.id, title: s.title, image: absolute(origin, s.image) })))
     },
@@ -120,7 +116,6 @@ export const homeRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (ap
       knownGroup(request)
       const goods = repos.catalogue.selectionGoods(request.query.id)
       if (!goods) throw notFound('精选不存在')
-      const origin = originOf(request)
       return ok(goods.map((row) => toFenCard(row, origin)))
     },
   )

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, call, envelope, login } from '../test/helpers.ts'
+import { build, call, envelope, login, ORIGIN } from '../test/helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -17,7 +17,7 @@ describe('device login', () => {
     expect(answer.refresh).toMatch(/^[\w-]{40,}$/)
     expect(answer.user).toEqual({
       name: expect.stringMatching(/^游客\d{4}$/),
-      avatar: `http://localhost:80/oss/avatar/${answer.user.uuid}.png`,
+      avatar: `${ORIGIN}/oss/avatar/${answer.user.uuid}.png`,
       mobile: '',
       inviteCode: expect.stringMatching(/^[A-Z0-9]{6}$/),
       resGroup: 'default',

@@ -3,7 +3,7 @@ import type { CouponOffer, ListGoods, Paged } from '../../src/contract/index.ts'
 import { sellingPrice } from '../db/repositories/catalogue.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { notFound, ok } from '../envelope.ts'
-import { absolute, originOf } from '../http.ts'
+import { absolute } from '../http.ts'
 import { keptAnswers } from '../kept-answers.ts'
 import {
   envelopeOf,
@@ -16,7 +16,10 @@ import {
 } from './schemas.ts'
 
 /** Market goods: categories, paged goods lists and search, goods detail, coupon offers. */
-export const marketRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
+export const marketRoutes: FastifyPluginAsync<{ repos: Repositories; origin: string }> = async (
+  app,
+  { repos, origin },
+) => {
   const knownGroup = (request: FastifyRequest<{ Params: GroupParams }>): void => {
     if (!repos.content.groupExists(request.params.group)) throw notFound('资源组不存在')
   }
@@ -54,9 +57,8 @@ export const marketRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (
     },
     async (request, reply) => {
       knownGroup(request)
-      const origin = originOf(request)
       const query = { ...request.query, keyword: request.query.keyword.trim() }
-      const key = JSON.stringify([origin, query.ccode, query.keyword, query.page, query.limit])
+      const key = JSON.stringify([query.ccode, query.keyword, query.page, query.limit])
       const answer = listAnswers.get(repos.catalogue.version(), key, () => {
         const { list, lastPage } = repos.catalogue.goodsPage(query)
         return reply.serialize(
@@ -91,7 +93,6 @@ export const marketRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (
       knownGroup(request)
       const goods = repos.catalogue.findGoods(request.query.code)
       if (!goods) throw notFound('商品不存在或已下架')
-      const origin = originOf(request)
       return ok({
         code: goods.gcode,
         title: goods.title,

@@ -1,19 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { VersionInfo } from '../../src/contract/index.ts'
 import { notFound, ok } from '../envelope.ts'
-import { originOf } from '../http.ts'
 import type { VersionOffer } from '../version-offer.ts'
 
 interface Options {
   offer: VersionOffer
 }
 
+interface VersionOptions extends Options {
+  /** Origin put in front of the package address. */
+  origin: string
+}
+
 /** The latest version and the address of its package (signed like every API call). */
-export const versionRoutes: FastifyPluginAsync<Options> = async (app, { offer }) => {
-  app.get('/api/version/download.json', async (request) => {
+export const versionRoutes: FastifyPluginAsync<VersionOptions> = async (app, { offer, origin }) => {
+  app.get('/api/version/download.json', async () => {
     const { version, package: pkg, sha256 } = offer.current()
     const info: VersionInfo = { version, url: '' }
-    if (pkg) info.url = `${originOf(request)}/download/${encodeURIComponent(offer.fileName())}`
+    if (pkg) info.url = `${origin}/download/${encodeURIComponent(offer.fileName())}`
     if (sha256) info.sha256 = sha256
     return ok(info)
   })

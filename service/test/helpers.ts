@@ -11,9 +11,18 @@ import { readSettings } from '../settings.ts'
 /** The signing text `buildServer` reads from the settings, so the suite passes whatever it is set to. */
 export const SIGN_TEXT = readSettings().signText
 
+/** The origin the test services name in their addresses, whatever PUBLIC_ORIGIN is set to. */
+export const ORIGIN = 'http://shop.test:8080'
+
 /** A ready service on an in-memory database, development helpers on, no built app. */
 export async function build(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = buildServer({ dataDir: ':memory:', devMode: true, distDir: '/nonexistent-dist', ...options })
+  const app = buildServer({
+    dataDir: ':memory:',
+    devMode: true,
+    distDir: '/nonexistent-dist',
+    publicOrigin: ORIGIN,
+    ...options,
+  })
   await app.ready()
   return app
 }
