@@ -7,6 +7,8 @@ import { sessionHook, signatureCheck } from './plugins/api.ts'
 import { installBodyParsers } from './plugins/body.ts'
 import { installCors } from './plugins/cors.ts'
 import { installEnvelopeHandlers } from './plugins/errors.ts'
+import { requireKnownGroup } from './plugins/groups.ts'
+import { installValidators } from './plugins/validators.ts'
 import { appRoutes } from './routes/app.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { couponRoutes } from './routes/coupon.ts'
@@ -59,14 +61,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     packageFile = settings.packageFile,
   } = options
 
-  // Union types let a field take a number or a text as it stands, without coercing one to the other.
-  // A list must arrive as a list: a single value is not wrapped into one.
   const app = Fastify({
     logger,
     // Outside development the log keeps start-up, warnings and failures: a line per request would
     // cost more than many of the answers.
     logController: new LogController({ disableRequestLogging: !logRequests }),
-    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true } },
   })
   const db = openDatabase(dataDir)
   app.decorate('db', db)
@@ -78,6 +77,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const offer = createVersionOffer({ latestVersion, packageFile })
 
   installCors(app)
+  installValidators(app)
   installBodyParsers(app)
   installEnvelopeHandlers(app)
 
@@ -88,8 +88,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const origin = publicOrigin
     await api.register(loginRoutes, { repos, origin })
     await api.register(versionRoutes, { offer, origin })
-    await api.register(homeRoutes, { repos, origin })
-    await api.register(marketRoutes, { repos, origin })
+    await api.register(async (grouped) => {
+      requireKnownGroup(grouped, repos)
+      await grouped.register(homeRoutes, { repos, origin })
+      await grouped.register(marketRoutes, { repos, origin })
+    })
     await api.register(gasRoutes, { repos })
     await api.register(userRoutes, { repos, origin })
     await api.register(couponRoutes, { repos })

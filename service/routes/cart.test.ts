@@ -106,6 +106,26 @@ describe('cart', () => {
     },
   )
 
+  // A JSON body keeps its types: nothing but a number (or the form's digits) is read as one.
+  it.each([
+    [3, 3],
+    ['3', 3],
+    [true, 1],
+    [[2], 1],
+    [{ value: 2 }, 1],
+    [null, 1],
+  ])('reads the JSON quantity %j as %j', async (number, kept) => {
+    const { token } = await freshUser()
+    await append(token, 'LH1001')
+    const response = await call(app, '/api/user/car/update.json', {
+      method: 'POST',
+      token,
+      body: { gcode: 'LH1001', number },
+    })
+    expect(response.statusCode).toBe(kept === 1 ? 400 : 200)
+    expect((await numbers(token)).LH1001).toBe(kept)
+  })
+
   it("neither changes nor deletes another user's cart", async () => {
     const owner = await freshUser()
     const other = await freshUser()

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
 import { badRequest, notFound, ok } from '../envelope.ts'
@@ -11,14 +12,13 @@ interface Options {
   offer: VersionOffer
 }
 
-const imeiBody = {
-  type: 'object',
-  properties: { imei: { type: 'string', pattern: DEVICE_ID.source } },
-  required: ['imei'],
-} as const
+const ImeiBody = Type.Object({ imei: Type.String({ pattern: DEVICE_ID.source }) })
+
+/** Names a user by an access token or by the device it logged in on. */
+const UserNamed = { token: Type.Optional(Type.String()), imei: Type.Optional(Type.String()) }
 
 /** Development helpers a real operator would not offer; registered only in development mode. */
-export const devRoutes: FastifyPluginAsync<Options> = async (app, { repos, offer }) => {
+export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, offer }) => {
   /** The user a helper acts for, named by an access token or by the device it logged in on. */
   const userNamed = ({ token, imei }: { token?: string; imei?: string }): UserRow => {
     if (token === undefined && imei === undefined) throw badRequest('请提供 token 或 imei')
@@ -33,42 +33,30 @@ export const devRoutes: FastifyPluginAsync<Options> = async (app, { repos, offer
     return user
   }
 
-  app.post<{ Body: { imei: string } }>(
-    '/dev/devices/block',
-    { schema: { body: imeiBody } },
-    async (request) => {
-      repos.users.setDeviceBlocked(request.body.imei, true)
-      return ok({ imei: request.body.imei, blocked: true })
-    },
-  )
+  app.post('/dev/devices/block', { schema: { body: ImeiBody } }, async (request) => {
+    repos.users.setDeviceBlocked(request.body.imei, true)
+    return ok({ imei: request.body.imei, blocked: true })
+  })
 
-  app.post<{ Body: { imei: string } }>(
-    '/dev/devices/unblock',
-    { schema: { body: imeiBody } },
-    async (request) => {
-      repos.users.setDeviceBlocked(request.body.imei, false)
-      return ok({ imei: request.body.imei, blocked: false })
-    },
-  )
+  app.post('/dev/devices/unblock', { schema: { body: ImeiBody } }, async (request) => {
+    repos.users.setDeviceBlocked(request.body.imei, false)
+    return ok({ imei: request.body.imei, blocked: false })
+  })
 
-  app.post<{ Body: OfferChange }>(
+  app.post(
     '/dev/version',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            // Text stays text: a test may offer numeric or non-numeric text.
-            version: { type: ['number', 'string'], minLength: 1, maxLength: 32 },
-            package: { type: 'string' },
-            sha256: { type: 'string', pattern: '^[0-9a-f]{64}$' },
-          },
-          required: ['version'],
-        },
+        body: Type.Object({
+          // Text stays text: a test may offer numeric or non-numeric text.
+          version: Type.Union([Type.Number(), Type.String({ minLength: 1, maxLength: 32 })]),
+          package: Type.Optional(Type.String()),
+          sha256: Type.Optional(Type.String({ pattern: '^[0-9a-f]{64}$' })),
+        }),
       },
     },
     async (request) => {
-      offer.change(request.body)
+      offer.change(request.body satisfies OfferChange)
       return ok({ version: offer.current().version })
     },
   )
@@ -80,33 +68,14 @@ export const devRoutes: FastifyPluginAsync<Options> = async (app, { repos, offer
 
   app.get('/dev/gas/accounts', async () => ok(repos.gas.households()))
 
-  app.get<{ Querystring: { token?: string; imei?: string } }>(
-    '/dev/orders',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { token: { type: 'string' }, imei: { type: 'string' } },
-        },
-      },
-    },
-    async (request) => ok(repos.orders.ordersOfUser(userNamed(request.query).id)),
+  app.get('/dev/orders', { schema: { querystring: Type.Object(UserNamed) } }, async (request) =>
+    ok(repos.orders.ordersOfUser(userNamed(request.query).id)),
   )
 
-  app.post<{ Body: { token?: string; imei?: string; gasid: string } }>(
+  app.post(
     '/dev/gas/bind',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            token: { type: 'string' },
-            imei: { type: 'string' },
-            gasid: { type: 'string', minLength: 1, maxLength: 32 },
-          },
-          required: ['gasid'],
-        },
-      },
+      schema: { body: Type.Object({ ...UserNamed, gasid: Type.String({ minLength: 1, maxLength: 32 }) }) },
     },
     async (request) => {
       const binding = repos.gas.bind(userNamed(request.body).id, request.body.gasid)

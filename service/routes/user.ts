@@ -1,18 +1,26 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { api, type AnswerOf } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { ok } from '../envelope.ts'
 import { requireUser, signedIn } from '../plugins/api.ts'
+import { routeOf } from './endpoint-route.ts'
 import { toUserRecord } from './present.ts'
 
 /** The signed-in user's own records. Every route here requires a token. */
-export const userRoutes: FastifyPluginAsync<{ repos: Repositories; origin: string }> = async (
+export const userRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; origin: string }> = async (
   app,
   { repos, origin },
 ) => {
   app.addHook('preHandler', requireUser(repos))
 
-  app.get('/api/user/info.json', async (request) => {
-    const user = signedIn(request)
-    return ok({ ...toUserRecord(user, origin), integral: { integral: user.points } })
+  app.route({
+    ...routeOf([api.userInfo], {}),
+    handler: async (request) => {
+      const user = signedIn(request)
+      return ok<AnswerOf<typeof api.userInfo>>({
+        ...toUserRecord(user, origin),
+        integral: { integral: user.points },
+      })
+    },
   })
 }

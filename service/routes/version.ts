@@ -1,7 +1,9 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyPluginAsync } from 'fastify'
-import type { VersionInfo } from '../../src/contract/index.ts'
+import { api, type VersionInfo } from '../../src/contract/index.ts'
 import { notFound, ok } from '../envelope.ts'
 import type { VersionOffer } from '../version-offer.ts'
+import { routeOf } from './endpoint-route.ts'
 
 interface Options {
   offer: VersionOffer
@@ -13,13 +15,16 @@ interface VersionOptions extends Options {
 }
 
 /** The latest version and the address of its package (signed like every API call). */
-export const versionRoutes: FastifyPluginAsync<VersionOptions> = async (app, { offer, origin }) => {
-  app.get('/api/version/download.json', async () => {
-    const { version, package: pkg, sha256 } = offer.current()
-    const info: VersionInfo = { version, url: '' }
-    if (pkg) info.url = `${origin}/download/${encodeURIComponent(offer.fileName())}`
-    if (sha256) info.sha256 = sha256
-    return ok(info)
+export const versionRoutes: FastifyPluginAsyncTypebox<VersionOptions> = async (app, { offer, origin }) => {
+  app.route({
+    ...routeOf([api.version], {}),
+    handler: async () => {
+      const { version, package: pkg, sha256 } = offer.current()
+      const info: VersionInfo = { version, url: '' }
+      if (pkg) info.url = `${origin}/download/${encodeURIComponent(offer.fileName())}`
+      if (sha256) info.sha256 = sha256
+      return ok(info)
+    },
   })
 }
 

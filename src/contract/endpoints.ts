@@ -54,7 +54,7 @@ export type PathKeys<S extends string> = S extends `${string}{${infer K}}${infer
 /** The parameter record of an endpoint. */
 export type ParamsOf<E> = E extends Endpoint<infer P, unknown> ? P : never
 /** The `data` of a successful answer of an endpoint. */
-export type AnswerOf<E> = E extends Endpoint<never, infer A> ? A : never
+export type AnswerOf<E> = E extends { readonly types?: { answer: infer A } } ? A : never
 
 type Shape = Omit<Endpoint, 'types'>
 
