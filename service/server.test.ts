@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { requestSign } from '../src/contract/index.ts'
 import { buildServer } from './server.ts'
-import { build, call, envelope, login, SIGN_TEXT, tempDir } from './test/helpers.ts'
+import { build, call, envelope, login, SIGN_TEXT, signedHeaders, tempDir } from './test/helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -94,6 +94,33 @@ describe('sessions', () => {
       .get(sessionId)
     expect(owner).toBe(user.uuid)
   })
+})
+
+describe('development helpers', () => {
+  const helper = (remoteAddress: string) =>
+    app.inject({ url: '/dev/gas/accounts', headers: signedHeaders(), remoteAddress })
+
+  it.each(['127.0.0.1', '127.8.0.2', '::1', '::ffff:127.0.0.1'])('answer a call from %s', async (address) => {
+    expect(envelope(await helper(address)).code).toBe('SUCCESS')
+  })
+
+  it.each(['192.168.1.20', '10.0.0.7', '::ffff:192.168.1.20', 'fe80::1', '128.0.0.1'])(
+    'refuse a signed call from %s, whatever address it claims to forward',
+    async (address) => {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/dev/devices/block',
+        headers: { ...signedHeaders(), 'x-forwarded-for': '127.0.0.1' },
+        payload: { imei: 'remote-device-01' },
+        remoteAddress: address,
+      })
+      expect(response.statusCode).toBe(403)
+      expect(envelope(response)).toEqual({ code: 'FORBIDDEN', message: '开发辅助接口只接受本机的请求' })
+      expect(
+        app.db.prepare("SELECT count(*) FROM devices WHERE imei = 'remote-device-01'").pluck().get(),
+      ).toBe(0)
+    },
+  )
 })
 
 describe('bodies and unknown paths', () => {

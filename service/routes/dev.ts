@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
-import { badRequest, notFound, ok } from '../envelope.ts'
+import { badRequest, FORBIDDEN, notFound, ok, Refusal } from '../envelope.ts'
 import { userOfToken } from '../plugins/api.ts'
 import type { OfferChange, VersionOffer } from '../version-offer.ts'
 import { DEVICE_ID } from './login.ts'
@@ -17,8 +17,27 @@ const ImeiBody = Type.Object({ imei: Type.String({ pattern: DEVICE_ID.source }) 
 /** Names a user by an access token or by the device it logged in on. */
 const UserNamed = { token: Type.Optional(Type.String()), imei: Type.Optional(Type.String()) }
 
-/** Development helpers a real operator would not offer; registered only in development mode. */
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
+const LOOPBACK = /^(?:(?:::ffff:)?127(?:\.\d{1,3}){3}|::1)$/i
+
+/** Whether an address the connection came from is this machine's own. */
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && LOOPBACK.test(address)
+}
+
+/**
+ * Development helpers a real operator would not offer; registered only in development mode, and
+ * answering only calls from this machine, whatever address the service listens on: the signing
+ * text ships in the app, so the signature alone keeps no one out.
+ */
 export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, offer }) => {
+  // The connection's own address: a forwarding header could claim anything.
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopback(request.socket.remoteAddress)) {
+      throw new Refusal(FORBIDDEN, '开发辅助接口只接受本机的请求', 403)
+    }
+  })
+
   /** The user a helper acts for, named by an access token or by the device it logged in on. */
   const userNamed = ({ token, imei }: { token?: string; imei?: string }): UserRow => {
     if (token === undefined && imei === undefined) throw badRequest('请提供 token 或 imei')
