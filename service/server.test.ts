@@ -94,6 +94,82 @@ describe('sessions', () => {
       .get(sessionId)
     expect(owner).toBe(user.uuid)
   })
+
+  it('writes nothing for the sessions it issues to 10,000 requests', async () => {
+    const changes = app.db.prepare('SELECT total_changes()').pluck()
+    const [writes, sessions] = [changes.get(), countSessions()]
+    const issued = new Set<string>()
+    for (let batch = 0; batch < 100; batch++) {
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, () => call(app, '/api/none/home/default/banner.json')),
+      )
+      for (const answer of answers) issued.add(String(answer.headers['x-sessionid']))
+    }
+    expect(issued.size).toBe(10_000)
+    expect(countSessions()).toBe(sessions)
+    expect(changes.get()).toBe(writes)
+  })
+
+  describe('as time passes', () => {
+    const DAY = 24 * 60 * 60 * 1000
+    let time = Date.now()
+    let clocked: FastifyInstance
+    beforeAll(async () => {
+      clocked = await build({ clock: () => time })
+    })
+    afterAll(() => clocked.close())
+
+    const banners = (sessionId = '') =>
+      call(clocked, '/api/none/home/default/banner.json', { headers: { 'x-sessionid': sessionId } })
+    /** The id the service answers with, or "kept" when it honours the one sent. */
+    const answered = async (sessionId: string) => (await banners(sessionId)).headers['x-sessionid'] ?? 'kept'
+
+    it('honours an id no login bound for a day', async () => {
+      const id = String((await banners()).headers['x-sessionid'])
+      time += DAY - 1000
+      expect(await answered(id)).toBe('kept')
+      time += 1000
+      expect(await answered(id)).not.toBe(id)
+    })
+
+    it('honours a bound id for 30 days after its last login', async () => {
+      const id = String((await banners()).headers['x-sessionid'])
+      await call(clocked, '/uniapp/auto/login.json?ImeiId=aging-device-01', {
+        headers: { 'x-sessionid': id },
+      })
+      time += 29 * DAY
+      expect(await answered(id)).toBe('kept')
+      time += DAY
+      expect(await answered(id)).not.toBe(id)
+    })
+
+    it.each([
+      ['altered', (id: string) => id.slice(0, 20) + (id[20] === 'A' ? 'B' : 'A') + id.slice(21)],
+      ['signed by another service', () => 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+      ['much too long', (id: string) => id.repeat(40)],
+    ])('replaces an id %s', async (_case, forge) => {
+      const id = String((await banners()).headers['x-sessionid'])
+      const forged = forge(id)
+      expect(await answered(forged)).toEqual(expect.not.stringMatching(`^(kept|${forged})$`))
+    })
+
+    it('keeps the latest five sessions of a user', async () => {
+      for (let n = 0; n < 8; n++) {
+        time += 1000
+        const id = String((await banners()).headers['x-sessionid'])
+        await call(clocked, '/uniapp/auto/login.json?ImeiId=many-sessions-1', {
+          headers: { 'x-sessionid': id },
+        })
+      }
+      const owned = clocked.db
+        .prepare(
+          `SELECT count(*) FROM sessions s JOIN devices d ON d.user_id = s.user_id WHERE d.imei = 'many-sessions-1'`,
+        )
+        .pluck()
+        .get()
+      expect(owned).toBe(5)
+    })
+  })
 })
 
 describe('development helpers', () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import './types.ts'
@@ -22,6 +23,7 @@ import { orderRoutes } from './routes/order.ts'
 import { pictureRoutes } from './routes/pictures.ts'
 import { userRoutes } from './routes/user.ts'
 import { downloadRoutes, versionRoutes } from './routes/version.ts'
+import { sessionIds } from './session-ids.ts'
 import { readSettings } from './settings.ts'
 import { createVersionOffer } from './version-offer.ts'
 
@@ -44,6 +46,10 @@ export interface ServerOptions {
   latestVersion?: number
   /** Update package served for that version. @default settings' APP_PACKAGE_FILE */
   packageFile?: string
+  /** Signs session ids no login has bound. @default settings' SESSION_SECRET, or random bytes */
+  sessionSecret?: string
+  /** The service's clock, in milliseconds since 1970. @default Date.now */
+  clock?: () => number
 }
 
 /** Builds the stand-in service (not listening): operator API, login server, pictures and the app. */
@@ -59,6 +65,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logRequests = devMode,
     latestVersion = settings.latestVersion,
     packageFile = settings.packageFile,
+    sessionSecret = settings.sessionSecret,
+    clock = Date.now,
   } = options
 
   const app = Fastify({
@@ -75,6 +83,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const repos = createRepositories(db)
   const offer = createVersionOffer({ latestVersion, packageFile })
+  const ids = sessionIds(sessionSecret === undefined ? randomBytes(32) : Buffer.from(sessionSecret))
 
   installCors(app)
   installValidators(app)
@@ -84,9 +93,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // Calls of the operator's API and login server: signed, and answered with a session.
   app.register(async (api) => {
     api.addHook('onRequest', signatureCheck(signText))
-    api.addHook('preHandler', sessionHook(repos))
+    api.addHook('preHandler', sessionHook(repos, ids, clock))
     const origin = publicOrigin
-    await api.register(loginRoutes, { repos, origin })
+    await api.register(loginRoutes, { repos, origin, now: clock })
     await api.register(versionRoutes, { offer, origin })
     await api.register(async (grouped) => {
       requireKnownGroup(grouped, repos)

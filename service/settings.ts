@@ -11,6 +11,7 @@ export interface Settings {
   latestVersion: number
   packageFile: string | undefined
   devMode: boolean
+  sessionSecret: string | undefined
 }
 
 /** Reads the settings; a value that cannot be used stops the start with a clear message. */
@@ -41,6 +42,9 @@ export function readSettings(
     packageFile: text('APP_PACKAGE_FILE'),
     // DEV_MODE=1 or --dev: development helpers under /dev/ are on.
     devMode: argv.includes('--dev') || text('DEV_MODE') === '1',
+    // SESSION_SECRET: signs the session ids no login has bound yet; a fresh random one at every
+    // start when unset, which only makes the app take a new id after a restart.
+    sessionSecret: text('SESSION_SECRET'),
   }
 }
 

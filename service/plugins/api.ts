@@ -4,6 +4,12 @@ import { requestSign } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
 import { BAD_SIGN, Refusal, UNAUTHORIZED } from '../envelope.ts'
+import type { SessionIds } from '../session-ids.ts'
+
+/** How long an id no login bound is honoured: the app binds its session at every start. */
+export const UNBOUND_SESSION_MS = 24 * 60 * 60 * 1000
+/** Longest text looked up as a session id; every id the service issued is shorter. */
+const SESSION_ID_MAX = 64
 
 /**
  * Refuses a request whose x-sign is not the MD5 of its x-timestamp and the signing text. The
@@ -29,17 +35,23 @@ function sameText(a: string, b: string): boolean {
 }
 
 /**
- * Honours a known x-sessionid and issues a new one otherwise. Runs once the request has been
- * parsed and validated, so a refused malformed request leaves no session behind.
+ * Honours a known x-sessionid and issues a new one otherwise, in the x-sessionid answer header.
+ * Issuing writes nothing: a new id is signed, and honoured on its signature until it expires; only
+ * a login stores it (`bindSession`), and a stored one is honoured as long as that binding lasts.
  */
-export function sessionHook(repos: Repositories) {
+export function sessionHook(repos: Repositories, ids: SessionIds, now: () => number) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const given = request.headers['x-sessionid']
-    if (typeof given === 'string' && given !== '' && repos.sessions.sessionExists(given)) {
-      request.sessionId = given
-      return
+    const time = now()
+    if (typeof given === 'string' && given !== '' && given.length <= SESSION_ID_MAX) {
+      const issued = ids.issuedAt(given)
+      const young = issued !== null && issued <= time && time - issued < UNBOUND_SESSION_MS
+      if (young || repos.sessions.isBound(given, time)) {
+        request.sessionId = given
+        return
+      }
     }
-    request.sessionId = repos.sessions.createSession()
+    request.sessionId = ids.issue(time)
     reply.header('x-sessionid', request.sessionId)
   }
 }

@@ -9,11 +9,15 @@ import { toUserRecord } from './present.ts'
 /** What the platform reports as the device's identifier. */
 export const DEVICE_ID = /^[A-Za-z0-9._-]{8,128}$/
 
+interface Options {
+  repos: Repositories
+  /** Origin put in front of our own addresses. */
+  origin: string
+  now: () => number
+}
+
 /** Login server: device (guest) login. */
-export const loginRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; origin: string }> = async (
-  app,
-  { repos, origin },
-) => {
+export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, origin, now }) => {
   app.route({
     // The identifier is checked here, so that a missing, repeated or malformed one gets its own message.
     ...routeOf([api.guestLogin], { querystring: Type.Object({ ImeiId: Type.Optional(Type.Unknown()) }) }),
@@ -25,7 +29,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; origi
       const known = device?.user_id == null ? null : repos.users.findById(device.user_id)
       const user = known ?? repos.users.createGuestForDevice(imei)
       const tokens = repos.sessions.issueTokens(user.id)
-      repos.sessions.bindSession(request.sessionId, user.id)
+      repos.sessions.bindSession(request.sessionId, user.id, now())
       return ok<LoginAnswer>({ ...tokens, user: toUserRecord(user, origin) })
     },
   })
