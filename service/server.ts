@@ -4,7 +4,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import './types.ts'
 import { openDatabase } from './db/database.ts'
 import { createRepositories } from './db/repositories/index.ts'
-import { sessionHook, signatureCheck } from './plugins/api.ts'
+import { requireUser, sessionHook, signatureCheck } from './plugins/api.ts'
 import { installBodyParsers } from './plugins/body.ts'
 import { installCors } from './plugins/cors.ts'
 import { installEnvelopeHandlers } from './plugins/errors.ts'
@@ -48,6 +48,10 @@ export interface ServerOptions {
   packageFile?: string
   /** Signs session ids no login has bound. @default settings' SESSION_SECRET, or random bytes */
   sessionSecret?: string
+  /** How long an access token lasts. @default settings' ACCESS_TOKEN_SECONDS */
+  accessTokenSeconds?: number
+  /** How long a refresh token lasts. @default settings' REFRESH_TOKEN_SECONDS */
+  refreshTokenSeconds?: number
   /** The service's clock, in milliseconds since 1970. @default Date.now */
   clock?: () => number
 }
@@ -66,6 +70,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     latestVersion = settings.latestVersion,
     packageFile = settings.packageFile,
     sessionSecret = settings.sessionSecret,
+    accessTokenSeconds = settings.accessTokenSeconds,
+    refreshTokenSeconds = settings.refreshTokenSeconds,
     clock = Date.now,
   } = options
 
@@ -82,6 +88,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorateRequest('user', null)
 
   const repos = createRepositories(db)
+  app.decorate('requireUser', requireUser(repos, clock))
   const offer = createVersionOffer({ latestVersion, packageFile })
   const ids = sessionIds(sessionSecret === undefined ? randomBytes(32) : Buffer.from(sessionSecret))
 
@@ -95,7 +102,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     api.addHook('onRequest', signatureCheck(signText))
     api.addHook('preHandler', sessionHook(repos, ids, clock))
     const origin = publicOrigin
-    await api.register(loginRoutes, { repos, origin, now: clock })
+    const tokenLifetimes = { accessMs: accessTokenSeconds * 1000, refreshMs: refreshTokenSeconds * 1000 }
+    await api.register(loginRoutes, { repos, origin, now: clock, tokenLifetimes })
     await api.register(versionRoutes, { offer, origin })
     await api.register(async (grouped) => {
       requireKnownGroup(grouped, repos)
@@ -103,11 +111,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       await grouped.register(marketRoutes, { repos, origin })
     })
     await api.register(gasRoutes, { repos })
-    await api.register(userRoutes, { repos, origin })
+    await api.register(userRoutes, { origin })
     await api.register(couponRoutes, { repos })
     await api.register(cartRoutes, { repos, origin })
     await api.register(orderRoutes, { repos })
-    if (devMode) await api.register(devRoutes, { repos, offer })
+    if (devMode) await api.register(devRoutes, { repos, offer, now: clock })
   })
 
   // Fetched by the platform or the browser itself, which sign nothing.

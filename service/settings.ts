@@ -12,6 +12,8 @@ export interface Settings {
   packageFile: string | undefined
   devMode: boolean
   sessionSecret: string | undefined
+  accessTokenSeconds: number
+  refreshTokenSeconds: number
 }
 
 /** Reads the settings; a value that cannot be used stops the start with a clear message. */
@@ -45,6 +47,11 @@ export function readSettings(
     // SESSION_SECRET: signs the session ids no login has bound yet; a fresh random one at every
     // start when unset, which only makes the app take a new id after a restart.
     sessionSecret: text('SESSION_SECRET'),
+    // ACCESS_TOKEN_SECONDS: how long an access token signs its user in. The app signs the device in
+    // again at every start, so a day outlasts nearly every run, and bounds what a leaked token is worth.
+    accessTokenSeconds: positive('ACCESS_TOKEN_SECONDS', text('ACCESS_TOKEN_SECONDS') ?? '86400'),
+    // REFRESH_TOKEN_SECONDS: how long a refresh token lasts; the mobile-number login sends it along.
+    refreshTokenSeconds: positive('REFRESH_TOKEN_SECONDS', text('REFRESH_TOKEN_SECONDS') ?? '2592000'),
   }
 }
 
@@ -61,6 +68,12 @@ function origin(name: string, value: string): string {
     )
   }
   return url.origin
+}
+
+function positive(name: string, value: string): number {
+  const n = wholeNumber(name, value)
+  if (n === 0) throw new Error(`${name} must be at least 1, got "${value}"`)
+  return n
 }
 
 function wholeNumber(name: string, value: string): number {

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { requestSign } from '../../src/contract/index.ts'
+import { requestSign, TOKEN_EXPIRED } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
 import { BAD_SIGN, Refusal, UNAUTHORIZED } from '../envelope.ts'
@@ -56,19 +56,32 @@ export function sessionHook(repos: Repositories, ids: SessionIds, now: () => num
   }
 }
 
-/** The user whose token the Authorization header carries (bare, as the app sends it), if any. */
-export function userOfToken(repos: Repositories, authorization: string | undefined): UserRow | null {
-  const token = authorization?.replace(/^Bearer\s+/i, '').trim()
-  if (!token) return null
-  const userId = repos.sessions.userIdOfToken(token)
+/** The token of an Authorization header: bare, as the app sends it, or after "Bearer". */
+const bareToken = (authorization: string | undefined) =>
+  authorization?.replace(/^Bearer\s+/i, '').trim() ?? ''
+
+/** The user a live access token signs in, if any. */
+export function userOfToken(
+  repos: Repositories,
+  authorization: string | undefined,
+  now: number,
+): UserRow | null {
+  const token = bareToken(authorization)
+  const userId = token === '' ? null : repos.sessions.userIdOfToken(token, now)
   return userId === null ? null : repos.users.findById(userId)
 }
 
-/** Hook for routes that act on the signed-in user's own records. */
-export function requireUser(repos: Repositories) {
+/**
+ * Hook for routes that act on the signed-in user's own records. A call without a token is asked
+ * to sign in; one whose token no longer signs anyone in (expired, replaced by a later login on the
+ * device, revoked by blocking it, or unknown after the data was reset) gets TOKEN_EXPIRED, on
+ * which the app signs the device in again.
+ */
+export function requireUser(repos: Repositories, now: () => number) {
   return async (request: FastifyRequest) => {
-    request.user = userOfToken(repos, request.headers.authorization)
-    if (!request.user) throw new Refusal(UNAUTHORIZED, '请先登录', 401)
+    if (bareToken(request.headers.authorization) === '') throw new Refusal(UNAUTHORIZED, '请先登录', 401)
+    request.user = userOfToken(repos, request.headers.authorization, now())
+    if (!request.user) throw new Refusal(TOKEN_EXPIRED, '登录已过期，请重新登录', 401)
   }
 }
 

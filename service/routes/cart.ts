@@ -4,7 +4,7 @@ import { api } from '../../src/contract/index.ts'
 import type { CartRefusal } from '../db/repositories/cart.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { badRequest, notFound, ok, refused, type Refusal } from '../envelope.ts'
-import { requireUser, signedIn } from '../plugins/api.ts'
+import { signedIn } from '../plugins/api.ts'
 import { routeOf } from './endpoint-route.ts'
 import { toCartItem } from './present.ts'
 import { QUANTITY_MESSAGE, wholeQuantity } from './quantity.ts'
@@ -31,7 +31,7 @@ interface Options {
 
 /** The signed-in user's cart. Every route here requires a token. */
 export const cartRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, origin }) => {
-  app.addHook('preHandler', requireUser(repos))
+  app.addHook('preHandler', app.requireUser)
 
   app.route({
     ...routeOf([api.cartAppend], { body: Type.Object({ gcode: GoodsCode }) }),

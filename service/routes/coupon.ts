@@ -3,12 +3,12 @@ import { Type } from 'typebox'
 import { api } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { notFound, ok, refused } from '../envelope.ts'
-import { requireUser, signedIn } from '../plugins/api.ts'
+import { signedIn } from '../plugins/api.ts'
 import { routeOf } from './endpoint-route.ts'
 
 /** The signed-in user's coupons. Every route here requires a token. */
 export const couponRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = async (app, { repos }) => {
-  app.addHook('preHandler', requireUser(repos))
+  app.addHook('preHandler', app.requireUser)
 
   // The coupon is named in the query the app writes into the path; the body is empty.
   app.route({

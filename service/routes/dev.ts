@@ -10,6 +10,7 @@ import { DEVICE_ID } from './login.ts'
 interface Options {
   repos: Repositories
   offer: VersionOffer
+  now: () => number
 }
 
 const ImeiBody = Type.Object({ imei: Type.String({ pattern: DEVICE_ID.source }) })
@@ -30,7 +31,7 @@ export function isLoopback(address: string | undefined): boolean {
  * answering only calls from this machine, whatever address the service listens on: the signing
  * text ships in the app, so the signature alone keeps no one out.
  */
-export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, offer }) => {
+export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, offer, now }) => {
   // The connection's own address: a forwarding header could claim anything.
   app.addHook('onRequest', async (request) => {
     if (!isLoopback(request.socket.remoteAddress)) {
@@ -44,7 +45,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
     const device = imei === undefined ? null : repos.users.findDevice(imei)
     const user =
       token !== undefined
-        ? userOfToken(repos, token)
+        ? userOfToken(repos, token, now())
         : device?.user_id == null
           ? null
           : repos.users.findById(device.user_id)

@@ -3,12 +3,12 @@ import { Type } from 'typebox'
 import { api, type GasAccountEntry, type GasAccountInfo } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { notFound, ok } from '../envelope.ts'
-import { requireUser, signedIn } from '../plugins/api.ts'
+import { signedIn } from '../plugins/api.ts'
 import { routeOf } from './endpoint-route.ts'
 
 /** Gas-utility calls on the signed-in user's bound accounts. */
 export const gasRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = async (app, { repos }) => {
-  app.addHook('preHandler', requireUser(repos))
+  app.addHook('preHandler', app.requireUser)
 
   app.route({
     ...routeOf([api.gasAccounts], {}),

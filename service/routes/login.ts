@@ -14,10 +14,15 @@ interface Options {
   /** Origin put in front of our own addresses. */
   origin: string
   now: () => number
+  /** Lifetimes of the access and the refresh token, in milliseconds. */
+  tokenLifetimes: { accessMs: number; refreshMs: number }
 }
 
 /** Login server: device (guest) login. */
-export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, origin, now }) => {
+export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
+  app,
+  { repos, origin, now, tokenLifetimes },
+) => {
   app.route({
     // The identifier is checked here, so that a missing, repeated or malformed one gets its own message.
     ...routeOf([api.guestLogin], { querystring: Type.Object({ ImeiId: Type.Optional(Type.Unknown()) }) }),
@@ -28,8 +33,9 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
       if (device?.blocked) throw refused('该设备已被停用')
       const known = device?.user_id == null ? null : repos.users.findById(device.user_id)
       const user = known ?? repos.users.createGuestForDevice(imei)
-      const tokens = repos.sessions.issueTokens(user.id)
-      repos.sessions.bindSession(request.sessionId, user.id, now())
+      const time = now()
+      const tokens = repos.sessions.issueTokens(user.id, imei, { now: time, ...tokenLifetimes })
+      repos.sessions.bindSession(request.sessionId, user.id, time)
       return ok<LoginAnswer>({ ...tokens, user: toUserRecord(user, origin) })
     },
   })

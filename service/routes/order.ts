@@ -4,7 +4,7 @@ import { api, type NewOrder } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { OrderRefusal } from '../db/repositories/orders.ts'
 import { badRequest, notFound, ok, refused, type Refusal } from '../envelope.ts'
-import { requireUser, signedIn } from '../plugins/api.ts'
+import { signedIn } from '../plugins/api.ts'
 import { routeOf } from './endpoint-route.ts'
 import { QUANTITY_MESSAGE, wholeQuantity } from './quantity.ts'
 import { GoodsCode } from './schemas.ts'
@@ -24,7 +24,7 @@ function orderRefusal(refusal: OrderRefusal): Refusal {
 
 /** The signed-in user's mall orders. Every route here requires a token. */
 export const orderRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = async (app, { repos }) => {
-  app.addHook('preHandler', requireUser(repos))
+  app.addHook('preHandler', app.requireUser)
 
   // The goods are a record keyed by goods code, each member the quantity wanted; a quantity that is
   // not a whole number from 1 is refused naming its goods.

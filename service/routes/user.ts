@@ -1,17 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { api, type AnswerOf } from '../../src/contract/index.ts'
-import type { Repositories } from '../db/repositories/index.ts'
 import { ok } from '../envelope.ts'
-import { requireUser, signedIn } from '../plugins/api.ts'
+import { signedIn } from '../plugins/api.ts'
 import { routeOf } from './endpoint-route.ts'
 import { toUserRecord } from './present.ts'
 
 /** The signed-in user's own records. Every route here requires a token. */
-export const userRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories; origin: string }> = async (
-  app,
-  { repos, origin },
-) => {
-  app.addHook('preHandler', requireUser(repos))
+export const userRoutes: FastifyPluginAsyncTypebox<{ origin: string }> = async (app, { origin }) => {
+  app.addHook('preHandler', app.requireUser)
 
   app.route({
     ...routeOf([api.userInfo], {}),

@@ -6,6 +6,13 @@ export interface IssuedTokens {
   refresh: string
 }
 
+/** When a pair is issued and how long each token of it lasts, in milliseconds. */
+export interface TokenTerms {
+  now: number
+  accessMs: number
+  refreshMs: number
+}
+
 /** How long a session a login bound is honoured after that login. */
 export const BOUND_SESSION_MS = 30 * 24 * 60 * 60 * 1000
 /** Sessions kept per user; an older one is dropped when a login binds one more. */
@@ -28,11 +35,28 @@ export function sessionsRepository(db: Database) {
     `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
        (SELECT id FROM sessions WHERE user_id = ? ORDER BY bound_at DESC, rowid DESC LIMIT ?)`,
   )
-  const insertTokens = db.prepare<[string, string, number, number]>(
-    'INSERT INTO auth_tokens (token_hash, refresh_hash, user_id, created_at) VALUES (?, ?, ?, ?)',
+  const insertTokens = db.prepare<
+    [
+      {
+        token: string
+        refresh: string
+        userId: number
+        device: string
+        now: number
+        expires: number
+        refreshExpires: number
+      },
+    ]
+  >(
+    `INSERT INTO auth_tokens (token_hash, refresh_hash, user_id, device, created_at, expires_at, refresh_expires_at)
+     VALUES (@token, @refresh, @userId, @device, @now, @expires, @refreshExpires)`,
   )
+  const dropDeviceTokens = db.prepare<[string]>('DELETE FROM auth_tokens WHERE device = ?')
+  const dropExpiredTokens = db.prepare<[number]>('DELETE FROM auth_tokens WHERE refresh_expires_at <= ?')
   const userOfToken = db
-    .prepare<[string], number>('SELECT user_id FROM auth_tokens WHERE token_hash = ?')
+    .prepare<[string, number], number>(
+      'SELECT user_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?',
+    )
     .pluck()
 
   return {
@@ -47,11 +71,26 @@ export function sessionsRepository(db: Database) {
       dropExpiredSessions.run(now - BOUND_SESSION_MS)
       dropSurplusSessions.run(userId, userId, SESSIONS_PER_USER)
     }),
-    issueTokens(userId: number): IssuedTokens {
+    /**
+     * A new token pair for the user on the device, retiring the device's earlier pair: a device
+     * holds one live pair, whoever signed in on it last. Pairs past their refresh expiry go.
+     */
+    issueTokens: db.transaction((userId: number, device: string, terms: TokenTerms): IssuedTokens => {
       const tokens = { token: randomToken(), refresh: randomToken() }
-      insertTokens.run(digest(tokens.token), digest(tokens.refresh), userId, Date.now())
+      dropDeviceTokens.run(device)
+      dropExpiredTokens.run(terms.now)
+      insertTokens.run({
+        token: digest(tokens.token),
+        refresh: digest(tokens.refresh),
+        userId,
+        device,
+        now: terms.now,
+        expires: terms.now + terms.accessMs,
+        refreshExpires: terms.now + terms.refreshMs,
+      })
       return tokens
-    },
-    userIdOfToken: (token: string): number | null => userOfToken.get(digest(token)) ?? null,
+    }),
+    /** The user an access token signs in, while it lasts; null for an expired, retired or unknown one. */
+    userIdOfToken: (token: string, now: number): number | null => userOfToken.get(digest(token), now) ?? null,
   }
 }
