@@ -8,6 +8,7 @@ import { requireUser, sessionHook, signatureCheck } from './plugins/api.ts'
 import { installBodyParsers } from './plugins/body.ts'
 import { installCors } from './plugins/cors.ts'
 import { installEnvelopeHandlers } from './plugins/errors.ts'
+import { installRateLimits } from './plugins/rate-limits.ts'
 import { requireKnownGroup } from './plugins/groups.ts'
 import { installValidators } from './plugins/validators.ts'
 import { appRoutes } from './routes/app.ts'
@@ -52,6 +53,10 @@ export interface ServerOptions {
   accessTokenSeconds?: number
   /** How long a refresh token lasts. @default settings' REFRESH_TOKEN_SECONDS */
   refreshTokenSeconds?: number
+  /** Device logins a minute from one device. @default settings' LOGIN_LIMIT_PER_DEVICE */
+  loginLimitPerDevice?: number
+  /** Device logins a minute from one address. @default settings' LOGIN_LIMIT_PER_ADDRESS */
+  loginLimitPerAddress?: number
   /** The service's clock, in milliseconds since 1970. @default Date.now */
   clock?: () => number
 }
@@ -72,6 +77,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sessionSecret = settings.sessionSecret,
     accessTokenSeconds = settings.accessTokenSeconds,
     refreshTokenSeconds = settings.refreshTokenSeconds,
+    loginLimitPerDevice = settings.loginLimitPerDevice,
+    loginLimitPerAddress = settings.loginLimitPerAddress,
     clock = Date.now,
   } = options
 
@@ -93,6 +100,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const ids = sessionIds(sessionSecret === undefined ? randomBytes(32) : Buffer.from(sessionSecret))
 
   installCors(app)
+  installRateLimits(app)
   installValidators(app)
   installBodyParsers(app)
   installEnvelopeHandlers(app)
@@ -103,7 +111,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     api.addHook('preHandler', sessionHook(repos, ids, clock))
     const origin = publicOrigin
     const tokenLifetimes = { accessMs: accessTokenSeconds * 1000, refreshMs: refreshTokenSeconds * 1000 }
-    await api.register(loginRoutes, { repos, origin, now: clock, tokenLifetimes })
+    const loginLimits = { perDevice: loginLimitPerDevice, perAddress: loginLimitPerAddress }
+    await api.register(loginRoutes, { repos, origin, now: clock, tokenLifetimes, loginLimits })
     await api.register(versionRoutes, { offer, origin })
     await api.register(async (grouped) => {
       requireKnownGroup(grouped, repos)

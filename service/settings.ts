@@ -14,6 +14,8 @@ export interface Settings {
   sessionSecret: string | undefined
   accessTokenSeconds: number
   refreshTokenSeconds: number
+  loginLimitPerDevice: number
+  loginLimitPerAddress: number
 }
 
 /** Reads the settings; a value that cannot be used stops the start with a clear message. */
@@ -52,6 +54,10 @@ export function readSettings(
     accessTokenSeconds: positive('ACCESS_TOKEN_SECONDS', text('ACCESS_TOKEN_SECONDS') ?? '86400'),
     // REFRESH_TOKEN_SECONDS: how long a refresh token lasts; the mobile-number login sends it along.
     refreshTokenSeconds: positive('REFRESH_TOKEN_SECONDS', text('REFRESH_TOKEN_SECONDS') ?? '2592000'),
+    // LOGIN_LIMIT_PER_DEVICE, LOGIN_LIMIT_PER_ADDRESS: device logins let through a minute from one
+    // device and from one address (a household or an estate may share one).
+    loginLimitPerDevice: positive('LOGIN_LIMIT_PER_DEVICE', text('LOGIN_LIMIT_PER_DEVICE') ?? '10'),
+    loginLimitPerAddress: positive('LOGIN_LIMIT_PER_ADDRESS', text('LOGIN_LIMIT_PER_ADDRESS') ?? '300'),
   }
 }
 

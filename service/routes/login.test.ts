@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, call, envelope, login, ORIGIN } from '../test/helpers.ts'
+import { build, call, envelope, login, ORIGIN, signedHeaders } from '../test/helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -102,11 +102,16 @@ describe('blocked devices', () => {
 
 describe('tokens', () => {
   it('leaves one live pair after 100 logins of one device at once', async () => {
-    const answers = await Promise.all(Array.from({ length: 100 }, () => login(app, 'parallel-device-1')))
-    expect(pairsOf(app, 'parallel-device-1')).toBe(1)
-    const answered = await Promise.all(answers.map(({ token }) => userInfo(app, token)))
-    expect(answered.filter((answer) => answer.code === 'SUCCESS')).toHaveLength(1)
-    expect(answered.filter((answer) => answer.code === 'TOKEN_EXPIRED')).toHaveLength(99)
+    const busy = await build({ loginLimitPerDevice: 100 })
+    try {
+      const answers = await Promise.all(Array.from({ length: 100 }, () => login(busy, 'parallel-device-1')))
+      expect(pairsOf(busy, 'parallel-device-1')).toBe(1)
+      const answered = await Promise.all(answers.map(({ token }) => userInfo(busy, token)))
+      expect(answered.filter((answer) => answer.code === 'SUCCESS')).toHaveLength(1)
+      expect(answered.filter((answer) => answer.code === 'TOKEN_EXPIRED')).toHaveLength(99)
+    } finally {
+      await busy.close()
+    }
   })
 
   it("revokes a device's tokens at once when it is blocked", async () => {
@@ -142,5 +147,50 @@ describe('tokens', () => {
       expect(pairsOf(clocked, 'forgotten-device')).toBe(0)
       expect(pairsOf(clocked, 'later-device-01')).toBe(1)
     })
+  })
+})
+
+describe('login limits', () => {
+  let limited: FastifyInstance
+  beforeAll(async () => {
+    limited = await build({ loginLimitPerDevice: 3, loginLimitPerAddress: 5 })
+  })
+  afterAll(() => limited.close())
+
+  const attempt = (imei: string, remoteAddress: string, headers = signedHeaders()) =>
+    limited.inject({ url: `/uniapp/auto/login.json?ImeiId=${imei}`, headers, remoteAddress })
+  const TOO_MANY = { code: 'RATE_LIMITED', message: '操作过于频繁，请稍后再试' }
+
+  it('cuts off a device, then an address, each on its own count', async () => {
+    const codes = async (imei: string, address: string, times: number) => {
+      const answers = []
+      for (let n = 0; n < times; n++) answers.push(await attempt(imei, address))
+      return answers.map((answer) => answer.statusCode)
+    }
+    expect(await codes('limited-device-a', '192.0.2.1', 4)).toEqual([200, 200, 200, 429])
+    expect(await codes('limited-device-b', '192.0.2.1', 2)).toEqual([200, 429])
+    expect(await codes('limited-device-c', '192.0.2.2', 1)).toEqual([200])
+
+    const refused = await attempt('limited-device-d', '192.0.2.1')
+    expect(envelope(refused)).toEqual(TOO_MANY)
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0)
+  })
+
+  it('counts no unsigned call, and limits no other route', async () => {
+    for (let n = 0; n < 10; n++) {
+      expect((await attempt('unsigned-device', '192.0.2.9', {})).statusCode).toBe(403)
+    }
+    expect((await attempt('unsigned-device', '192.0.2.9')).statusCode).toBe(200)
+
+    const lists = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        limited.inject({
+          url: '/api/none/market/default/goods/list.json',
+          headers: signedHeaders(),
+          remoteAddress: '192.0.2.1',
+        }),
+      ),
+    )
+    expect(lists.map((answer) => answer.statusCode)).toEqual(Array(50).fill(200))
   })
 })
