@@ -1,4 +1,6 @@
 import { writeFileSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
+import { Readable } from 'node:stream'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -214,6 +216,39 @@ describe('bodies and unknown paths', () => {
     expect(envelope(await call(app, '/api/none/buss/user/gas.json', { token })).data).toEqual([])
   })
 
+  // A 1 MB body: malformed JSON, to a route that needs a token, sent without one. Refused for its
+  // length alone, it is neither parsed (400) nor checked for the token (401).
+  const megabyte = `{"gcode":"${'x'.repeat(1024 * 1024)}`
+  it.each([
+    ['with its length announced', megabyte],
+    ['streamed without a length', () => Readable.from([megabyte])],
+  ])('refuses a 1 MB body %s with 413, unread', async (_case, payload) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/user/car/append.json',
+      headers: { ...signedHeaders(), 'content-type': 'application/json' },
+      payload: typeof payload === 'string' ? payload : payload(),
+    })
+    expect(response.statusCode).toBe(413)
+    expect(envelope(response)).toEqual({ code: 'BAD_REQUEST', message: '请求内容过大' })
+  })
+
+  it('takes a form of up to 100 pairs', async () => {
+    const { token } = await login(app, 'form-pairs-device')
+    const form = (pairs: number) => {
+      const entries = Array.from({ length: pairs - 1 }, (_, n): [string, string] => [`x${n}`, '1'])
+      return call(app, '/api/user/car/append.json', {
+        method: 'POST',
+        token,
+        form: Object.fromEntries([...entries, ['gcode', 'LH1001']]),
+      })
+    }
+    expect(envelope(await form(100)).code).toBe('SUCCESS')
+    const refused = await form(101)
+    expect(refused.statusCode).toBe(400)
+    expect(envelope(refused)).toEqual({ code: 'BAD_REQUEST', message: '表单项过多' })
+  })
+
   it('accepts a JSON POST with an empty body', async () => {
     const response = await call(app, '/dev/version/reset', {
       method: 'POST',
@@ -301,5 +336,59 @@ describe('health and the built app', () => {
     } finally {
       await served.close()
     }
+  })
+})
+
+describe('slow clients', () => {
+  let listening: FastifyInstance
+  let port: number
+  beforeAll(async () => {
+    listening = await build({
+      timeouts: { headersMs: 200, requestMs: 400, idleMs: 10_000, keepAliveMs: 200 },
+    })
+    await listening.listen({ port: 0, host: '127.0.0.1' })
+    port = (listening.server.address() as AddressInfo).port
+  })
+  afterAll(() => listening.close())
+
+  /** Sends the start of a request, then nothing; resolves with what came back once the service hung up. */
+  const sendAndWait = (start: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(start))
+      let answer = ''
+      socket.on('data', (chunk) => (answer += chunk.toString()))
+      socket.on('close', () => resolve(answer))
+      socket.on('error', reject)
+      // Past this, the service did not cut the connection at all.
+      socket.setTimeout(5_000, () => {
+        socket.destroy()
+        reject(new Error('the service kept the connection open'))
+      })
+    })
+
+  const headers = (length: number) =>
+    [
+      'POST /api/user/car/append.json HTTP/1.1',
+      'Host: 127.0.0.1',
+      ...Object.entries(signedHeaders()).map(([name, value]) => `${name}: ${value}`),
+      'Content-Type: application/json',
+      `Content-Length: ${length}`,
+      '',
+    ].join('\r\n')
+
+  it.each([
+    ['headers that never end', headers(20), 408, '请求超时'],
+    ['a body that never arrives', `${headers(20)}\r\n{"gcode":`, 408, '请求超时'],
+    ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, '请求格式错误'],
+  ])('cuts %s, answering the envelope', async (_case, start, status, message) => {
+    const answer = await sendAndWait(start)
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ code: 'BAD_REQUEST', message })
+  })
+
+  // Well before the 10 s a connection may stay silent, the kept-alive one is closed.
+  it('closes a kept-alive connection no request follows on', async () => {
+    const answer = await sendAndWait('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+    expect(answer).toMatch(/^HTTP\/1\.1 200/)
   })
 })

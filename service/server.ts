@@ -7,7 +7,7 @@ import { createRepositories } from './db/repositories/index.ts'
 import { requireUser, sessionHook, signatureCheck } from './plugins/api.ts'
 import { installBodyParsers } from './plugins/body.ts'
 import { installCors } from './plugins/cors.ts'
-import { installEnvelopeHandlers } from './plugins/errors.ts'
+import { answerClientError, installEnvelopeHandlers } from './plugins/errors.ts'
 import { installRateLimits } from './plugins/rate-limits.ts'
 import { requireKnownGroup } from './plugins/groups.ts'
 import { installValidators } from './plugins/validators.ts'
@@ -27,6 +27,28 @@ import { downloadRoutes, versionRoutes } from './routes/version.ts'
 import { sessionIds } from './session-ids.ts'
 import { readSettings } from './settings.ts'
 import { createVersionOffer } from './version-offer.ts'
+
+/** Bytes a request body may hold; refused with 413 before it is read further or parsed. */
+export const BODY_LIMIT = 64 * 1024
+
+/** How long the service waits on a client, in milliseconds. */
+export interface Timeouts {
+  /** For a request's headers. */
+  headersMs: number
+  /** For a whole request, body included: a body that trickles in is cut off. */
+  requestMs: number
+  /** For a connection that sends nothing at all. */
+  idleMs: number
+  /** For the next request on a kept-alive connection. */
+  keepAliveMs: number
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 5_000,
+  requestMs: 10_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+}
 
 export interface ServerOptions {
   /** Folder of the database file, or ":memory:". @default settings' DATA_DIR */
@@ -57,6 +79,8 @@ export interface ServerOptions {
   loginLimitPerDevice?: number
   /** Device logins a minute from one address. @default settings' LOGIN_LIMIT_PER_ADDRESS */
   loginLimitPerAddress?: number
+  /** How long to wait on clients. @default DEFAULT_TIMEOUTS */
+  timeouts?: Timeouts
   /** The service's clock, in milliseconds since 1970. @default Date.now */
   clock?: () => number
 }
@@ -80,6 +104,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     loginLimitPerDevice = settings.loginLimitPerDevice,
     loginLimitPerAddress = settings.loginLimitPerAddress,
     clock = Date.now,
+    timeouts = DEFAULT_TIMEOUTS,
   } = options
 
   const app = Fastify({
@@ -87,6 +112,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     // Outside development the log keeps start-up, warnings and failures: a line per request would
     // cost more than many of the answers.
     logController: new LogController({ disableRequestLogging: !logRequests }),
+    bodyLimit: BODY_LIMIT,
+    clientErrorHandler: answerClientError,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      // Node looks for connections past their time at this pace; its default is 30 s.
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
+    },
   })
   const db = openDatabase(dataDir)
   app.decorate('db', db)

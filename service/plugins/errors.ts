@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import type { Envelope } from '../../src/contract/index.ts'
 import { BAD_REQUEST, NOT_FOUND, Refusal, SERVER_ERROR } from '../envelope.ts'
@@ -23,6 +25,29 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ code: NOT_FOUND, message: '接口不存在' } satisfies Envelope),
   )
+}
+
+/**
+ * Answers, with the envelope, a request that never reached the service: one whose headers or
+ * body did not arrive in time, whose headers were too large, or that was not HTTP at all. Written
+ * straight to the connection, which is then closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过大']
+        : [400, '请求格式错误']
+  const body = JSON.stringify({ code: BAD_REQUEST, message } satisfies Envelope)
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
 }
 
 function clientErrorMessage(error: FastifyError): string {
