@@ -1,8 +1,9 @@
 import { buildServer } from './server.ts'
-import { readSettings } from './settings.ts'
+import { readSettings, startupWarnings } from './settings.ts'
 
 const settings = readSettings()
 const app = buildServer({ ...settings, logger: true })
+for (const warning of startupWarnings(settings)) app.log.warn(warning)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

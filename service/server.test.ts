@@ -19,11 +19,17 @@ const countSessions = () => app.db.prepare('SELECT count(*) FROM sessions').pluc
 
 describe('request signing', () => {
   const timestamp = '1700000000000'
+  /** Headers signed correctly over a timestamp text. */
+  const signedAt = (stamp: string) => ({ 'x-timestamp': stamp, 'x-sign': requestSign(stamp, SIGN_TEXT) })
   it.each([
     ['missing', {}],
     ['missing timestamp', { 'x-sign': requestSign('', SIGN_TEXT) }],
     ['wrong', { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, 'other') }],
     ['upper-case', { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, SIGN_TEXT).toUpperCase() }],
+    ['12-digit timestamp', signedAt('170000000000')],
+    ['14-digit timestamp', signedAt('17000000000000')],
+    ['signed-number timestamp', signedAt('+700000000000')],
+    ['seconds timestamp', signedAt('1700000000')],
   ])('refuses a %s x-sign and changes nothing', async (_case, headers) => {
     const users = countUsers()
     const sessions = countSessions()
@@ -35,12 +41,47 @@ describe('request signing', () => {
     expect(countSessions()).toBe(sessions)
   })
 
-  it('accepts an old timestamp, since one client signs a whole run with one', async () => {
-    const response = await app.inject({
-      url: '/api/none/home/default/banner.json',
-      headers: { 'x-timestamp': '1', 'x-sign': requestSign('1', SIGN_TEXT) },
+  describe('timestamps against the clock', () => {
+    const now = Date.UTC(2030, 0, 1)
+    const MINUTE = 60_000
+    const banners = async (target: FastifyInstance, offsetMs: number) =>
+      envelope(
+        await target.inject({
+          url: '/api/none/home/default/banner.json',
+          headers: signedAt(String(now + offsetMs)),
+        }),
+      )
+    let clocked: FastifyInstance
+    beforeAll(async () => {
+      clocked = await build({ clock: () => now })
     })
-    expect(envelope(response).code).toBe('SUCCESS')
+    afterAll(() => clocked.close())
+
+    it('takes any age by default, since the caching client signs a whole run with one timestamp', async () => {
+      expect((await banners(clocked, -365 * 24 * 60 * MINUTE)).code).toBe('SUCCESS')
+    })
+
+    it('takes a timestamp up to five minutes ahead, and refuses one further ahead', async () => {
+      expect((await banners(clocked, 5 * MINUTE)).code).toBe('SUCCESS')
+      expect(await banners(clocked, 5 * MINUTE + 1)).toEqual({
+        code: 'BAD_SIGN',
+        message: '设备时间不准确，请校准时间后重试',
+      })
+    })
+
+    it('refuses a timestamp past the maximum age once one is set', async () => {
+      const strict = await build({ clock: () => now, signMaxAgeSeconds: 600, signMaxAheadSeconds: 60 })
+      try {
+        expect((await banners(strict, -10 * MINUTE)).code).toBe('SUCCESS')
+        expect(await banners(strict, -10 * MINUTE - 1)).toEqual({
+          code: 'BAD_SIGN',
+          message: '请求已过期，请重新打开应用',
+        })
+        expect((await banners(strict, MINUTE + 1)).code).toBe('BAD_SIGN')
+      } finally {
+        await strict.close()
+      }
+    })
   })
 
   it('checks against the configured signing text', async () => {

@@ -75,6 +75,10 @@ export interface ServerOptions {
   accessTokenSeconds?: number
   /** How long a refresh token lasts. @default settings' REFRESH_TOKEN_SECONDS */
   refreshTokenSeconds?: number
+  /** How far an x-timestamp may run ahead of the clock. @default settings' SIGN_MAX_AHEAD_SECONDS */
+  signMaxAheadSeconds?: number
+  /** How old an x-timestamp may be, 0 for any age. @default settings' SIGN_MAX_AGE_SECONDS */
+  signMaxAgeSeconds?: number
   /** Device logins a minute from one device. @default settings' LOGIN_LIMIT_PER_DEVICE */
   loginLimitPerDevice?: number
   /** Device logins a minute from one address. @default settings' LOGIN_LIMIT_PER_ADDRESS */
@@ -101,6 +105,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     sessionSecret = settings.sessionSecret,
     accessTokenSeconds = settings.accessTokenSeconds,
     refreshTokenSeconds = settings.refreshTokenSeconds,
+    signMaxAheadSeconds = settings.signMaxAheadSeconds,
+    signMaxAgeSeconds = settings.signMaxAgeSeconds,
     loginLimitPerDevice = settings.loginLimitPerDevice,
     loginLimitPerAddress = settings.loginLimitPerAddress,
     clock = Date.now,
@@ -143,7 +149,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // Calls of the operator's API and login server: signed, and answered with a session.
   app.register(async (api) => {
-    api.addHook('onRequest', signatureCheck(signText))
+    const signTimes = { maxAheadMs: signMaxAheadSeconds * 1000, maxAgeMs: signMaxAgeSeconds * 1000 }
+    api.addHook('onRequest', signatureCheck(signText, signTimes, clock))
     api.addHook('preHandler', sessionHook(repos, ids, clock))
     const origin = publicOrigin
     const tokenLifetimes = { accessMs: accessTokenSeconds * 1000, refreshMs: refreshTokenSeconds * 1000 }

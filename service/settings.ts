@@ -16,6 +16,8 @@ export interface Settings {
   refreshTokenSeconds: number
   loginLimitPerDevice: number
   loginLimitPerAddress: number
+  signMaxAheadSeconds: number
+  signMaxAgeSeconds: number
 }
 
 /** Reads the settings; a value that cannot be used stops the start with a clear message. */
@@ -40,6 +42,11 @@ export function readSettings(
     dataDir: resolve(text('DATA_DIR') ?? './data'),
     // VITE_SIGN_TEXT: text shared with the app and mixed into every request's x-sign.
     signText: text('VITE_SIGN_TEXT') ?? DEFAULT_SIGN_TEXT,
+    // SIGN_MAX_AHEAD_SECONDS: how far an x-timestamp may run ahead of the service's clock.
+    signMaxAheadSeconds: wholeNumber('SIGN_MAX_AHEAD_SECONDS', text('SIGN_MAX_AHEAD_SECONDS') ?? '300'),
+    // SIGN_MAX_AGE_SECONDS: how old it may be; 0, the default, takes any age, since the caching
+    // client signs every call of a run with the timestamp it took at start-up.
+    signMaxAgeSeconds: wholeNumber('SIGN_MAX_AGE_SECONDS', text('SIGN_MAX_AGE_SECONDS') ?? '0'),
     // APP_LATEST_VERSION: latest app version offered, as joined digits ("1.0.9" is 109).
     latestVersion: wholeNumber('APP_LATEST_VERSION', text('APP_LATEST_VERSION') ?? '108'),
     // APP_PACKAGE_FILE: update package served for that version; none offered when unset.
@@ -59,6 +66,25 @@ export function readSettings(
     loginLimitPerDevice: positive('LOGIN_LIMIT_PER_DEVICE', text('LOGIN_LIMIT_PER_DEVICE') ?? '10'),
     loginLimitPerAddress: positive('LOGIN_LIMIT_PER_ADDRESS', text('LOGIN_LIMIT_PER_ADDRESS') ?? '300'),
   }
+}
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|::1)$/i
+
+/** What an operator should hear about at start-up: settings that work but should not stay so. */
+export function startupWarnings(settings: Settings): string[] {
+  const warnings: string[] = []
+  if (!settings.devMode && settings.signText === DEFAULT_SIGN_TEXT) {
+    warnings.push(
+      'VITE_SIGN_TEXT is the default signing text, which anyone can read here: set a text of your own for the app and the service',
+    )
+  }
+  const originHost = new URL(settings.publicOrigin).hostname
+  if (!LOOPBACK_HOST.test(settings.host) && LOOPBACK_HOST.test(originHost)) {
+    warnings.push(
+      `listening on ${settings.host}, but PUBLIC_ORIGIN is ${settings.publicOrigin}: other devices will not load the pictures; set it to the address they open`,
+    )
+  }
+  return warnings
 }
 
 function origin(name: string, value: string): string {

@@ -11,19 +11,38 @@ export const UNBOUND_SESSION_MS = 24 * 60 * 60 * 1000
 /** Longest text looked up as a session id; every id the service issued is shorter. */
 const SESSION_ID_MAX = 64
 
+/** How far a request's timestamp may run ahead of the service's clock, and how far behind. */
+export interface SignTimes {
+  maxAheadMs: number
+  /** 0 takes any age: the caching client signs a whole run with its start-up timestamp. */
+  maxAgeMs: number
+}
+
+/** Milliseconds since 1970 in 13 digits, as the app writes the time of a call. */
+const TIMESTAMP = /^\d{13}$/
+
 /**
- * Refuses a request whose x-sign is not the MD5 of its x-timestamp and the signing text. The
- * timestamp's age is not checked: the caching client signs a whole run with one timestamp.
+ * Refuses a request whose x-sign is not the MD5 of its x-timestamp and the signing text, or whose
+ * timestamp is not a time in milliseconds, lies ahead of the service's clock by more than it may
+ * (a timestamp signed for later use), or, where a maximum age is set, is older than that.
  */
-export function signatureCheck(signText: string) {
+export function signatureCheck(signText: string, times: SignTimes, now: () => number) {
   return async (request: FastifyRequest) => {
     const { 'x-timestamp': timestamp, 'x-sign': sign } = request.headers
     if (
       typeof timestamp !== 'string' ||
       typeof sign !== 'string' ||
+      !TIMESTAMP.test(timestamp) ||
       !sameText(sign, requestSign(timestamp, signText))
     ) {
       throw new Refusal(BAD_SIGN, '签名校验失败', 403)
+    }
+    const time = now()
+    if (Number(timestamp) > time + times.maxAheadMs) {
+      throw new Refusal(BAD_SIGN, '设备时间不准确，请校准时间后重试', 403)
+    }
+    if (times.maxAgeMs > 0 && Number(timestamp) < time - times.maxAgeMs) {
+      throw new Refusal(BAD_SIGN, '请求已过期，请重新打开应用', 403)
     }
   }
 }
