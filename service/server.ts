@@ -26,6 +26,7 @@ import { userRoutes } from './routes/user.ts'
 import { downloadRoutes, versionRoutes } from './routes/version.ts'
 import { sessionIds } from './session-ids.ts'
 import { readSettings } from './settings.ts'
+import { loggerOptions, redactedUrl, type LogFormat } from './log.ts'
 import { createVersionOffer } from './version-offer.ts'
 
 /** Bytes a request body may hold; refused with 413 before it is read further or parsed. */
@@ -61,8 +62,10 @@ export interface ServerOptions {
   signText?: string
   /** Folder of the built app. @default "./dist" */
   distDir?: string
-  /** Fastify's log. @default false */
-  logger?: boolean
+  /** The log: JSON lines, short readable lines, or none. @default 'off' */
+  log?: LogFormat
+  /** Where the log goes. @default process.stdout */
+  logStream?: NodeJS.WritableStream
   /** Logs every request and its answer, when the log is on. @default devMode */
   logRequests?: boolean
   /** Latest app version offered, joined digits. @default settings' APP_LATEST_VERSION */
@@ -98,7 +101,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     signText = settings.signText,
     publicOrigin = settings.publicOrigin,
     distDir = './dist',
-    logger = false,
+    log = 'off',
+    logStream = process.stdout,
     logRequests = devMode,
     latestVersion = settings.latestVersion,
     packageFile = settings.packageFile,
@@ -114,10 +118,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   } = options
 
   const app = Fastify({
-    logger,
-    // Outside development the log keeps start-up, warnings and failures: a line per request would
-    // cost more than many of the answers.
-    logController: new LogController({ disableRequestLogging: !logRequests }),
+    logger: loggerOptions(log, logStream),
+    // Requests get one line of our own (below), not Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     clientErrorHandler: answerClientError,
     connectionTimeout: timeouts.idleMs,
@@ -130,6 +133,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
     },
   })
+  // Outside development the log keeps start-up, warnings and failures: a line per request would
+  // cost more than many of the answers.
+  if (logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = Math.round(reply.elapsedTime * 10) / 10
+      request.log.info(
+        { method: request.method, url: redactedUrl(request.url), status: reply.statusCode, ms },
+        'request',
+      )
+    })
+  }
   const db = openDatabase(dataDir)
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import type { Envelope } from '../../src/contract/index.ts'
 import { BAD_REQUEST, NOT_FOUND, Refusal, SERVER_ERROR } from '../envelope.ts'
+import { redactedUrl } from '../log.ts'
 
 /** The one error handler and the one not-found handler; both answer the envelope. */
 export function installEnvelopeHandlers(app: FastifyInstance): void {
@@ -15,7 +16,10 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
     const status = error.statusCode ?? 500
     if (status >= 500) {
       // The caller learns nothing of the cause; the log keeps it with the request.
-      request.log.error({ err: error, url: request.url, method: request.method }, 'request failed')
+      request.log.error(
+        { err: error, url: redactedUrl(request.url), method: request.method },
+        'request failed',
+      )
       return reply.code(500).send({ code: SERVER_ERROR, message: '服务器内部错误' } satisfies Envelope)
     }
     return reply
