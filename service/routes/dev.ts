@@ -18,6 +18,9 @@ const ImeiBody = Type.Object({ imei: Type.String({ pattern: DEVICE_ID.source }) 
 /** Names a user by an access token or by the device it logged in on. */
 const UserNamed = { token: Type.Optional(Type.String()), imei: Type.Optional(Type.String()) }
 
+/** Bytes a posted update package may take. */
+const PACKAGE_BODY_LIMIT = 4 * 1024 * 1024
+
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
 const LOOPBACK = /^(?:(?:::ffff:)?127(?:\.\d{1,3}){3}|::1)$/i
 
@@ -66,6 +69,9 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
   app.post(
     '/dev/version',
     {
+      // The update package is posted whole, as text, so this helper takes more than the API's
+      // 64 KB; only calls from this machine get as far as reading it.
+      bodyLimit: PACKAGE_BODY_LIMIT,
       schema: {
         body: Type.Object({
           // Text stays text: a test may offer numeric or non-numeric text.

@@ -70,6 +70,12 @@ describe('version changed in development mode', () => {
     expect(sha256(response.rawPayload)).toBe(info.sha256)
   })
 
+  it("takes a package larger than the API's 64 KB body limit", async () => {
+    const pkg = JSON.stringify({ format: 'lihepu-update', versionCode: 112, notes: 'x'.repeat(300_000) })
+    expect(envelope(await offer({ version: 112, package: pkg })).code).toBe('SUCCESS')
+    expect((await download(app, (await version(app)).url)).body).toBe(pkg)
+  })
+
   it('announces an overriding digest while serving the same bytes', async () => {
     const wrong = '0'.repeat(64)
     await offer({ version: 111, package: 'package text', sha256: wrong })
