@@ -24,7 +24,8 @@ export default defineConfig({
   webServer: {
     command: `node e2e/serve.mjs`,
     url: `http://127.0.0.1:${port}/healthz`,
-    env: { PORT: String(port) },
+    // The journeys open the app at 127.0.0.1, so the service names its pictures there too.
+    env: { PORT: String(port), PUBLIC_ORIGIN: `http://127.0.0.1:${port}` },
     reuseExistingServer: false,
     timeout: 60_000,
   },

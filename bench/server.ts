@@ -55,7 +55,13 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, log: () => st
 export async function startService(root: string): Promise<RunningService> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'lihepu-bench-'))
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), DATA_DIR: dataDir }
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    // The benchmarks open the app at 127.0.0.1, so the service names its pictures there too.
+    PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+  }
   delete env.DEV_MODE
   // Node itself with the tsx loader, so the pid we stop is the service's own.
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {

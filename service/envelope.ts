@@ -6,6 +6,8 @@ export const NOT_FOUND = 'NOT_FOUND'
 export const BAD_SIGN = 'BAD_SIGN'
 export const BAD_REQUEST = 'BAD_REQUEST'
 export const UNAUTHORIZED = 'UNAUTHORIZED'
+export const FORBIDDEN = 'FORBIDDEN'
+export const RATE_LIMITED = 'RATE_LIMITED'
 export const SERVER_ERROR = 'SERVER_ERROR'
 
 export function ok<T>(data: T): Envelope<T> {

@@ -1,8 +1,9 @@
 import { buildServer } from './server.ts'
-import { readSettings } from './settings.ts'
+import { readSettings, startupWarnings } from './settings.ts'
 
 const settings = readSettings()
-const app = buildServer({ ...settings, logger: true })
+const app = buildServer({ ...settings, log: settings.devMode ? 'lines' : 'json' })
+for (const warning of startupWarnings(settings)) app.log.warn(warning)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -14,8 +15,10 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 try {
-  const address = await app.listen({ port: settings.port, host: '0.0.0.0' })
-  app.log.info(`栗禾铺 stand-in service at ${address}${settings.devMode ? ' (development mode)' : ''}`)
+  // Fastify's own line names the address it listens on; ours says where to open the app.
+  await app.listen({ port: settings.port, host: settings.host })
+  const mode = settings.devMode ? 'development mode, helpers under /dev/ for this machine' : 'production mode'
+  app.log.info(`栗禾铺 stand-in service: open ${settings.publicOrigin} (${mode})`)
 } catch (error) {
   app.log.error(error)
   process.exit(1)

@@ -1,10 +1,12 @@
 import { writeFileSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
+import { Readable } from 'node:stream'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { requestSign } from '../src/contract/index.ts'
 import { buildServer } from './server.ts'
-import { build, call, envelope, login, tempDir } from './test/helpers.ts'
+import { build, call, envelope, login, SIGN_TEXT, signedHeaders, tempDir } from './test/helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -17,11 +19,17 @@ const countSessions = () => app.db.prepare('SELECT count(*) FROM sessions').pluc
 
 describe('request signing', () => {
   const timestamp = '1700000000000'
+  /** Headers signed correctly over a timestamp text. */
+  const signedAt = (stamp: string) => ({ 'x-timestamp': stamp, 'x-sign': requestSign(stamp, SIGN_TEXT) })
   it.each([
     ['missing', {}],
-    ['missing timestamp', { 'x-sign': requestSign('', 'lhp108') }],
+    ['missing timestamp', { 'x-sign': requestSign('', SIGN_TEXT) }],
     ['wrong', { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, 'other') }],
-    ['upper-case', { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, 'lhp108').toUpperCase() }],
+    ['upper-case', { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, SIGN_TEXT).toUpperCase() }],
+    ['12-digit timestamp', signedAt('170000000000')],
+    ['14-digit timestamp', signedAt('17000000000000')],
+    ['signed-number timestamp', signedAt('+700000000000')],
+    ['seconds timestamp', signedAt('1700000000')],
   ])('refuses a %s x-sign and changes nothing', async (_case, headers) => {
     const users = countUsers()
     const sessions = countSessions()
@@ -33,12 +41,47 @@ describe('request signing', () => {
     expect(countSessions()).toBe(sessions)
   })
 
-  it('accepts an old timestamp, since one client signs a whole run with one', async () => {
-    const response = await app.inject({
-      url: '/api/none/home/default/banner.json',
-      headers: { 'x-timestamp': '1', 'x-sign': requestSign('1', 'lhp108') },
+  describe('timestamps against the clock', () => {
+    const now = Date.UTC(2030, 0, 1)
+    const MINUTE = 60_000
+    const banners = async (target: FastifyInstance, offsetMs: number) =>
+      envelope(
+        await target.inject({
+          url: '/api/none/home/default/banner.json',
+          headers: signedAt(String(now + offsetMs)),
+        }),
+      )
+    let clocked: FastifyInstance
+    beforeAll(async () => {
+      clocked = await build({ clock: () => now })
     })
-    expect(envelope(response).code).toBe('SUCCESS')
+    afterAll(() => clocked.close())
+
+    it('takes any age by default, since the caching client signs a whole run with one timestamp', async () => {
+      expect((await banners(clocked, -365 * 24 * 60 * MINUTE)).code).toBe('SUCCESS')
+    })
+
+    it('takes a timestamp up to five minutes ahead, and refuses one further ahead', async () => {
+      expect((await banners(clocked, 5 * MINUTE)).code).toBe('SUCCESS')
+      expect(await banners(clocked, 5 * MINUTE + 1)).toEqual({
+        code: 'BAD_SIGN',
+        message: '设备时间不准确，请校准时间后重试',
+      })
+    })
+
+    it('refuses a timestamp past the maximum age once one is set', async () => {
+      const strict = await build({ clock: () => now, signMaxAgeSeconds: 600, signMaxAheadSeconds: 60 })
+      try {
+        expect((await banners(strict, -10 * MINUTE)).code).toBe('SUCCESS')
+        expect(await banners(strict, -10 * MINUTE - 1)).toEqual({
+          code: 'BAD_SIGN',
+          message: '请求已过期，请重新打开应用',
+        })
+        expect((await banners(strict, MINUTE + 1)).code).toBe('BAD_SIGN')
+      } finally {
+        await strict.close()
+      }
+    })
   })
 
   it('checks against the configured signing text', async () => {
@@ -94,6 +137,109 @@ describe('sessions', () => {
       .get(sessionId)
     expect(owner).toBe(user.uuid)
   })
+
+  it('writes nothing for the sessions it issues to 10,000 requests', async () => {
+    const changes = app.db.prepare('SELECT total_changes()').pluck()
+    const [writes, sessions] = [changes.get(), countSessions()]
+    const issued = new Set<string>()
+    for (let batch = 0; batch < 100; batch++) {
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, () => call(app, '/api/none/home/default/banner.json')),
+      )
+      for (const answer of answers) issued.add(String(answer.headers['x-sessionid']))
+    }
+    expect(issued.size).toBe(10_000)
+    expect(countSessions()).toBe(sessions)
+    expect(changes.get()).toBe(writes)
+  })
+
+  describe('as time passes', () => {
+    const DAY = 24 * 60 * 60 * 1000
+    let time = Date.now()
+    let clocked: FastifyInstance
+    beforeAll(async () => {
+      clocked = await build({ clock: () => time })
+    })
+    afterAll(() => clocked.close())
+
+    const banners = (sessionId = '') =>
+      call(clocked, '/api/none/home/default/banner.json', { headers: { 'x-sessionid': sessionId } })
+    /** The id the service answers with, or "kept" when it honours the one sent. */
+    const answered = async (sessionId: string) => (await banners(sessionId)).headers['x-sessionid'] ?? 'kept'
+
+    it('honours an id no login bound for a day', async () => {
+      const id = String((await banners()).headers['x-sessionid'])
+      time += DAY - 1000
+      expect(await answered(id)).toBe('kept')
+      time += 1000
+      expect(await answered(id)).not.toBe(id)
+    })
+
+    it('honours a bound id for 30 days after its last login', async () => {
+      const id = String((await banners()).headers['x-sessionid'])
+      await call(clocked, '/uniapp/auto/login.json?ImeiId=aging-device-01', {
+        headers: { 'x-sessionid': id },
+      })
+      time += 29 * DAY
+      expect(await answered(id)).toBe('kept')
+      time += DAY
+      expect(await answered(id)).not.toBe(id)
+    })
+
+    it.each([
+      ['altered', (id: string) => id.slice(0, 20) + (id[20] === 'A' ? 'B' : 'A') + id.slice(21)],
+      ['signed by another service', () => 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+      ['much too long', (id: string) => id.repeat(40)],
+    ])('replaces an id %s', async (_case, forge) => {
+      const id = String((await banners()).headers['x-sessionid'])
+      const forged = forge(id)
+      expect(await answered(forged)).toEqual(expect.not.stringMatching(`^(kept|${forged})$`))
+    })
+
+    it('keeps the latest five sessions of a user', async () => {
+      for (let n = 0; n < 8; n++) {
+        time += 1000
+        const id = String((await banners()).headers['x-sessionid'])
+        await call(clocked, '/uniapp/auto/login.json?ImeiId=many-sessions-1', {
+          headers: { 'x-sessionid': id },
+        })
+      }
+      const owned = clocked.db
+        .prepare(
+          `SELECT count(*) FROM sessions s JOIN devices d ON d.user_id = s.user_id WHERE d.imei = 'many-sessions-1'`,
+        )
+        .pluck()
+        .get()
+      expect(owned).toBe(5)
+    })
+  })
+})
+
+describe('development helpers', () => {
+  const helper = (remoteAddress: string) =>
+    app.inject({ url: '/dev/gas/accounts', headers: signedHeaders(), remoteAddress })
+
+  it.each(['127.0.0.1', '127.8.0.2', '::1', '::ffff:127.0.0.1'])('answer a call from %s', async (address) => {
+    expect(envelope(await helper(address)).code).toBe('SUCCESS')
+  })
+
+  it.each(['192.168.1.20', '10.0.0.7', '::ffff:192.168.1.20', 'fe80::1', '128.0.0.1'])(
+    'refuse a signed call from %s, whatever address it claims to forward',
+    async (address) => {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/dev/devices/block',
+        headers: { ...signedHeaders(), 'x-forwarded-for': '127.0.0.1' },
+        payload: { imei: 'remote-device-01' },
+        remoteAddress: address,
+      })
+      expect(response.statusCode).toBe(403)
+      expect(envelope(response)).toEqual({ code: 'FORBIDDEN', message: '开发辅助接口只接受本机的请求' })
+      expect(
+        app.db.prepare("SELECT count(*) FROM devices WHERE imei = 'remote-device-01'").pluck().get(),
+      ).toBe(0)
+    },
+  )
 })
 
 describe('bodies and unknown paths', () => {
@@ -109,6 +255,39 @@ describe('bodies and unknown paths', () => {
     expect(envelope(response)).toEqual({ code: 'BAD_REQUEST', message: '请求格式错误' })
     expect(countSessions()).toBe(sessions)
     expect(envelope(await call(app, '/api/none/buss/user/gas.json', { token })).data).toEqual([])
+  })
+
+  // A 1 MB body: malformed JSON, to a route that needs a token, sent without one. Refused for its
+  // length alone, it is neither parsed (400) nor checked for the token (401).
+  const megabyte = `{"gcode":"${'x'.repeat(1024 * 1024)}`
+  it.each([
+    ['with its length announced', megabyte],
+    ['streamed without a length', () => Readable.from([megabyte])],
+  ])('refuses a 1 MB body %s with 413, unread', async (_case, payload) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/user/car/append.json',
+      headers: { ...signedHeaders(), 'content-type': 'application/json' },
+      payload: typeof payload === 'string' ? payload : payload(),
+    })
+    expect(response.statusCode).toBe(413)
+    expect(envelope(response)).toEqual({ code: 'BAD_REQUEST', message: '请求内容过大' })
+  })
+
+  it('takes a form of up to 100 pairs', async () => {
+    const { token } = await login(app, 'form-pairs-device')
+    const form = (pairs: number) => {
+      const entries = Array.from({ length: pairs - 1 }, (_, n): [string, string] => [`x${n}`, '1'])
+      return call(app, '/api/user/car/append.json', {
+        method: 'POST',
+        token,
+        form: Object.fromEntries([...entries, ['gcode', 'LH1001']]),
+      })
+    }
+    expect(envelope(await form(100)).code).toBe('SUCCESS')
+    const refused = await form(101)
+    expect(refused.statusCode).toBe(400)
+    expect(envelope(refused)).toEqual({ code: 'BAD_REQUEST', message: '表单项过多' })
   })
 
   it('accepts a JSON POST with an empty body', async () => {
@@ -198,5 +377,59 @@ describe('health and the built app', () => {
     } finally {
       await served.close()
     }
+  })
+})
+
+describe('slow clients', () => {
+  let listening: FastifyInstance
+  let port: number
+  beforeAll(async () => {
+    listening = await build({
+      timeouts: { headersMs: 200, requestMs: 400, idleMs: 10_000, keepAliveMs: 200 },
+    })
+    await listening.listen({ port: 0, host: '127.0.0.1' })
+    port = (listening.server.address() as AddressInfo).port
+  })
+  afterAll(() => listening.close())
+
+  /** Sends the start of a request, then nothing; resolves with what came back once the service hung up. */
+  const sendAndWait = (start: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(start))
+      let answer = ''
+      socket.on('data', (chunk) => (answer += chunk.toString()))
+      socket.on('close', () => resolve(answer))
+      socket.on('error', reject)
+      // Past this, the service did not cut the connection at all.
+      socket.setTimeout(5_000, () => {
+        socket.destroy()
+        reject(new Error('the service kept the connection open'))
+      })
+    })
+
+  const headers = (length: number) =>
+    [
+      'POST /api/user/car/append.json HTTP/1.1',
+      'Host: 127.0.0.1',
+      ...Object.entries(signedHeaders()).map(([name, value]) => `${name}: ${value}`),
+      'Content-Type: application/json',
+      `Content-Length: ${length}`,
+      '',
+    ].join('\r\n')
+
+  it.each([
+    ['headers that never end', headers(20), 408, '请求超时'],
+    ['a body that never arrives', `${headers(20)}\r\n{"gcode":`, 408, '请求超时'],
+    ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, '请求格式错误'],
+  ])('cuts %s, answering the envelope', async (_case, start, status, message) => {
+    const answer = await sendAndWait(start)
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ code: 'BAD_REQUEST', message })
+  })
+
+  // Well before the 10 s a connection may stay silent, the kept-alive one is closed.
+  it('closes a kept-alive connection no request follows on', async () => {
+    const answer = await sendAndWait('GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+    expect(answer).toMatch(/^HTTP\/1\.1 200/)
   })
 })

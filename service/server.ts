@@ -1,12 +1,17 @@
+import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import './types.ts'
 import { openDatabase } from './db/database.ts'
 import { createRepositories } from './db/repositories/index.ts'
-import { sessionHook, signatureCheck } from './plugins/api.ts'
+import { loggerOptions, redactedUrl, type LogFormat } from './log.ts'
+import { requireUser, sessionHook, signatureCheck } from './plugins/api.ts'
 import { installBodyParsers } from './plugins/body.ts'
 import { installCors } from './plugins/cors.ts'
-import { installEnvelopeHandlers } from './plugins/errors.ts'
+import { answerClientError, installEnvelopeHandlers } from './plugins/errors.ts'
+import { requireKnownGroup } from './plugins/groups.ts'
+import { installRateLimits } from './plugins/rate-limits.ts'
+import { installValidators } from './plugins/validators.ts'
 import { appRoutes } from './routes/app.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { couponRoutes } from './routes/coupon.ts'
@@ -20,26 +25,71 @@ import { orderRoutes } from './routes/order.ts'
 import { pictureRoutes } from './routes/pictures.ts'
 import { userRoutes } from './routes/user.ts'
 import { downloadRoutes, versionRoutes } from './routes/version.ts'
+import { sessionIds } from './session-ids.ts'
 import { readSettings } from './settings.ts'
 import { createVersionOffer } from './version-offer.ts'
+
+/** Bytes a request body may hold; refused with 413 before it is read further or parsed. */
+export const BODY_LIMIT = 64 * 1024
+
+/** How long the service waits on a client, in milliseconds. */
+export interface Timeouts {
+  /** For a request's headers. */
+  headersMs: number
+  /** For a whole request, body included: a body that trickles in is cut off. */
+  requestMs: number
+  /** For a connection that sends nothing at all. */
+  idleMs: number
+  /** For the next request on a kept-alive connection. */
+  keepAliveMs: number
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 5_000,
+  requestMs: 10_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+}
 
 export interface ServerOptions {
   /** Folder of the database file, or ":memory:". @default settings' DATA_DIR */
   dataDir?: string
   /** Turns the /dev/ helpers on. @default settings' DEV_MODE or --dev */
   devMode?: boolean
+  /** Scheme, host and port every absolute address in an answer starts with. @default settings' PUBLIC_ORIGIN */
+  publicOrigin?: string
   /** Text mixed into every request's x-sign. @default settings' VITE_SIGN_TEXT */
   signText?: string
   /** Folder of the built app. @default "./dist" */
   distDir?: string
-  /** Fastify's log. @default false */
-  logger?: boolean
+  /** The log: JSON lines, short readable lines, or none. @default 'off' */
+  log?: LogFormat
+  /** Where the log goes. @default process.stdout */
+  logStream?: NodeJS.WritableStream
   /** Logs every request and its answer, when the log is on. @default devMode */
   logRequests?: boolean
   /** Latest app version offered, joined digits. @default settings' APP_LATEST_VERSION */
   latestVersion?: number
   /** Update package served for that version. @default settings' APP_PACKAGE_FILE */
   packageFile?: string
+  /** Signs session ids no login has bound. @default settings' SESSION_SECRET, or random bytes */
+  sessionSecret?: string
+  /** How long an access token lasts. @default settings' ACCESS_TOKEN_SECONDS */
+  accessTokenSeconds?: number
+  /** How long a refresh token lasts. @default settings' REFRESH_TOKEN_SECONDS */
+  refreshTokenSeconds?: number
+  /** How far an x-timestamp may run ahead of the clock. @default settings' SIGN_MAX_AHEAD_SECONDS */
+  signMaxAheadSeconds?: number
+  /** How old an x-timestamp may be, 0 for any age. @default settings' SIGN_MAX_AGE_SECONDS */
+  signMaxAgeSeconds?: number
+  /** Device logins a minute from one device. @default settings' LOGIN_LIMIT_PER_DEVICE */
+  loginLimitPerDevice?: number
+  /** Device logins a minute from one address. @default settings' LOGIN_LIMIT_PER_ADDRESS */
+  loginLimitPerAddress?: number
+  /** How long to wait on clients. @default DEFAULT_TIMEOUTS */
+  timeouts?: Timeouts
+  /** The service's clock, in milliseconds since 1970. @default Date.now */
+  clock?: () => number
 }
 
 /** Builds the stand-in service (not listening): operator API, login server, pictures and the app. */
@@ -49,22 +99,51 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     dataDir = settings.dataDir,
     devMode = settings.devMode,
     signText = settings.signText,
+    publicOrigin = settings.publicOrigin,
     distDir = './dist',
-    logger = false,
+    log = 'off',
+    logStream = process.stdout,
     logRequests = devMode,
     latestVersion = settings.latestVersion,
     packageFile = settings.packageFile,
+    sessionSecret = settings.sessionSecret,
+    accessTokenSeconds = settings.accessTokenSeconds,
+    refreshTokenSeconds = settings.refreshTokenSeconds,
+    signMaxAheadSeconds = settings.signMaxAheadSeconds,
+    signMaxAgeSeconds = settings.signMaxAgeSeconds,
+    loginLimitPerDevice = settings.loginLimitPerDevice,
+    loginLimitPerAddress = settings.loginLimitPerAddress,
+    clock = Date.now,
+    timeouts = DEFAULT_TIMEOUTS,
   } = options
 
-  // Union types let a field take a number or a text as it stands, without coercing one to the other.
-  // A list must arrive as a list: a single value is not wrapped into one.
   const app = Fastify({
-    logger,
-    // Outside development the log keeps start-up, warnings and failures: a line per request would
-    // cost more than many of the answers.
-    logController: new LogController({ disableRequestLogging: !logRequests }),
-    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: true } },
+    logger: loggerOptions(log, logStream),
+    // Requests get one line of our own (below), not Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    clientErrorHandler: answerClientError,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      // Node looks for connections past their time at this pace; its default is 30 s.
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
+    },
   })
+  // Outside development the log keeps start-up, warnings and failures: a line per request would
+  // cost more than many of the answers.
+  if (logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = Math.round(reply.elapsedTime * 10) / 10
+      request.log.info(
+        { method: request.method, url: redactedUrl(request.url), status: reply.statusCode, ms },
+        'request',
+      )
+    })
+  }
   const db = openDatabase(dataDir)
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
@@ -72,26 +151,37 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorateRequest('user', null)
 
   const repos = createRepositories(db)
+  app.decorate('requireUser', requireUser(repos, clock))
   const offer = createVersionOffer({ latestVersion, packageFile })
+  const ids = sessionIds(sessionSecret === undefined ? randomBytes(32) : Buffer.from(sessionSecret))
 
   installCors(app)
+  installRateLimits(app)
+  installValidators(app)
   installBodyParsers(app)
   installEnvelopeHandlers(app)
 
   // Calls of the operator's API and login server: signed, and answered with a session.
   app.register(async (api) => {
-    api.addHook('onRequest', signatureCheck(signText))
-    api.addHook('preHandler', sessionHook(repos))
-    await api.register(loginRoutes, { repos })
-    await api.register(versionRoutes, { offer })
-    await api.register(homeRoutes, { repos })
-    await api.register(marketRoutes, { repos })
+    const signTimes = { maxAheadMs: signMaxAheadSeconds * 1000, maxAgeMs: signMaxAgeSeconds * 1000 }
+    api.addHook('onRequest', signatureCheck(signText, signTimes, clock))
+    api.addHook('preHandler', sessionHook(repos, ids, clock))
+    const origin = publicOrigin
+    const tokenLifetimes = { accessMs: accessTokenSeconds * 1000, refreshMs: refreshTokenSeconds * 1000 }
+    const loginLimits = { perDevice: loginLimitPerDevice, perAddress: loginLimitPerAddress }
+    await api.register(loginRoutes, { repos, origin, now: clock, tokenLifetimes, loginLimits })
+    await api.register(versionRoutes, { offer, origin })
+    await api.register(async (grouped) => {
+      requireKnownGroup(grouped, repos)
+      await grouped.register(homeRoutes, { repos, origin })
+      await grouped.register(marketRoutes, { repos, origin })
+    })
     await api.register(gasRoutes, { repos })
-    await api.register(userRoutes, { repos })
+    await api.register(userRoutes, { origin })
     await api.register(couponRoutes, { repos })
-    await api.register(cartRoutes, { repos })
+    await api.register(cartRoutes, { repos, origin })
     await api.register(orderRoutes, { repos })
-    if (devMode) await api.register(devRoutes, { repos, offer })
+    if (devMode) await api.register(devRoutes, { repos, offer, now: clock })
   })
 
   // Fetched by the platform or the browser itself, which sign nothing.

@@ -4,11 +4,20 @@ import { DEFAULT_SIGN_TEXT } from '../src/contract/index.ts'
 /** What the stand-in service reads from its environment. */
 export interface Settings {
   port: number
+  host: string
+  publicOrigin: string
   dataDir: string
   signText: string
   latestVersion: number
   packageFile: string | undefined
   devMode: boolean
+  sessionSecret: string | undefined
+  accessTokenSeconds: number
+  refreshTokenSeconds: number
+  loginLimitPerDevice: number
+  loginLimitPerAddress: number
+  signMaxAheadSeconds: number
+  signMaxAgeSeconds: number
 }
 
 /** Reads the settings; a value that cannot be used stops the start with a clear message. */
@@ -20,20 +29,83 @@ export function readSettings(
     const value = env[name]?.trim()
     return value === undefined || value === '' ? undefined : value
   }
+  const port = wholeNumber('PORT', text('PORT') ?? '8080')
   return {
     // PORT: the port the service listens on.
-    port: wholeNumber('PORT', text('PORT') ?? '8080'),
+    port,
+    // HOST: the address it listens on; this machine only, unless set (0.0.0.0 for every network).
+    host: text('HOST') ?? '127.0.0.1',
+    // PUBLIC_ORIGIN: scheme, host and port the app reaches the service at; every absolute address
+    // in an answer starts with it, never with what a request's Host header claims.
+    publicOrigin: origin('PUBLIC_ORIGIN', text('PUBLIC_ORIGIN') ?? `http://localhost:${port}`),
     // DATA_DIR: folder of the database file lihepu.sqlite; created if absent.
     dataDir: resolve(text('DATA_DIR') ?? './data'),
     // VITE_SIGN_TEXT: text shared with the app and mixed into every request's x-sign.
     signText: text('VITE_SIGN_TEXT') ?? DEFAULT_SIGN_TEXT,
+    // SIGN_MAX_AHEAD_SECONDS: how far an x-timestamp may run ahead of the service's clock.
+    signMaxAheadSeconds: wholeNumber('SIGN_MAX_AHEAD_SECONDS', text('SIGN_MAX_AHEAD_SECONDS') ?? '300'),
+    // SIGN_MAX_AGE_SECONDS: how old it may be; 0, the default, takes any age, since the caching
+    // client signs every call of a run with the timestamp it took at start-up.
+    signMaxAgeSeconds: wholeNumber('SIGN_MAX_AGE_SECONDS', text('SIGN_MAX_AGE_SECONDS') ?? '0'),
     // APP_LATEST_VERSION: latest app version offered, as joined digits ("1.0.9" is 109).
     latestVersion: wholeNumber('APP_LATEST_VERSION', text('APP_LATEST_VERSION') ?? '108'),
     // APP_PACKAGE_FILE: update package served for that version; none offered when unset.
     packageFile: text('APP_PACKAGE_FILE'),
     // DEV_MODE=1 or --dev: development helpers under /dev/ are on.
     devMode: argv.includes('--dev') || text('DEV_MODE') === '1',
+    // SESSION_SECRET: signs the session ids no login has bound yet; a fresh random one at every
+    // start when unset, which only makes the app take a new id after a restart.
+    sessionSecret: text('SESSION_SECRET'),
+    // ACCESS_TOKEN_SECONDS: how long an access token signs its user in. The app signs the device in
+    // again at every start, so a day outlasts nearly every run, and bounds what a leaked token is worth.
+    accessTokenSeconds: positive('ACCESS_TOKEN_SECONDS', text('ACCESS_TOKEN_SECONDS') ?? '86400'),
+    // REFRESH_TOKEN_SECONDS: how long a refresh token lasts; the mobile-number login sends it along.
+    refreshTokenSeconds: positive('REFRESH_TOKEN_SECONDS', text('REFRESH_TOKEN_SECONDS') ?? '2592000'),
+    // LOGIN_LIMIT_PER_DEVICE, LOGIN_LIMIT_PER_ADDRESS: device logins let through a minute from one
+    // device and from one address (a household or an estate may share one).
+    loginLimitPerDevice: positive('LOGIN_LIMIT_PER_DEVICE', text('LOGIN_LIMIT_PER_DEVICE') ?? '10'),
+    loginLimitPerAddress: positive('LOGIN_LIMIT_PER_ADDRESS', text('LOGIN_LIMIT_PER_ADDRESS') ?? '300'),
   }
+}
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|::1)$/i
+
+/** What an operator should hear about at start-up: settings that work but should not stay so. */
+export function startupWarnings(settings: Settings): string[] {
+  const warnings: string[] = []
+  if (!settings.devMode && settings.signText === DEFAULT_SIGN_TEXT) {
+    warnings.push(
+      'VITE_SIGN_TEXT is the default signing text, which anyone can read here: set a text of your own for the app and the service',
+    )
+  }
+  const originHost = new URL(settings.publicOrigin).hostname
+  if (!LOOPBACK_HOST.test(settings.host) && LOOPBACK_HOST.test(originHost)) {
+    warnings.push(
+      `listening on ${settings.host}, but PUBLIC_ORIGIN is ${settings.publicOrigin}: other devices will not load the pictures; set it to the address they open`,
+    )
+  }
+  return warnings
+}
+
+function origin(name: string, value: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(value)
+  } catch {
+    url = undefined
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+    throw new Error(
+      `${name} must be a scheme, host and optional port such as http://192.168.1.20:8080, got "${value}"`,
+    )
+  }
+  return url.origin
+}
+
+function positive(name: string, value: string): number {
+  const n = wholeNumber(name, value)
+  if (n === 0) throw new Error(`${name} must be at least 1, got "${value}"`)
+  return n
 }
 
 function wholeNumber(name: string, value: string): number {

@@ -5,6 +5,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's database, for operators' scripts and tests. */
     db: Database
+    /** Hook for routes that act on the signed-in user's own records: sets `request.user`. */
+    requireUser: (request: FastifyRequest) => Promise<void>
   }
   interface FastifyRequest {
     /** Session of the request: the one it named, or the one issued with its answer. */

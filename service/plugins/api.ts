@@ -1,23 +1,48 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { requestSign } from '../../src/contract/index.ts'
+import { requestSign, TOKEN_EXPIRED } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
 import { BAD_SIGN, Refusal, UNAUTHORIZED } from '../envelope.ts'
+import type { SessionIds } from '../session-ids.ts'
+
+/** How long an id no login bound is honoured: the app binds its session at every start. */
+export const UNBOUND_SESSION_MS = 24 * 60 * 60 * 1000
+/** Longest text looked up as a session id; every id the service issued is shorter. */
+const SESSION_ID_MAX = 64
+
+/** How far a request's timestamp may run ahead of the service's clock, and how far behind. */
+export interface SignTimes {
+  maxAheadMs: number
+  /** 0 takes any age: the caching client signs a whole run with its start-up timestamp. */
+  maxAgeMs: number
+}
+
+/** Milliseconds since 1970 in 13 digits, as the app writes the time of a call. */
+const TIMESTAMP = /^\d{13}$/
 
 /**
- * Refuses a request whose x-sign is not the MD5 of its x-timestamp and the signing text. The
- * timestamp's age is not checked: the caching client signs a whole run with one timestamp.
+ * Refuses a request whose x-sign is not the MD5 of its x-timestamp and the signing text, or whose
+ * timestamp is not a time in milliseconds, lies ahead of the service's clock by more than it may
+ * (a timestamp signed for later use), or, where a maximum age is set, is older than that.
  */
-export function signatureCheck(signText: string) {
+export function signatureCheck(signText: string, times: SignTimes, now: () => number) {
   return async (request: FastifyRequest) => {
     const { 'x-timestamp': timestamp, 'x-sign': sign } = request.headers
     if (
       typeof timestamp !== 'string' ||
       typeof sign !== 'string' ||
+      !TIMESTAMP.test(timestamp) ||
       !sameText(sign, requestSign(timestamp, signText))
     ) {
       throw new Refusal(BAD_SIGN, '签名校验失败', 403)
+    }
+    const time = now()
+    if (Number(timestamp) > time + times.maxAheadMs) {
+      throw new Refusal(BAD_SIGN, '设备时间不准确，请校准时间后重试', 403)
+    }
+    if (times.maxAgeMs > 0 && Number(timestamp) < time - times.maxAgeMs) {
+      throw new Refusal(BAD_SIGN, '请求已过期，请重新打开应用', 403)
     }
   }
 }
@@ -29,34 +54,53 @@ function sameText(a: string, b: string): boolean {
 }
 
 /**
- * Honours a known x-sessionid and issues a new one otherwise. Runs once the request has been
- * parsed and validated, so a refused malformed request leaves no session behind.
+ * Honours a known x-sessionid and issues a new one otherwise, in the x-sessionid answer header.
+ * Issuing writes nothing: a new id is signed, and honoured on its signature until it expires; only
+ * a login stores it (`bindSession`), and a stored one is honoured as long as that binding lasts.
  */
-export function sessionHook(repos: Repositories) {
+export function sessionHook(repos: Repositories, ids: SessionIds, now: () => number) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const given = request.headers['x-sessionid']
-    if (typeof given === 'string' && given !== '' && repos.sessions.sessionExists(given)) {
-      request.sessionId = given
-      return
+    const time = now()
+    if (typeof given === 'string' && given !== '' && given.length <= SESSION_ID_MAX) {
+      const issued = ids.issuedAt(given)
+      const young = issued !== null && issued <= time && time - issued < UNBOUND_SESSION_MS
+      if (young || repos.sessions.isBound(given, time)) {
+        request.sessionId = given
+        return
+      }
     }
-    request.sessionId = repos.sessions.createSession()
+    request.sessionId = ids.issue(time)
     reply.header('x-sessionid', request.sessionId)
   }
 }
 
-/** The user whose token the Authorization header carries (bare, as the app sends it), if any. */
-export function userOfToken(repos: Repositories, authorization: string | undefined): UserRow | null {
-  const token = authorization?.replace(/^Bearer\s+/i, '').trim()
-  if (!token) return null
-  const userId = repos.sessions.userIdOfToken(token)
+/** The token of an Authorization header: bare, as the app sends it, or after "Bearer". */
+const bareToken = (authorization: string | undefined) =>
+  authorization?.replace(/^Bearer\s+/i, '').trim() ?? ''
+
+/** The user a live access token signs in, if any. */
+export function userOfToken(
+  repos: Repositories,
+  authorization: string | undefined,
+  now: number,
+): UserRow | null {
+  const token = bareToken(authorization)
+  const userId = token === '' ? null : repos.sessions.userIdOfToken(token, now)
   return userId === null ? null : repos.users.findById(userId)
 }
 
-/** Hook for routes that act on the signed-in user's own records. */
-export function requireUser(repos: Repositories) {
+/**
+ * Hook for routes that act on the signed-in user's own records. A call without a token is asked
+ * to sign in; one whose token no longer signs anyone in (expired, replaced by a later login on the
+ * device, revoked by blocking it, or unknown after the data was reset) gets TOKEN_EXPIRED, on
+ * which the app signs the device in again.
+ */
+export function requireUser(repos: Repositories, now: () => number) {
   return async (request: FastifyRequest) => {
-    request.user = userOfToken(repos, request.headers.authorization)
-    if (!request.user) throw new Refusal(UNAUTHORIZED, '请先登录', 401)
+    if (bareToken(request.headers.authorization) === '') throw new Refusal(UNAUTHORIZED, '请先登录', 401)
+    request.user = userOfToken(repos, request.headers.authorization, now())
+    if (!request.user) throw new Refusal(TOKEN_EXPIRED, '登录已过期，请重新登录', 401)
   }
 }
 

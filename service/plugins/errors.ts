@@ -1,6 +1,9 @@
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import type { Envelope } from '../../src/contract/index.ts'
 import { BAD_REQUEST, NOT_FOUND, Refusal, SERVER_ERROR } from '../envelope.ts'
+import { redactedUrl } from '../log.ts'
 
 /** The one error handler and the one not-found handler; both answer the envelope. */
 export function installEnvelopeHandlers(app: FastifyInstance): void {
@@ -13,7 +16,10 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
     const status = error.statusCode ?? 500
     if (status >= 500) {
       // The caller learns nothing of the cause; the log keeps it with the request.
-      request.log.error({ err: error, url: request.url, method: request.method }, 'request failed')
+      request.log.error(
+        { err: error, url: redactedUrl(request.url), method: request.method },
+        'request failed',
+      )
       return reply.code(500).send({ code: SERVER_ERROR, message: '服务器内部错误' } satisfies Envelope)
     }
     return reply
@@ -23,6 +29,29 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ code: NOT_FOUND, message: '接口不存在' } satisfies Envelope),
   )
+}
+
+/**
+ * Answers, with the envelope, a request that never reached the service: one whose headers or
+ * body did not arrive in time, whose headers were too large, or that was not HTTP at all. Written
+ * straight to the connection, which is then closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过大']
+        : [400, '请求格式错误']
+  const body = JSON.stringify({ code: BAD_REQUEST, message } satisfies Envelope)
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
 }
 
 function clientErrorMessage(error: FastifyError): string {

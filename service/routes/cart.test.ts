@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CartItem } from '../../src/contract/index.ts'
-import { build, call, envelope, login } from '../test/helpers.ts'
+import { build, call, envelope, login, ORIGIN } from '../test/helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -45,7 +45,7 @@ describe('cart', () => {
       {
         gcode: 'LH1001',
         type: 'inside',
-        img_url: 'http://localhost:80/oss/goods/LH1001-1.png',
+        img_url: `${ORIGIN}/oss/goods/LH1001-1.png`,
         title: '五常稻花香大米 5kg',
         price: 6990,
         activity_price: 5990,
@@ -54,7 +54,7 @@ describe('cart', () => {
       {
         gcode: 'JD100001',
         type: 'jd',
-        img_url: 'http://localhost:80/oss/goods/JD100001-1.png',
+        img_url: `${ORIGIN}/oss/goods/JD100001-1.png`,
         title: '意式番茄意面组合装',
         price: 4590,
         activity_price: 0,
@@ -105,6 +105,26 @@ describe('cart', () => {
       expect((await numbers(token)).LH1001).toBe(1)
     },
   )
+
+  // A JSON body keeps its types: nothing but a number (or the form's digits) is read as one.
+  it.each([
+    [3, 3],
+    ['3', 3],
+    [true, 1],
+    [[2], 1],
+    [{ value: 2 }, 1],
+    [null, 1],
+  ])('reads the JSON quantity %j as %j', async (number, kept) => {
+    const { token } = await freshUser()
+    await append(token, 'LH1001')
+    const response = await call(app, '/api/user/car/update.json', {
+      method: 'POST',
+      token,
+      body: { gcode: 'LH1001', number },
+    })
+    expect(response.statusCode).toBe(kept === 1 ? 400 : 200)
+    expect((await numbers(token)).LH1001).toBe(kept)
+  })
 
   it("neither changes nor deletes another user's cart", async () => {
     const owner = await freshUser()

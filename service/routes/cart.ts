@@ -1,12 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { api } from '../../src/contract/index.ts'
 import type { CartRefusal } from '../db/repositories/cart.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { badRequest, notFound, ok, refused, type Refusal } from '../envelope.ts'
-import { originOf } from '../http.ts'
-import { requireUser, signedIn } from '../plugins/api.ts'
+import { signedIn } from '../plugins/api.ts'
+import { routeOf } from './endpoint-route.ts'
 import { toCartItem } from './present.ts'
 import { QUANTITY_MESSAGE, wholeQuantity } from './quantity.ts'
-import { goodsCode } from './schemas.ts'
+import { GoodsCode, Quantity } from './schemas.ts'
 
 function cartRefusal(refusal: CartRefusal): Refusal {
   switch (refusal.refused) {
@@ -21,61 +23,44 @@ function cartRefusal(refusal: CartRefusal): Refusal {
   }
 }
 
-/** The signed-in user's cart. Every route here requires a token. */
-export const cartRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
-  app.addHook('preHandler', requireUser(repos))
+interface Options {
+  repos: Repositories
+  /** Origin put in front of our own addresses. */
+  origin: string
+}
 
-  app.post<{ Body: { gcode: string } }>(
-    '/api/user/car/append.json',
-    {
-      schema: {
-        body: { type: 'object', properties: { gcode: goodsCode }, required: ['gcode'] },
-      },
-    },
-    async (request) => {
+/** The signed-in user's cart. Every route here requires a token. */
+export const cartRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, origin }) => {
+  app.addHook('preHandler', app.requireUser)
+
+  app.route({
+    ...routeOf([api.cartAppend], { body: Type.Object({ gcode: GoodsCode }) }),
+    handler: async (request) => {
       const change = repos.cart.append(signedIn(request).id, request.body.gcode)
       if ('refused' in change) throw cartRefusal(change)
       return ok(change)
     },
-  )
-
-  app.get('/api/user/car/list.json', async (request) => {
-    const origin = originOf(request)
-    return ok(repos.cart.list(signedIn(request).id).map((row) => toCartItem(row, origin)))
   })
 
-  app.post<{ Body: { gcode: string; number: unknown } }>(
-    '/api/user/car/update.json',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          // Form bodies carry the number as text; the handler reads either.
-          properties: { gcode: goodsCode, number: { type: ['integer', 'string'] } },
-          required: ['gcode', 'number'],
-        },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...routeOf([api.cartList], {}),
+    handler: async (request) =>
+      ok(repos.cart.list(signedIn(request).id).map((row) => toCartItem(row, origin))),
+  })
+
+  app.route({
+    ...routeOf([api.cartUpdate], { body: Type.Object({ gcode: GoodsCode, number: Quantity }) }),
+    handler: async (request) => {
       const number = wholeQuantity(request.body.number)
       if (number === null) throw badRequest(QUANTITY_MESSAGE)
       const change = repos.cart.setNumber(signedIn(request).id, request.body.gcode, number)
       if ('refused' in change) throw cartRefusal(change)
       return ok(change)
     },
-  )
+  })
 
-  app.post<{ Body: { gcode: string[] } }>(
-    '/api/user/car/deleteCar.json',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { gcode: { type: 'array', maxItems: 500, items: goodsCode } },
-          required: ['gcode'],
-        },
-      },
-    },
-    async (request) => ok({ removed: repos.cart.remove(signedIn(request).id, request.body.gcode) }),
-  )
+  app.route({
+    ...routeOf([api.cartDelete], { body: Type.Object({ gcode: Type.Array(GoodsCode, { maxItems: 500 }) }) }),
+    handler: async (request) => ok({ removed: repos.cart.remove(signedIn(request).id, request.body.gcode) }),
+  })
 }

@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
-import { badRequest, notFound, ok } from '../envelope.ts'
+import { badRequest, FORBIDDEN, notFound, ok, Refusal } from '../envelope.ts'
 import { userOfToken } from '../plugins/api.ts'
 import type { OfferChange, VersionOffer } from '../version-offer.ts'
 import { DEVICE_ID } from './login.ts'
@@ -9,23 +10,45 @@ import { DEVICE_ID } from './login.ts'
 interface Options {
   repos: Repositories
   offer: VersionOffer
+  now: () => number
 }
 
-const imeiBody = {
-  type: 'object',
-  properties: { imei: { type: 'string', pattern: DEVICE_ID.source } },
-  required: ['imei'],
-} as const
+const ImeiBody = Type.Object({ imei: Type.String({ pattern: DEVICE_ID.source }) })
 
-/** Development helpers a real operator would not offer; registered only in development mode. */
-export const devRoutes: FastifyPluginAsync<Options> = async (app, { repos, offer }) => {
+/** Names a user by an access token or by the device it logged in on. */
+const UserNamed = { token: Type.Optional(Type.String()), imei: Type.Optional(Type.String()) }
+
+/** Bytes a posted update package may take. */
+const PACKAGE_BODY_LIMIT = 4 * 1024 * 1024
+
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
+const LOOPBACK = /^(?:(?:::ffff:)?127(?:\.\d{1,3}){3}|::1)$/i
+
+/** Whether an address the connection came from is this machine's own. */
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && LOOPBACK.test(address)
+}
+
+/**
+ * Development helpers a real operator would not offer; registered only in development mode, and
+ * answering only calls from this machine, whatever address the service listens on: the signing
+ * text ships in the app, so the signature alone keeps no one out.
+ */
+export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, offer, now }) => {
+  // The connection's own address: a forwarding header could claim anything.
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopback(request.socket.remoteAddress)) {
+      throw new Refusal(FORBIDDEN, '开发辅助接口只接受本机的请求', 403)
+    }
+  })
+
   /** The user a helper acts for, named by an access token or by the device it logged in on. */
   const userNamed = ({ token, imei }: { token?: string; imei?: string }): UserRow => {
     if (token === undefined && imei === undefined) throw badRequest('请提供 token 或 imei')
     const device = imei === undefined ? null : repos.users.findDevice(imei)
     const user =
       token !== undefined
-        ? userOfToken(repos, token)
+        ? userOfToken(repos, token, now())
         : device?.user_id == null
           ? null
           : repos.users.findById(device.user_id)
@@ -33,42 +56,33 @@ export const devRoutes: FastifyPluginAsync<Options> = async (app, { repos, offer
     return user
   }
 
-  app.post<{ Body: { imei: string } }>(
-    '/dev/devices/block',
-    { schema: { body: imeiBody } },
-    async (request) => {
-      repos.users.setDeviceBlocked(request.body.imei, true)
-      return ok({ imei: request.body.imei, blocked: true })
-    },
-  )
+  app.post('/dev/devices/block', { schema: { body: ImeiBody } }, async (request) => {
+    repos.users.setDeviceBlocked(request.body.imei, true)
+    return ok({ imei: request.body.imei, blocked: true })
+  })
 
-  app.post<{ Body: { imei: string } }>(
-    '/dev/devices/unblock',
-    { schema: { body: imeiBody } },
-    async (request) => {
-      repos.users.setDeviceBlocked(request.body.imei, false)
-      return ok({ imei: request.body.imei, blocked: false })
-    },
-  )
+  app.post('/dev/devices/unblock', { schema: { body: ImeiBody } }, async (request) => {
+    repos.users.setDeviceBlocked(request.body.imei, false)
+    return ok({ imei: request.body.imei, blocked: false })
+  })
 
-  app.post<{ Body: OfferChange }>(
+  app.post(
     '/dev/version',
     {
+      // The update package is posted whole, as text, so this helper takes more than the API's
+      // 64 KB; only calls from this machine get as far as reading it.
+      bodyLimit: PACKAGE_BODY_LIMIT,
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            // Text stays text: a test may offer numeric or non-numeric text.
-            version: { type: ['number', 'string'], minLength: 1, maxLength: 32 },
-            package: { type: 'string' },
-            sha256: { type: 'string', pattern: '^[0-9a-f]{64}$' },
-          },
-          required: ['version'],
-        },
+        body: Type.Object({
+          // Text stays text: a test may offer numeric or non-numeric text.
+          version: Type.Union([Type.Number(), Type.String({ minLength: 1, maxLength: 32 })]),
+          package: Type.Optional(Type.String()),
+          sha256: Type.Optional(Type.String({ pattern: '^[0-9a-f]{64}$' })),
+        }),
       },
     },
     async (request) => {
-      offer.change(request.body)
+      offer.change(request.body satisfies OfferChange)
       return ok({ version: offer.current().version })
     },
   )
@@ -80,33 +94,14 @@ export const devRoutes: FastifyPluginAsync<Options> = async (app, { repos, offer
 
   app.get('/dev/gas/accounts', async () => ok(repos.gas.households()))
 
-  app.get<{ Querystring: { token?: string; imei?: string } }>(
-    '/dev/orders',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { token: { type: 'string' }, imei: { type: 'string' } },
-        },
-      },
-    },
-    async (request) => ok(repos.orders.ordersOfUser(userNamed(request.query).id)),
+  app.get('/dev/orders', { schema: { querystring: Type.Object(UserNamed) } }, async (request) =>
+    ok(repos.orders.ordersOfUser(userNamed(request.query).id)),
   )
 
-  app.post<{ Body: { token?: string; imei?: string; gasid: string } }>(
+  app.post(
     '/dev/gas/bind',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            token: { type: 'string' },
-            imei: { type: 'string' },
-            gasid: { type: 'string', minLength: 1, maxLength: 32 },
-          },
-          required: ['gasid'],
-        },
-      },
+      schema: { body: Type.Object({ ...UserNamed, gasid: Type.String({ minLength: 1, maxLength: 32 }) }) },
     },
     async (request) => {
       const binding = repos.gas.bind(userNamed(request.body).id, request.body.gasid)

@@ -17,14 +17,14 @@ const info = (token: string, gasid: string) =>
 
 describe('gas accounts', () => {
   it.each([
-    ['no token', undefined],
-    ['an empty token', ''],
-    ['an unknown token', 'not-a-token'],
-  ])('refuses a caller with %s', async (_case, token) => {
+    ['no token', undefined, { code: 'UNAUTHORIZED', message: '请先登录' }],
+    ['an empty token', '', { code: 'UNAUTHORIZED', message: '请先登录' }],
+    ['an unknown token', 'not-a-token', { code: 'TOKEN_EXPIRED', message: '登录已过期，请重新登录' }],
+  ])('refuses a caller with %s', async (_case, token, refusal) => {
     for (const url of ['/api/none/buss/user/gas.json', '/api/none/buss/user/info.json?gasid=20230001']) {
       const response = await call(app, url, { token })
       expect(response.statusCode).toBe(401)
-      expect(envelope(response)).toEqual({ code: 'UNAUTHORIZED', message: '请先登录' })
+      expect(envelope(response)).toEqual(refusal)
     }
   })
 

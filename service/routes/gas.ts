@@ -1,29 +1,30 @@
-import type { FastifyPluginAsync } from 'fastify'
-import type { GasAccountEntry, GasAccountInfo } from '../../src/contract/index.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { api, type GasAccountEntry, type GasAccountInfo } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { notFound, ok } from '../envelope.ts'
-import { requireUser, signedIn } from '../plugins/api.ts'
+import { signedIn } from '../plugins/api.ts'
+import { routeOf } from './endpoint-route.ts'
 
 /** Gas-utility calls on the signed-in user's bound accounts. */
-export const gasRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
-  app.addHook('preHandler', requireUser(repos))
+export const gasRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = async (app, { repos }) => {
+  app.addHook('preHandler', app.requireUser)
 
-  app.get('/api/none/buss/user/gas.json', async (request) => {
-    const accounts = repos.gas.boundAccounts(signedIn(request).id)
-    return ok(accounts.map(({ id, gasid, name, address }): GasAccountEntry => ({ id, gasid, name, address })))
+  app.route({
+    ...routeOf([api.gasAccounts], {}),
+    handler: async (request) => {
+      const accounts = repos.gas.boundAccounts(signedIn(request).id)
+      return ok(
+        accounts.map(({ id, gasid, name, address }): GasAccountEntry => ({ id, gasid, name, address })),
+      )
+    },
   })
 
-  app.get<{ Querystring: { gasid: string } }>(
-    '/api/none/buss/user/info.json',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { gasid: { type: 'string', maxLength: 32, default: '' } },
-        },
-      },
-    },
-    async (request) => {
+  app.route({
+    ...routeOf([api.gasAccountInfo], {
+      querystring: Type.Object({ gasid: Type.String({ maxLength: 32, default: '' }) }),
+    }),
+    handler: async (request) => {
       const account = repos.gas.boundAccount(signedIn(request).id, request.query.gasid.trim())
       if (!account) throw notFound('燃气账户不存在或未绑定')
       const info: GasAccountInfo = {
@@ -43,5 +44,5 @@ export const gasRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app
       }
       return ok(info)
     },
-  )
+  })
 }

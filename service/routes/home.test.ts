@@ -8,7 +8,7 @@ import type {
   Selection,
   SelectionGoods,
 } from '../../src/contract/index.ts'
-import { build, call, envelope } from '../test/helpers.ts'
+import { build, call, envelope, ORIGIN } from '../test/helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -81,7 +81,7 @@ describe('menus', () => {
     const slides = await menu('default', 3)
     expect(slides.length).toBeGreaterThanOrEqual(3)
     expect(slides.slice(0, 2).map((s) => s.title)).toEqual(['砍价免费拿', '全民拼团'])
-    for (const slide of slides) expect(slide.imgUrl).toMatch(/^http:\/\/localhost:80\/oss\//)
+    for (const slide of slides) expect(slide.imgUrl).toMatch(new RegExp(`^${ORIGIN}/oss/`))
   })
 
   it('lists the energy grid with page paths, gas prepayment included', async () => {
@@ -176,7 +176,7 @@ describe('pictures', () => {
     }
     expect(addresses.size).toBeGreaterThan(40)
     for (const address of addresses) {
-      expect(address).toMatch(/^http:\/\/localhost:80\/oss\//)
+      expect(address).toMatch(new RegExp(`^${ORIGIN}/oss/`))
       const response = await app.inject({ url: new URL(address).pathname })
       expect(response.statusCode, address).toBe(200)
       expect(response.headers['content-type']).toBe('image/png')

@@ -1,129 +1,91 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { Banner, MenuEntry } from '../../src/contract/index.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { api, type Banner, type MenuEntry } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { GoodsCardRow } from '../db/repositories/catalogue.ts'
 import type { MenuRow } from '../db/repositories/content.ts'
 import { notFound, ok } from '../envelope.ts'
-import { absolute, originOf } from '../http.ts'
+import { absolute } from '../http.ts'
+import { routeOf } from './endpoint-route.ts'
 import { toFenCard, toHomeCard } from './present.ts'
-import { groupParams, pageNumber, pageSize, type GroupParams } from './schemas.ts'
+import { GroupParams, PageNumber, PageSize } from './schemas.ts'
 
 const RANDOM_BATCH = 10
 
-/** Home content by resource group: banners, menus, goods lists and curated selections. */
-export const homeRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
-  const knownGroup = (request: FastifyRequest<{ Params: GroupParams }>): string => {
-    const { group } = request.params
-    if (!repos.content.groupExists(group)) throw notFound('资源组不存在')
-    return group
-  }
-  const cards = (request: FastifyRequest, rows: GoodsCardRow[]) => {
-    const origin = originOf(request)
-    return rows.map((row) => toHomeCard(row, origin))
-  }
+interface Options {
+  repos: Repositories
+  /** Origin put in front of our own addresses. */
+  origin: string
+}
 
-  app.get<{ Params: GroupParams }>(
-    '/api/none/home/:group/banner.json',
-    { schema: { params: groupParams } },
-    async (request) => {
-      const origin = originOf(request)
-      const banners = repos.content.banners(knownGroup(request))
+/**
+ * Home content by resource group: banners, menus, goods lists and curated selections. The scope
+ * checks that the group exists.
+ */
+export const homeRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, origin }) => {
+  const cards = (rows: GoodsCardRow[]) => rows.map((row) => toHomeCard(row, origin))
+
+  app.route({
+    ...routeOf([api.banners], { params: GroupParams }),
+    handler: async (request) => {
+      const banners = repos.content.banners(request.params.group)
       return ok(banners.map((b): Banner => ({ id: b.id, image: absolute(origin, b.image), title: b.title })))
     },
-  )
+  })
 
-  // The service spells this path "memus".
-  app.get<{ Params: GroupParams; Querystring: { type: number } }>(
-    '/api/none/memus/:group/bottom.json',
-    {
-      schema: {
-        params: groupParams,
-        querystring: {
-          type: 'object',
-          properties: { type: { type: 'integer', minimum: 0, maximum: 99 } },
-          required: ['type'],
-        },
-      },
-    },
-    async (request) => {
-      const origin = originOf(request)
-      const menus = repos.content.menus(knownGroup(request), request.query.type)
+  // The service spells this path "memus"; the app writes the menu type into the path.
+  app.route({
+    ...routeOf([api.homeModules, api.adverts], {
+      params: GroupParams,
+      querystring: Type.Object({ type: Type.Integer({ minimum: 0, maximum: 99 }) }),
+    }),
+    handler: async (request) => {
+      const menus = repos.content.menus(request.params.group, request.query.type)
       return ok(menus.map((row) => toMenuEntry(row, origin)))
     },
-  )
+  })
 
-  app.get<{ Params: GroupParams }>(
-    '/api/none/home/:group/support.json',
-    { schema: { params: groupParams } },
-    async (request) => ok(cards(request, repos.catalogue.picks(knownGroup(request), 'support', 100))),
-  )
+  app.route({
+    ...routeOf([api.ownPicks], { params: GroupParams }),
+    handler: async (request) => ok(cards(repos.catalogue.picks(request.params.group, 'support', 100))),
+  })
 
-  app.get<{ Params: GroupParams; Querystring: { limit: number } }>(
-    '/api/none/home/:group/bargain.json',
-    {
-      schema: {
-        params: groupParams,
-        querystring: { type: 'object', properties: { limit: pageSize(10) } },
-      },
-    },
-    async (request) => {
-      const origin = originOf(request)
-      const picks = repos.catalogue.picks(knownGroup(request), 'bargain', request.query.limit)
+  app.route({
+    ...routeOf([api.homeSpecials, api.dailySpecials], {
+      params: GroupParams,
+      querystring: Type.Object({ limit: PageSize(10) }),
+    }),
+    handler: async (request) => {
+      const picks = repos.catalogue.picks(request.params.group, 'bargain', request.query.limit)
       return ok(picks.map((row) => toFenCard(row, origin)))
     },
-  )
+  })
 
   // A fresh random batch on every call, whatever the page: the app keeps asking for page 1.
-  app.get<{ Params: GroupParams; Querystring: { page: number } }>(
-    '/api/none/home/:group/random.json',
-    {
-      schema: {
-        params: groupParams,
-        querystring: { type: 'object', properties: { page: pageNumber } },
-      },
-    },
-    async (request) => {
-      knownGroup(request)
-      return ok(cards(request, repos.catalogue.randomCards(RANDOM_BATCH)))
-    },
-  )
+  app.route({
+    ...routeOf([api.recommended], { params: GroupParams, querystring: Type.Object({ page: PageNumber }) }),
+    handler: async () => ok(cards(repos.catalogue.randomCards(RANDOM_BATCH))),
+  })
 
-  app.get<{ Params: GroupParams; Querystring: { limit: number } }>(
-    '/api/none/home/:group/selection.json',
-    {
-      schema: {
-        params: groupParams,
-        querystring: { type: 'object', properties: { limit: pageSize(100) } },
-      },
-    },
-    async (request) => {
-      knownGroup(request)
-      const origin = originOf(request)
+  app.route({
+    ...routeOf([api.selections], { params: GroupParams, querystring: Type.Object({ limit: PageSize(100) }) }),
+    handler: async (request) => {
       const selections = repos.catalogue.selections(request.query.limit)
       return ok(selections.map((s) => ({ id: s.id, title: s.title, image: absolute(origin, s.image) })))
     },
-  )
+  })
 
-  app.get<{ Params: GroupParams; Querystring: { id: number } }>(
-    '/api/none/home/:group/selection/info.json',
-    {
-      schema: {
-        params: groupParams,
-        querystring: {
-          type: 'object',
-          properties: { id: { type: 'integer', minimum: 1 }, title: { type: 'string' } },
-          required: ['id'],
-        },
-      },
-    },
-    async (request) => {
-      knownGroup(request)
+  app.route({
+    ...routeOf([api.selectionGoods], {
+      params: GroupParams,
+      querystring: Type.Object({ id: Type.Integer({ minimum: 1 }), title: Type.Optional(Type.String()) }),
+    }),
+    handler: async (request) => {
       const goods = repos.catalogue.selectionGoods(request.query.id)
       if (!goods) throw notFound('精选不存在')
-      const origin = originOf(request)
       return ok(goods.map((row) => toFenCard(row, origin)))
     },
-  )
+  })
 }
 
 /** A menu entry with only the fields its kind uses. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Category, CouponOffer, GoodsDetail, ListGoods, Paged } from '../../src/contract/index.ts'
-import { build, call, envelope } from '../test/helpers.ts'
+import { build, call, envelope, ORIGIN } from '../test/helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -92,19 +92,10 @@ describe('goods lists', () => {
       other.db.prepare("UPDATE goods SET title = '新米上市', promoted = 0 WHERE gcode = 'LH1001'").run()
       expect(await first()).toMatchObject({ title: '新米上市', price: 6990 })
       other.db.prepare("UPDATE goods_images SET url = '/oss/goods/new.svg' WHERE gcode = 'LH1001'").run()
-      expect((await first()).imgUrl).toBe('http://localhost:80/oss/goods/new.svg')
+      expect((await first()).imgUrl).toBe(`${ORIGIN}/oss/goods/new.svg`)
     } finally {
       await other.close()
     }
-  })
-
-  it('answers picture addresses on the host each caller asked', async () => {
-    const first = async (host: string) =>
-      envelope<Paged<ListGoods>>(
-        await call(app, '/api/none/market/default/goods/list.json?limit=1', { headers: { host } }),
-      ).data!.list[0].imgUrl
-    expect(await first('127.0.0.1:8080')).toBe('http://127.0.0.1:8080/oss/goods/LH1001-1.png')
-    expect(await first('phone.test')).toBe('http://phone.test/oss/goods/LH1001-1.png')
   })
 
   it('lists the goods of one category, none for the empty one', async () => {
@@ -132,7 +123,7 @@ describe('goods detail', () => {
       activity: 'ACT-DAILY',
     })
     expect(detail.imgList.split(',')).toHaveLength(3)
-    expect(detail.nappintroduction).toContain('src="http://localhost:80/oss/goods/LH1001-1.png"')
+    expect(detail.nappintroduction).toContain(`src="${ORIGIN}/oss/goods/LH1001-1.png"`)
   })
 
   it('answers a plain goods with flag 0 and no activity', async () => {

@@ -1,62 +1,52 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import type { CouponOffer, ListGoods, Paged } from '../../src/contract/index.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
+import { Type } from 'typebox'
+import {
+  api,
+  type CouponOffer,
+  type GoodsDetail,
+  type ListGoods,
+  type Paged,
+} from '../../src/contract/index.ts'
 import { sellingPrice } from '../db/repositories/catalogue.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { notFound, ok } from '../envelope.ts'
-import { absolute, originOf } from '../http.ts'
+import { absolute } from '../http.ts'
 import { keptAnswers } from '../kept-answers.ts'
-import {
-  envelopeOf,
-  groupParams,
-  listGoods,
-  pageNumber,
-  pagedOf,
-  pageSize,
-  type GroupParams,
-} from './schemas.ts'
+import { routeOf } from './endpoint-route.ts'
+import { envelopeOf, GroupParams, ListGoodsSchema, pageItems, pagedOf } from './schemas.ts'
 
-/** Market goods: categories, paged goods lists and search, goods detail, coupon offers. */
-export const marketRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
-  const knownGroup = (request: FastifyRequest<{ Params: GroupParams }>): void => {
-    if (!repos.content.groupExists(request.params.group)) throw notFound('资源组不存在')
-  }
+interface Options {
+  repos: Repositories
+  /** Origin put in front of our own addresses. */
+  origin: string
+}
 
-  app.get<{ Params: GroupParams }>(
-    '/api/none/market/:group/goods/data/category.json',
-    { schema: { params: groupParams } },
-    async (request) => {
-      knownGroup(request)
-      return ok(repos.catalogue.categories().map(({ title, code }) => ({ title, code })))
-    },
-  )
+/**
+ * Market goods: categories, paged goods lists and search, goods detail, coupon offers. The scope
+ * checks that the group exists.
+ */
+export const marketRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, origin }) => {
+  app.route({
+    ...routeOf([api.categories], { params: GroupParams }),
+    handler: async () => ok(repos.catalogue.categories().map(({ title, code }) => ({ title, code }))),
+  })
 
   // The category grid and search are the busiest calls; their pages are kept until the catalogue changes.
   const listAnswers = keptAnswers<ReturnType<FastifyReply['serialize']>>()
-  app.get<{
-    Params: GroupParams
-    Querystring: { ccode: string; keyword: string; page: number; limit: number }
-  }>(
-    '/api/none/market/:group/goods/list.json',
-    {
-      schema: {
-        params: groupParams,
-        querystring: {
-          type: 'object',
-          properties: {
-            ccode: { type: 'string', maxLength: 64, default: '' },
-            keyword: { type: 'string', maxLength: 100, default: '' },
-            page: pageNumber,
-            limit: pageSize(20),
-          },
-        },
-        response: { 200: envelopeOf(pagedOf(listGoods)) },
-      },
-    },
-    async (request, reply) => {
-      knownGroup(request)
-      const origin = originOf(request)
+  app.route({
+    ...routeOf([api.goodsPage], {
+      params: GroupParams,
+      querystring: Type.Object({
+        ccode: Type.String({ maxLength: 64, default: '' }),
+        keyword: Type.String({ maxLength: 100, default: '' }),
+        ...pageItems(20),
+      }),
+      response: { 200: envelopeOf(pagedOf(ListGoodsSchema)) },
+    }),
+    handler: async (request, reply) => {
       const query = { ...request.query, keyword: request.query.keyword.trim() }
-      const key = JSON.stringify([origin, query.ccode, query.keyword, query.page, query.limit])
+      const key = JSON.stringify([query.ccode, query.keyword, query.page, query.limit])
       const answer = listAnswers.get(repos.catalogue.version(), key, () => {
         const { list, lastPage } = repos.catalogue.goodsPage(query)
         return reply.serialize(
@@ -72,27 +62,20 @@ export const marketRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (
           }),
         )
       })
-      return reply.type('application/json; charset=utf-8').send(answer)
+      // Already serialized by the answer schema: sent as it stands.
+      return reply.type('application/json; charset=utf-8').send(answer as never)
     },
-  )
+  })
 
-  app.get<{ Params: GroupParams; Querystring: { code: string } }>(
-    '/api/none/market/:group/goods/info.json',
-    {
-      schema: {
-        params: groupParams,
-        querystring: {
-          type: 'object',
-          properties: { code: { type: 'string', maxLength: 64, default: '' } },
-        },
-      },
-    },
-    async (request) => {
-      knownGroup(request)
+  app.route({
+    ...routeOf([api.goodsDetail], {
+      params: GroupParams,
+      querystring: Type.Object({ code: Type.String({ maxLength: 64, default: '' }) }),
+    }),
+    handler: async (request) => {
       const goods = repos.catalogue.findGoods(request.query.code)
       if (!goods) throw notFound('商品不存在或已下架')
-      const origin = originOf(request)
-      return ok({
+      return ok<GoodsDetail & { type: string }>({
         code: goods.gcode,
         title: goods.title,
         subtitle: goods.subtitle,
@@ -108,30 +91,20 @@ export const marketRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (
         nappintroduction: goods.introduction.replaceAll('src="/', `src="${origin}/`),
       })
     },
-  )
+  })
 
-  app.get<{
-    Params: GroupParams
-    Querystring: { activity: string; goods: string; price?: number; type: number }
-  }>(
-    '/api/none/market/:group/coupon/list.json',
-    {
-      schema: {
-        params: groupParams,
-        querystring: {
-          type: 'object',
-          properties: {
-            activity: { type: 'string', maxLength: 64, default: '' },
-            goods: { type: 'string', maxLength: 64, default: '' },
-            // The goods' price; a coupon is offered whatever it is, its threshold shown beside it.
-            price: { type: 'integer', minimum: 0 },
-            type: { type: 'integer', minimum: 0, maximum: 99, default: 0 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      knownGroup(request)
+  app.route({
+    ...routeOf([api.couponOffers], {
+      params: GroupParams,
+      querystring: Type.Object({
+        activity: Type.String({ maxLength: 64, default: '' }),
+        goods: Type.String({ maxLength: 64, default: '' }),
+        // The goods' price; a coupon is offered whatever it is, its threshold shown beside it.
+        price: Type.Optional(Type.Integer({ minimum: 0 })),
+        type: Type.Integer({ minimum: 0, maximum: 99, default: 0 }),
+      }),
+    }),
+    handler: async (request) => {
       const { goods, activity, type } = request.query
       // Type 0 is the mall's own coupons, the only kind this service offers.
       if (type !== 0) return ok<CouponOffer[]>([])
@@ -144,5 +117,5 @@ export const marketRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (
         })),
       )
     },
-  )
+  })
 }

@@ -1,11 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify'
-import type { NewOrder } from '../../src/contract/index.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { api, type NewOrder } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { OrderRefusal } from '../db/repositories/orders.ts'
 import { badRequest, notFound, ok, refused, type Refusal } from '../envelope.ts'
-import { requireUser, signedIn } from '../plugins/api.ts'
+import { signedIn } from '../plugins/api.ts'
+import { routeOf } from './endpoint-route.ts'
 import { QUANTITY_MESSAGE, wholeQuantity } from './quantity.ts'
-import { goodsCode } from './schemas.ts'
+import { GoodsCode } from './schemas.ts'
 
 function orderRefusal(refusal: OrderRefusal): Refusal {
   switch (refusal.refused) {
@@ -21,24 +23,18 @@ function orderRefusal(refusal: OrderRefusal): Refusal {
 }
 
 /** The signed-in user's mall orders. Every route here requires a token. */
-export const orderRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
-  app.addHook('preHandler', requireUser(repos))
+export const orderRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = async (app, { repos }) => {
+  app.addHook('preHandler', app.requireUser)
 
-  // The goods are an object keyed by goods code, each member the quantity wanted.
-  app.post<{ Body: { goods: Record<string, unknown> } }>(
-    '/api/user/order/insert.json',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            goods: { type: 'object', propertyNames: goodsCode, maxProperties: 200 },
-          },
-          required: ['goods'],
-        },
-      },
-    },
-    async (request) => {
+  // The goods are a record keyed by goods code, each member the quantity wanted; a quantity that is
+  // not a whole number from 1 is refused naming its goods.
+  app.route({
+    ...routeOf([api.orderCreate], {
+      body: Type.Object({
+        goods: Type.Record(Type.String(), Type.Unknown(), { propertyNames: GoodsCode, maxProperties: 200 }),
+      }),
+    }),
+    handler: async (request) => {
       const wanted = Object.entries(request.body.goods).map(([gcode, number]) => ({
         gcode,
         number: wholeQuantity(number),
@@ -48,5 +44,5 @@ export const orderRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (a
       if ('refused' in order) throw orderRefusal(order)
       return ok<NewOrder>(order)
     },
-  )
+  })
 }

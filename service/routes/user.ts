@@ -1,16 +1,22 @@
-import type { FastifyPluginAsync } from 'fastify'
-import type { Repositories } from '../db/repositories/index.ts'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { api, type AnswerOf } from '../../src/contract/index.ts'
 import { ok } from '../envelope.ts'
-import { originOf } from '../http.ts'
-import { requireUser, signedIn } from '../plugins/api.ts'
+import { signedIn } from '../plugins/api.ts'
+import { routeOf } from './endpoint-route.ts'
 import { toUserRecord } from './present.ts'
 
 /** The signed-in user's own records. Every route here requires a token. */
-export const userRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
-  app.addHook('preHandler', requireUser(repos))
+export const userRoutes: FastifyPluginAsyncTypebox<{ origin: string }> = async (app, { origin }) => {
+  app.addHook('preHandler', app.requireUser)
 
-  app.get('/api/user/info.json', async (request) => {
-    const user = signedIn(request)
-    return ok({ ...toUserRecord(user, originOf(request)), integral: { integral: user.points } })
+  app.route({
+    ...routeOf([api.userInfo], {}),
+    handler: async (request) => {
+      const user = signedIn(request)
+      return ok<AnswerOf<typeof api.userInfo>>({
+        ...toUserRecord(user, origin),
+        integral: { integral: user.points },
+      })
+    },
   })
 }

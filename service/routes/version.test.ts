@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { VersionInfo } from '../../src/contract/index.ts'
-import { build, call, envelope, tempDir } from '../test/helpers.ts'
+import { build, call, envelope, ORIGIN, tempDir } from '../test/helpers.ts'
 
 const sha256 = (bytes: Buffer | string) => createHash('sha256').update(bytes).digest('hex')
 
@@ -32,10 +32,12 @@ describe('version offered by the settings', () => {
     const withPackage = await build({ latestVersion: 109, packageFile: file })
     try {
       const info = envelope<VersionInfo>(
-        await call(withPackage, '/api/version/download.json', { headers: { host: 'shop.example:9000' } }),
+        await call(withPackage, '/api/version/download.json', {
+          headers: { host: 'elsewhere.example:9000' },
+        }),
       ).data!
       expect(info.version).toBe(109)
-      expect(info.url).toBe('http://shop.example:9000/download/app-109.wgt')
+      expect(info.url).toBe(`${ORIGIN}/download/app-109.wgt`)
 
       const response = await download(withPackage, info.url)
       expect(response.statusCode).toBe(200)
@@ -66,6 +68,12 @@ describe('version changed in development mode', () => {
     expect(info.version).toBe(110)
     const response = await download(app, info.url)
     expect(sha256(response.rawPayload)).toBe(info.sha256)
+  })
+
+  it("takes a package larger than the API's 64 KB body limit", async () => {
+    const pkg = JSON.stringify({ format: 'lihepu-update', versionCode: 112, notes: 'x'.repeat(300_000) })
+    expect(envelope(await offer({ version: 112, package: pkg })).code).toBe('SUCCESS')
+    expect((await download(app, (await version(app)).url)).body).toBe(pkg)
   })
 
   it('announces an overriding digest while serving the same bytes', async () => {

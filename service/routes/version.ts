@@ -1,21 +1,30 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyPluginAsync } from 'fastify'
-import type { VersionInfo } from '../../src/contract/index.ts'
+import { api, type VersionInfo } from '../../src/contract/index.ts'
 import { notFound, ok } from '../envelope.ts'
-import { originOf } from '../http.ts'
 import type { VersionOffer } from '../version-offer.ts'
+import { routeOf } from './endpoint-route.ts'
 
 interface Options {
   offer: VersionOffer
 }
 
+interface VersionOptions extends Options {
+  /** Origin put in front of the package address. */
+  origin: string
+}
+
 /** The latest version and the address of its package (signed like every API call). */
-export const versionRoutes: FastifyPluginAsync<Options> = async (app, { offer }) => {
-  app.get('/api/version/download.json', async (request) => {
-    const { version, package: pkg, sha256 } = offer.current()
-    const info: VersionInfo = { version, url: '' }
-    if (pkg) info.url = `${originOf(request)}/download/${encodeURIComponent(offer.fileName())}`
-    if (sha256) info.sha256 = sha256
-    return ok(info)
+export const versionRoutes: FastifyPluginAsyncTypebox<VersionOptions> = async (app, { offer, origin }) => {
+  app.route({
+    ...routeOf([api.version], {}),
+    handler: async () => {
+      const { version, package: pkg, sha256 } = offer.current()
+      const info: VersionInfo = { version, url: '' }
+      if (pkg) info.url = `${origin}/download/${encodeURIComponent(offer.fileName())}`
+      if (sha256) info.sha256 = sha256
+      return ok(info)
+    },
   })
 }
 

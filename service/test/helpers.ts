@@ -3,18 +3,31 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { onTestFinished } from 'vitest'
-import { DEFAULT_SIGN_TEXT, requestSign } from '../../src/contract/index.ts'
+import { requestSign } from '../../src/contract/index.ts'
 import type { Envelope, LoginAnswer } from '../../src/contract/index.ts'
 import { buildServer, type ServerOptions } from '../server.ts'
+import { readSettings } from '../settings.ts'
+
+/** The signing text `buildServer` reads from the settings, so the suite passes whatever it is set to. */
+export const SIGN_TEXT = readSettings().signText
+
+/** The origin the test services name in their addresses, whatever PUBLIC_ORIGIN is set to. */
+export const ORIGIN = 'http://shop.test:8080'
 
 /** A ready service on an in-memory database, development helpers on, no built app. */
 export async function build(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = buildServer({ dataDir: ':memory:', devMode: true, distDir: '/nonexistent-dist', ...options })
+  const app = buildServer({
+    dataDir: ':memory:',
+    devMode: true,
+    distDir: '/nonexistent-dist',
+    publicOrigin: ORIGIN,
+    ...options,
+  })
   await app.ready()
   return app
 }
 
-export function signedHeaders(signText = DEFAULT_SIGN_TEXT): Record<string, string> {
+export function signedHeaders(signText = SIGN_TEXT): Record<string, string> {
   const timestamp = String(Date.now())
   return { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, signText) }
 }

@@ -9,6 +9,12 @@ export interface Envelope<T = unknown> {
 export const SUCCESS = 'SUCCESS'
 /** `code` of a call refused because the signed-in account has no mobile number yet. */
 export const NO_MOBILE = 'NoMobile'
+/**
+ * `code` of a call refused with HTTP 401 because its access token no longer signs anyone in: it
+ * expired, a later login on the device replaced it, or the device was blocked. The app signs the
+ * device in again by re-launching through the launch page.
+ */
+export const TOKEN_EXPIRED = 'TOKEN_EXPIRED'
 
 /** A page of a paged list. */
 export interface Paged<T> {

@@ -11,5 +11,7 @@ export * as api from './api.ts'
 export type { GoodsPageQuery, NewAddress } from './api.ts'
 export * from './sign.ts'
 
+/** The endpoint table, by name. */
+export type Api = typeof import('./api.ts')
 /** The endpoint table's names. */
-export type EndpointName = keyof typeof import('./api.ts')
+export type EndpointName = keyof Api

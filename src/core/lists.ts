@@ -127,7 +127,10 @@ export function usePagedList<T>(
     items.value = page.list
   }
 
-  async function restartList({ clear = false, before }: { clear?: boolean; before?: () => Promise<boolean> } = {}) {
+  async function restartList({
+    clear = false,
+    before,
+  }: { clear?: boolean; before?: () => Promise<boolean> } = {}) {
     const [state, ticket] = restart(paging.value, startStatus)
     paging.value = state
     if (clear) {

@@ -6,36 +6,91 @@ export interface IssuedTokens {
   refresh: string
 }
 
+/** When a pair is issued and how long each token of it lasts, in milliseconds. */
+export interface TokenTerms {
+  now: number
+  accessMs: number
+  refreshMs: number
+}
+
+/** How long a session a login bound is honoured after that login. */
+export const BOUND_SESSION_MS = 30 * 24 * 60 * 60 * 1000
+/** Sessions kept per user; an older one is dropped when a login binds one more. */
+export const SESSIONS_PER_USER = 5
+
 const randomToken = () => randomBytes(32).toString('base64url')
 const digest = (text: string) => createHash('sha256').update(text).digest('hex')
 
-/** Sessions (the x-sessionid header) and the access and refresh tokens of logins. */
+/** Sessions a login bound (the x-sessionid header), and the access and refresh tokens of logins. */
 export function sessionsRepository(db: Database) {
-  const sessionExists = db.prepare<[string]>('SELECT 1 FROM sessions WHERE id = ?').pluck()
-  const insertSession = db.prepare<[string, number]>('INSERT INTO sessions (id, created_at) VALUES (?, ?)')
-  const bindSession = db.prepare<[number, string]>('UPDATE sessions SET user_id = ? WHERE id = ?')
-  const insertTokens = db.prepare<[string, string, number, number]>(
-    'INSERT INTO auth_tokens (token_hash, refresh_hash, user_id, created_at) VALUES (?, ?, ?, ?)',
+  const boundSession = db
+    .prepare<[string, number]>('SELECT 1 FROM sessions WHERE id = ? AND bound_at > ?')
+    .pluck()
+  const upsertSession = db.prepare<[string, number, number]>(
+    `INSERT INTO sessions (id, user_id, bound_at) VALUES (?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, bound_at = excluded.bound_at`,
   )
+  const dropExpiredSessions = db.prepare<[number]>('DELETE FROM sessions WHERE bound_at <= ?')
+  const dropSurplusSessions = db.prepare<[number, number, number]>(
+    `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+       (SELECT id FROM sessions WHERE user_id = ? ORDER BY bound_at DESC, rowid DESC LIMIT ?)`,
+  )
+  const insertTokens = db.prepare<
+    [
+      {
+        token: string
+        refresh: string
+        userId: number
+        device: string
+        now: number
+        expires: number
+        refreshExpires: number
+      },
+    ]
+  >(
+    `INSERT INTO auth_tokens (token_hash, refresh_hash, user_id, device, created_at, expires_at, refresh_expires_at)
+     VALUES (@token, @refresh, @userId, @device, @now, @expires, @refreshExpires)`,
+  )
+  const dropDeviceTokens = db.prepare<[string]>('DELETE FROM auth_tokens WHERE device = ?')
+  const dropExpiredTokens = db.prepare<[number]>('DELETE FROM auth_tokens WHERE refresh_expires_at <= ?')
   const userOfToken = db
-    .prepare<[string], number>('SELECT user_id FROM auth_tokens WHERE token_hash = ?')
+    .prepare<[string, number], number>(
+      'SELECT user_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?',
+    )
     .pluck()
 
   return {
-    sessionExists: (id: string): boolean => sessionExists.get(id) !== undefined,
-    createSession(): string {
-      const id = randomBytes(18).toString('base64url')
-      insertSession.run(id, Date.now())
-      return id
-    },
-    bindSession(id: string, userId: number): void {
-      bindSession.run(userId, id)
-    },
-    issueTokens(userId: number): IssuedTokens {
+    /** Whether a login bound the session and it has not expired since. */
+    isBound: (id: string, now: number): boolean => boundSession.get(id, now - BOUND_SESSION_MS) !== undefined,
+    /**
+     * Stores the session as the user's, as of `now`. The table stays bounded: expired sessions go,
+     * and a user keeps the latest few.
+     */
+    bindSession: db.transaction((id: string, userId: number, now: number): void => {
+      upsertSession.run(id, userId, now)
+      dropExpiredSessions.run(now - BOUND_SESSION_MS)
+      dropSurplusSessions.run(userId, userId, SESSIONS_PER_USER)
+    }),
+    /**
+     * A new token pair for the user on the device, retiring the device's earlier pair: a device
+     * holds one live pair, whoever signed in on it last. Pairs past their refresh expiry go.
+     */
+    issueTokens: db.transaction((userId: number, device: string, terms: TokenTerms): IssuedTokens => {
       const tokens = { token: randomToken(), refresh: randomToken() }
-      insertTokens.run(digest(tokens.token), digest(tokens.refresh), userId, Date.now())
+      dropDeviceTokens.run(device)
+      dropExpiredTokens.run(terms.now)
+      insertTokens.run({
+        token: digest(tokens.token),
+        refresh: digest(tokens.refresh),
+        userId,
+        device,
+        now: terms.now,
+        expires: terms.now + terms.accessMs,
+        refreshExpires: terms.now + terms.refreshMs,
+      })
       return tokens
-    },
-    userIdOfToken: (token: string): number | null => userOfToken.get(digest(token)) ?? null,
+    }),
+    /** The user an access token signs in, while it lasts; null for an expired, retired or unknown one. */
+    userIdOfToken: (token: string, now: number): number | null => userOfToken.get(digest(token), now) ?? null,
   }
 }

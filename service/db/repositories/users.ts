@@ -42,6 +42,7 @@ export function usersRepository(db: Database) {
     `INSERT INTO devices (imei, blocked, created_at) VALUES (?, ?, ?)
      ON CONFLICT (imei) DO UPDATE SET blocked = excluded.blocked`,
   )
+  const revokeTokens = db.prepare<[string]>('DELETE FROM auth_tokens WHERE device = ?')
 
   const newInviteCode = (): string => {
     for (;;) {
@@ -70,8 +71,10 @@ export function usersRepository(db: Database) {
     findDevice: (imei: string): DeviceRow | null => device.get(imei) ?? null,
     /** Makes the guest user of a device that has none yet. */
     createGuestForDevice,
-    setDeviceBlocked(imei: string, blocked: boolean): void {
+    /** Blocks or unblocks a device; blocking revokes its tokens at once. */
+    setDeviceBlocked: db.transaction((imei: string, blocked: boolean): void => {
       setBlocked.run(imei, blocked ? 1 : 0, Date.now())
-    },
+      if (blocked) revokeTokens.run(imei)
+    }),
   }
 }

@@ -1,0 +1,92 @@
+/**
+ * Routes built from the contract's endpoint table, so the service answers exactly the paths the app
+ * calls. The request schemas are checked against the table's parameter types when compiled: a
+ * parameter the app sends that a route's schema does not take fails the type check.
+ */
+import type { Static, TSchema } from 'typebox'
+import {
+  routePath,
+  type BodyKind,
+  type Endpoint,
+  type ParamsOf,
+  type PathKeys,
+} from '../../src/contract/index.ts'
+
+/** An entry of the endpoint table, whatever its parameter and answer types. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyEndpoint = Endpoint<any, any>
+
+/**
+ * Families whose third path part is the resource group. The app writes "default" for calls that
+ * always use it; the service takes any group there, so one route serves both spellings.
+ */
+const GROUP_PART = /^\/api\/none\/(home|memus|market)\/[^/]+\//
+
+/** The route that serves an endpoint: its path without the query, with the group part as `:group`. */
+export function serviceRoute(endpoint: Pick<Endpoint, 'path'>): string {
+  return routePath(endpoint).replace(GROUP_PART, '/api/none/$1/:group/')
+}
+
+export interface RouteSchema {
+  params?: TSchema
+  querystring?: TSchema
+  body?: TSchema
+  response?: Record<number, TSchema>
+}
+
+type PathOnly<P extends string> = P extends `${infer Head}?${string}` ? Head : P
+type QueryOnly<P extends string> = P extends `${string}?${infer Query}` ? Query : ''
+type ItemKey<Item extends string> = Item extends `${infer K}=${string}` ? K : Item
+type QueryItemKeys<Q extends string> = Q extends `${infer Item}&${infer Rest}`
+  ? ItemKey<Item> | QueryItemKeys<Rest>
+  : Q extends ''
+    ? never
+    : ItemKey<Q>
+/** Keys of a parameter record; none for the table's `Record<string, never>`. */
+type NamedKeys<T> = string extends keyof T ? never : keyof T & string
+
+type PathSent<E extends AnyEndpoint> = PathKeys<PathOnly<E['path']>>
+type QuerySent<E extends AnyEndpoint> =
+  QueryItemKeys<QueryOnly<E['path']>> | (E['body'] extends 'none' ? NamedKeys<ParamsOf<E>> : never)
+type BodySent<E extends AnyEndpoint> =
+  E['body'] extends Exclude<BodyKind, 'none'> ? NamedKeys<ParamsOf<E>> : never
+
+type Taken<S extends RouteSchema, Part extends 'params' | 'querystring' | 'body'> = S[Part] extends TSchema
+  ? keyof Static<S[Part]>
+  : never
+type BodyOf<S extends RouteSchema> = S['body'] extends TSchema ? Static<S['body']> : Record<string, never>
+
+/** Body members whose contract type the schema does not accept. */
+type BodyMisfits<E extends AnyEndpoint, S extends RouteSchema> = {
+  [K in BodySent<E>]: K extends keyof BodyOf<S> ? (ParamsOf<E>[K] extends BodyOf<S>[K] ? never : K) : never
+}[BodySent<E>]
+
+/** What the app sends that the schema does not take; never when the two agree. */
+export type Drift<E extends AnyEndpoint, S extends RouteSchema> =
+  | Exclude<PathSent<E>, Taken<S, 'params'>>
+  | Exclude<QuerySent<E>, Taken<S, 'querystring'>>
+  | Exclude<BodySent<E>, Taken<S, 'body'>>
+  | BodyMisfits<E, S>
+
+/**
+ * Method, route and schema of the route that serves the given endpoints (several table entries may
+ * name one route, such as a group's list and the default group's). Refuses at start-up endpoints
+ * that do not share one route and method.
+ */
+export function routeOf<
+  const E extends readonly [AnyEndpoint, ...AnyEndpoint[]],
+  const S extends RouteSchema,
+>(
+  endpoints: E,
+  schema: S,
+  ..._agree: [Drift<E[number], S>] extends [never] ? [] : [drift: `not taken: ${Drift<E[number], S>}`]
+): { method: E[number]['method']; url: string; schema: S } {
+  const [first] = endpoints
+  const url = serviceRoute(first)
+  for (const endpoint of endpoints) {
+    if (serviceRoute(endpoint) !== url || endpoint.method !== first.method) {
+      throw new Error(`${endpoint.method} ${endpoint.path} is not served by ${first.method} ${url}`)
+    }
+  }
+  return { method: first.method, url, schema }
+}

@@ -1,0 +1,152 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  api,
+  fillPath,
+  type Api,
+  type EndpointName,
+  type ParamsOf,
+  type PathKeys,
+} from '../../src/contract/index.ts'
+import { build, call, envelope, login, ORIGIN } from '../test/helpers.ts'
+
+/** A call of an endpoint as the app makes it: its parameters and the values of its path's `{name}` parts. */
+type Sample<E extends { path: string }> = { params: ParamsOf<E> } & ([PathKeys<E['path']>] extends [never]
+  ? { path?: never }
+  : { path: Record<PathKeys<E['path']>, string> })
+
+/**
+ * One call of every endpoint of the table, with parameters the seeded data answers with success.
+ * Cart and order calls run in this order: the goods appended are then updated, deleted, ordered.
+ */
+const samples: { [K in EndpointName]: Sample<Api[K]> } = {
+  version: { params: {} },
+  guestLogin: { params: { ImeiId: 'endpoint-device-2' } },
+  banners: { params: {}, path: { group: 'default' } },
+  homeModules: { params: {}, path: { group: 'vip' } },
+  adverts: { params: {} },
+  ownPicks: { params: {}, path: { group: 'default' } },
+  homeSpecials: { params: { limit: 5 }, path: { group: 'vip' } },
+  recommended: { params: { page: 1 }, path: { group: 'default' } },
+  selections: { params: { limit: 10 } },
+  selectionGoods: { params: { id: '1', title: '精选' } },
+  dailySpecials: { params: { limit: 10 } },
+  categories: { params: {} },
+  goodsPage: { params: { ccode: 'C01', keyword: '', page: 1, limit: 30 } },
+  goodsDetail: { params: { code: 'LH1001' } },
+  couponOffers: { params: { activity: '', goods: 'LH1001', price: 5990, type: 0 } },
+  receiveCoupon: { params: {}, path: { pcode: 'CPDAILY05' } },
+  userInfo: { params: {} },
+  cartAppend: { params: { gcode: 'LH1001' } },
+  cartList: { params: {} },
+  cartUpdate: { params: { gcode: 'LH1001', number: 2 } },
+  cartDelete: { params: { gcode: ['LH1001'] } },
+  orderCreate: { params: { goods: { LH1002: 1 } } },
+  addressList: { params: {} },
+  addressInsert: {
+    params: {
+      name: '王五',
+      phone: '13800000000',
+      province: '栗禾省',
+      country: '栗禾市',
+      city: '禾源区',
+      address: '燃气路1号',
+    },
+  },
+  addressDelete: { params: { code: 1 } },
+  addressUpdate: {
+    params: {
+      code: 1,
+      id: 1,
+      name: '王五',
+      phone: '13800000000',
+      province: '栗禾省',
+      country: '栗禾市',
+      city: '禾源区',
+      address: '燃气路2号',
+      isDefault: 1,
+    },
+  },
+  gasAccounts: { params: {} },
+  gasAccountInfo: { params: {}, path: { gasid: '' } },
+}
+
+/** Calls the app makes that the service does not answer yet. Remove a name once its route exists. */
+// TODO: the address book's calls are still to be served.
+const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
+  'addressList',
+  'addressInsert',
+  'addressDelete',
+  'addressUpdate',
+])
+
+const NO_ROUTE = { code: 'NOT_FOUND', message: '接口不存在' }
+
+let app: FastifyInstance
+let token: string
+let folder: string
+const names = Object.keys(api) as EndpointName[]
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'lihepu-endpoints-'))
+  const packageFile = join(folder, 'update.json')
+  writeFileSync(packageFile, '{"format":"lihepu-update","versionName":"1.0.9","versionCode":109}')
+  app = await build({ latestVersion: 109, packageFile })
+  token = (await login(app, 'endpoint-device-1')).token
+  const { data } = envelope<{ gasid: string }[]>(await call(app, '/dev/gas/accounts'))
+  await call(app, '/dev/gas/bind', { method: 'POST', body: { token, gasid: data![0].gasid } })
+  samples.gasAccountInfo.path.gasid = data![0].gasid
+})
+afterAll(async () => {
+  await app?.close()
+  rmSync(folder, { recursive: true, force: true })
+})
+
+/** Calls an endpoint with its sample as the app sends it, signed and with the token. */
+function callEndpoint(name: EndpointName, headers: Record<string, string> = {}) {
+  const endpoint = api[name]
+  const { params, path } = samples[name] as { params: Record<string, unknown>; path?: Record<string, string> }
+  let url = fillPath(endpoint.path, path)
+  if (endpoint.body === 'none') {
+    const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+    if (query) url += (url.includes('?') ? '&' : '?') + query
+    return call(app, url, { method: endpoint.method, token, headers })
+  }
+  if (endpoint.body === 'form') {
+    const form = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
+    return call(app, url, { method: endpoint.method, token, form, headers })
+  }
+  return call(app, url, { method: endpoint.method, token, body: params, headers })
+}
+
+describe('the endpoint table and the routes', () => {
+  it.each(names.filter((name) => !NOT_SERVED_YET.has(name)))(
+    'answers %s as the app calls it',
+    async (name) => {
+      const answer = envelope(await callEndpoint(name))
+      expect(answer, `${api[name].method} ${api[name].path}`).toMatchObject({ code: 'SUCCESS' })
+    },
+  )
+
+  it.each([...NOT_SERVED_YET])('has no route yet for %s', async (name) => {
+    expect(envelope(await callEndpoint(name))).toEqual(NO_ROUTE)
+  })
+})
+
+describe('absolute addresses', () => {
+  const ADDRESS = /https?:\/\/[^\s"',<>]+/g
+
+  it.each(names.filter((name) => !NOT_SERVED_YET.has(name)))(
+    'names only the public origin in %s, whatever Host the caller sends',
+    async (name) => {
+      const response = await callEndpoint(name, { host: 'evil.example' })
+      const text = response.body + JSON.stringify(response.headers)
+      expect(text).not.toContain('evil.example')
+      for (const address of text.match(ADDRESS) ?? [])
+        expect(address.startsWith(`${ORIGIN}/`), address).toBe(true)
+    },
+  )
+})

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { readSettings, startupWarnings } from './settings.ts'
+
+describe('settings', () => {
+  it('listens on this machine only and names addresses on localhost by default', () => {
+    expect(readSettings({}, [])).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      publicOrigin: 'http://localhost:8080',
+      devMode: false,
+    })
+    expect(readSettings({ PORT: '9000' }, []).publicOrigin).toBe('http://localhost:9000')
+  })
+
+  it.each([
+    ['http://192.168.1.20:8080', 'http://192.168.1.20:8080'],
+    ['https://shop.example/', 'https://shop.example'],
+    ['http://[::1]:8080', 'http://[::1]:8080'],
+  ])('takes the public origin %s', (value, origin) => {
+    expect(readSettings({ PUBLIC_ORIGIN: value }, []).publicOrigin).toBe(origin)
+  })
+
+  it.each(['shop.example', 'ftp://shop.example', 'http://shop.example/app', 'http://shop.example?x=1'])(
+    'refuses the public origin %s',
+    (value) => {
+      expect(() => readSettings({ PUBLIC_ORIGIN: value }, [])).toThrow(/PUBLIC_ORIGIN/)
+    },
+  )
+})
+
+describe('start-up warnings', () => {
+  const warnings = (env: NodeJS.ProcessEnv, argv: string[] = []) => startupWarnings(readSettings(env, argv))
+
+  it.each([
+    ['the default signing text outside development mode', {}, [], /VITE_SIGN_TEXT/],
+    [
+      'a loopback public origin while listening for other devices',
+      { HOST: '0.0.0.0', VITE_SIGN_TEXT: 'q7w8e9' },
+      [],
+      /PUBLIC_ORIGIN/,
+    ],
+  ])('warns of %s', (_case, env, argv, warning) => {
+    expect(warnings(env, argv)).toEqual([expect.stringMatching(warning)])
+  })
+
+  it.each([
+    ['development mode', {}, ['--dev']],
+    ['a signing text of its own', { VITE_SIGN_TEXT: 'q7w8e9' }, []],
+    [
+      'the LAN origin it listens for',
+      { HOST: '0.0.0.0', PUBLIC_ORIGIN: 'http://192.168.1.20:8080' },
+      ['--dev'],
+    ],
+  ])('stays quiet with %s', (_case, env, argv) => {
+    expect(warnings(env, argv)).toEqual([])
+  })
+})
