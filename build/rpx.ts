@@ -1,15 +1,19 @@
 import type { PluginCreator } from 'postcss'
 
+/** The smallest text the app draws, whatever the width of the phone. */
+export const MIN_FONT_SIZE = '12px'
+
 /**
  * Layout units: `Nrpx` in any stylesheet becomes `calc(N * var(--rpx))`, where `--rpx` is
- * 1/750 of the phone column's width (set once in the app's base styles).
+ * 1/750 of the phone column's width (set once in the app's base styles). A font size in layout
+ * units never goes below 12px, so small type stays readable on a narrow phone.
  */
 export const rpx: PluginCreator<void> = () => ({
   postcssPlugin: 'rpx',
   Declaration(decl) {
-    if (decl.value.includes('rpx')) {
-      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
-    }
+    if (!decl.value.includes('rpx')) return
+    const value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
+    decl.value = decl.prop === 'font-size' ? `max(${MIN_FONT_SIZE}, ${value})` : value
   },
 })
 rpx.postcss = true

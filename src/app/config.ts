@@ -16,7 +16,7 @@ export const DEFAULT_WINDOW: Partial<WindowOptions> = {
 }
 
 export const TAB_BAR: TabBarOptions = {
-  color: '#969BA3',
+  color: '#666666',
   selectedColor: '#CE2020',
   backgroundColor: '#FFFFFF',
   borderColor: 'rgba(0, 0, 0, 0.4)',
@@ -85,7 +85,7 @@ const WINDOWS: PageWindow[] = [
     path: Page.mallHome,
     window: {
       bar: 'platform',
-      barBackground: '#F21414',
+      barBackground: '#D41111',
       textColor: 'white',
       title: '搜索结果',
       searchBox: { placeholder: '请输入搜索内容', editable: false },
@@ -145,7 +145,7 @@ const WINDOWS: PageWindow[] = [
     path: Page.search,
     window: {
       bar: 'platform',
-      barBackground: '#F21414',
+      barBackground: '#D41111',
       textColor: 'white',
       title: '搜索结果',
       searchBox: { placeholder: '请输入搜索内容', editable: true, button: '搜索' },

@@ -8,7 +8,7 @@ vi.mock('@/core/router', () => ({ router: { push: vi.fn() } }))
 // The kit's style modules import plain CSS, which the test runner cannot load from node_modules.
 
 async function openPop(props: { popType?: PopType; num?: number; confirmText?: string } = {}) {
-  const wrapper = mount(BoomPop, { props })
+  const wrapper = mount(BoomPop, { props, global: { stubs: { teleport: true } } })
   wrapper.vm.show()
   await wrapper.vm.$nextTick()
   return wrapper
@@ -29,7 +29,7 @@ beforeEach(() => {
 
 describe('BoomPop', () => {
   it('is closed until show is called', async () => {
-    const wrapper = mount(BoomPop)
+    const wrapper = mount(BoomPop, { global: { stubs: { teleport: true } } })
     expect(isOpen(wrapper)).toBe(false)
     expect(wrapper.find('.boom-pop__message').exists()).toBe(false)
     wrapper.vm.show()
@@ -87,7 +87,10 @@ describe('BoomPop', () => {
   })
 
   it('follows a popType changed while closed', async () => {
-    const wrapper = mount(BoomPop, { props: { popType: 'cancelOrder' } })
+    const wrapper = mount(BoomPop, {
+      props: { popType: 'cancelOrder' },
+      global: { stubs: { teleport: true } },
+    })
     await wrapper.setProps({ popType: 'cancelAftersale' })
     wrapper.vm.show()
     await wrapper.vm.$nextTick()

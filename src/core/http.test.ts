@@ -204,6 +204,21 @@ describe('answers', () => {
     expect(res.data.code).toBe('NoMobile')
   })
 
+  it('starts again through the launch page once for a burst of calls whose token no longer holds', async () => {
+    const expired = envelope('TOKEN_EXPIRED', undefined, '登录已过期，请重新登录')
+    p.setHttp(() => ({ ...expired, statusCode: 401 }))
+    await Promise.all([
+      clients.$http({ url: '/api/user/car/list.json' }),
+      clients.$http({ url: '/api/user/info.json' }),
+    ])
+    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/welcome')
+    // A later refusal, once the pause is over, starts again.
+    vi.mocked(Date.now).mockReturnValue(NOW + 5000)
+    await clients.$http({ url: '/api/user/info.json' })
+    expect(reLaunch).toHaveBeenCalledTimes(2)
+    expect(p.record.toasts.map((t) => t.title)).toEqual(Array(3).fill('登录已过期，请重新登录'))
+  })
+
   it('leaves NoMobile from the login server to the toast alone', async () => {
     p.setHttp(() => envelope('NoMobile', undefined, '请绑定手机号'))
     await clients.$login({ url: '/form/sms.json' })

@@ -1,6 +1,6 @@
 import { platform, type HttpMethod, type HttpRequest, type HttpResponse } from '@/platform'
 import { reLaunch } from '@/runtime'
-import { NO_MOBILE, SUCCESS, md5Hex, requestSign, type Envelope } from '@/contract'
+import { NO_MOBILE, SUCCESS, TOKEN_EXPIRED, md5Hex, requestSign, type Envelope } from '@/contract'
 import { reportAnswer, reportNoAnswer } from './network'
 import { Page } from './pages'
 import { StorageKey, cacheKey } from './storage-keys'
@@ -99,7 +99,23 @@ function signedHeaders(timestamp: string, signText: string, auth: string, sessio
  * without a message must not toast an empty text: both show one fallback toast, and the page can
  * always read `res.data.code`.
  */
-function settle<T>(res: HttpResponse, redirectNoMobile: boolean): ApiResponse<T> {
+/** How long after one sign-in re-launch the next may start, so that a burst of refusals makes one. */
+const SIGN_IN_AGAIN_PAUSE_MS = 3000
+let signingInAgainSince = -Infinity
+
+/**
+ * The token of the call no longer signs anyone in (it expired, a later login replaced it, the
+ * device was blocked): the app starts again through the launch page, which signs the device in
+ * and opens the mall home, so the user is never left on a page whose every call is refused.
+ */
+function signInAgain(): void {
+  const now = Date.now()
+  if (now - signingInAgainSince < SIGN_IN_AGAIN_PAUSE_MS) return
+  signingInAgainSince = now
+  void reLaunch(Page.welcome)
+}
+
+function settle<T>(res: HttpResponse, mainClient: boolean): ApiResponse<T> {
   const { statusCode, header } = res
   if (Object.hasOwn(header, 'x-sessionid')) platform.storage.set(StorageKey.sessionId, header['x-sessionid'])
   if (!isEnvelope(res.data)) {
@@ -108,7 +124,8 @@ function settle<T>(res: HttpResponse, redirectNoMobile: boolean): ApiResponse<T>
   }
   const body = res.data as Envelope<T>
   if (body.code !== SUCCESS) {
-    if (redirectNoMobile && body.code === NO_MOBILE) void reLaunch(Page.bindMobile)
+    if (mainClient && body.code === NO_MOBILE) void reLaunch(Page.bindMobile)
+    if (mainClient && body.code === TOKEN_EXPIRED) signInAgain()
     toast(typeof body.message === 'string' && body.message !== '' ? body.message : FALLBACK_MESSAGE)
   }
   return { statusCode, header, data: body }

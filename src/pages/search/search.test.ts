@@ -54,6 +54,7 @@ const page = () => h.root.querySelector(`[data-page="${PAGE}"]`)!
 const input = () => page().querySelector<HTMLInputElement>('.rt-search input')!
 const titles = () =>
   [...page().querySelectorAll('[data-test="goods-card"] .goods-card__title')].map((e) => e.textContent)
+const failure = () => page().querySelector('[data-test="load-failed"]')
 const status = () => page().querySelector('[data-test="load-more"]')?.getAttribute('data-status')
 const empty = () => page().querySelector('.list-empty')
 const searches = () => h.p.record.requests.filter((r) => r.url.includes('/goods/list.json'))
@@ -123,14 +124,14 @@ describe('goods search', () => {
     ])
   })
 
-  it('a refused next page keeps the list at "loading" and the next bottom scroll asks the same page', async () => {
+  it('a refused next page keeps the list and says so; the next bottom scroll asks the same page', async () => {
     await openSearch()
     await type('米')
     await confirm()
     refuse = (req) => (req.url.endsWith('/goods/list.json') ? refusal('搜索服务繁忙') : undefined)
     await reachBottom()
     expect(titles()).toHaveLength(2)
-    expect(status()).toBe('loading')
+    expect(status()).toBe('failed')
     expect(h.p.record.toasts.at(-1)?.title).toBe('搜索服务繁忙')
     expect(h.p.loading.shown).toBe(false)
     refuse = null
@@ -143,17 +144,26 @@ describe('goods search', () => {
     expect(titles()).toHaveLength(4)
   })
 
-  it('a search with no result, or a refused one before any result, shows the empty state', async () => {
+  it('a search with no result shows the empty state; a failed one shows the failure, never the old results', async () => {
     await openSearch()
-    await type('无此商品')
+    await type('油')
     await confirm()
-    expect(titles()).toEqual([])
-    expect(empty()).not.toBeNull()
+    expect(titles()).toHaveLength(2)
     refuse = () => ({ statusCode: 502, data: '<html>bad gateway</html>' })
     await type('米')
     await confirm()
-    expect(empty()).not.toBeNull()
+    expect(titles()).toEqual([])
+    expect(failure()?.textContent).toContain('搜索失败')
     expect(h.p.loading.shown).toBe(false)
+    refuse = null
+    failure()!.querySelector('button')!.click()
+    await h.flush()
+    expect(titles()).toHaveLength(2)
+    await type('无此商品')
+    await confirm()
+    expect(titles()).toEqual([])
+    expect(failure()).toBeNull()
+    expect(empty()).not.toBeNull()
   })
 
   it('the cart icon adds the goods by its code without opening it; the card opens the product', async () => {
@@ -167,7 +177,7 @@ describe('goods search', () => {
     expect(append?.data).toEqual({ gcode: '油1b' })
     expect(h.top()).toBe(PAGE)
 
-    cards[0].click()
+    cards[0].querySelector<HTMLElement>('.goods-card__open')!.click()
     await h.flush()
     expect(getCurrentPages().at(-1)?.fullPath).toBe(
       `/pages/index/shop/index?code=${encodeURIComponent('油1a')}`,

@@ -44,7 +44,7 @@ function showQuitScreen(): void {
   line.textContent = '栗禾铺已退出'
   const hint = document.createElement('div')
   hint.textContent = '（浏览器中无法关闭页面，刷新即可重新打开）'
-  hint.style.cssText = 'color:#999;font-size:13px'
+  hint.style.cssText = 'color:#666;font-size:13px'
   screen.append(line, hint)
   document.body.appendChild(screen)
 }

@@ -65,7 +65,7 @@ describe('cart tab', () => {
 
   it('ticking every item turns select-all on, unticking one turns it off', async () => {
     await openCart(() => undefined, { cacheCart: [line('A'), line('B')] })
-    const all = () => page().querySelector('.all [role="checkbox"]')?.getAttribute('aria-checked')
+    const all = () => page().querySelector('button.all')?.getAttribute('aria-checked')
     await tap(rows()[0].querySelector('[role="checkbox"]'))
     expect(all()).toBe('false')
     await tap(rows()[1].querySelector('[role="checkbox"]'))
@@ -75,7 +75,7 @@ describe('cart tab', () => {
     expect(all()).toBe('false')
   })
 
-  it('minus at 1 sends nothing; a refused change keeps the new number but not in the cache', async () => {
+  it('minus at 1 sends nothing; a refused change goes back to the number the service holds', async () => {
     await openCart((req) => (req.url.endsWith('car/update.json') ? refusal('库存不足') : undefined), {
       cacheCart: [line('A')],
     })
@@ -83,19 +83,19 @@ describe('cart tab', () => {
     expect(h.p.record.requests).toEqual([])
     await tap(rows()[0].querySelector('.plus'))
     expect(h.p.record.requests.map((r) => r.data)).toEqual([{ gcode: 'A', number: 2 }])
-    expect(rows()[0].querySelector('[data-test="number"]')?.textContent).toBe('2')
+    expect(rows()[0].querySelector('[data-test="number"]')?.textContent).toBe('1')
     await h.wait(5)
     expect((h.p.storage.get('cacheCart') as { number: number }[])[0].number).toBe(1)
   })
 
   it('delete with nothing ticked confirms a count of 0 and sends nothing', async () => {
     await openCart(() => undefined, { cacheCart: [line('A')] })
-    await tap([...page().querySelectorAll('span')].find((s) => s.textContent === '管理'))
+    await tap(button('管理'))
     await tap(button('删除'))
     await h.wait(50)
     await h.flush()
-    expect(h.root.textContent).toContain('确认将这0个商品删除？')
-    await tap([...h.root.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定'))
+    expect(document.body.textContent).toContain('确认将这0个商品删除？')
+    await tap([...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定'))
     expect(h.p.record.requests).toEqual([])
   })
 

@@ -69,7 +69,7 @@ describe('curated selections', () => {
     await h.flush()
     expect(requestTo(urlOf(api.cartAppend))?.data).toEqual({ gcode: 'JD1' })
     expect(h.top()).toBe('/pages/index/shop/selectionInfo')
-    cards[0].click()
+    cards[0].querySelector<HTMLElement>('.goods-card__open')!.click()
     await h.flush()
     expect(fullPath()).toBe('/pages/index/shop/index?code=LH4001')
   })

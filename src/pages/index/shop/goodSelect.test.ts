@@ -144,7 +144,7 @@ describe('category browsing', () => {
     expect(titles()).toHaveLength(4)
   })
 
-  it('a refused or garbled page keeps list and state, and the next bottom scroll asks the same page again', async () => {
+  it('a refused or garbled page keeps the list and says so, and the next bottom scroll asks the same page again', async () => {
     const faults: ScriptedAnswer[] = [refusal('商品服务维护中'), ok({ list: 'none' }), noAnswer]
     overrides = (req) =>
       req.url.endsWith('/goods/list.json') && (req.data as { page: number }).page === 2
@@ -154,7 +154,7 @@ describe('category browsing', () => {
     for (let i = 0; i < 3; i++) {
       await scrollGoods('bottom')
       expect(titles()).toHaveLength(2)
-      expect(status()).toBe('loading')
+      expect(status()).toBe('failed')
       // Scrolling on at the bottom asks nothing more; leaving it and coming back does.
       const sent = goodsRequests().length
       await scrollGoods('bottom')
@@ -227,7 +227,7 @@ describe('category browsing', () => {
     expect(h.p.record.toasts.at(-1)?.title).toBe('添加购物车成功')
     expect(h.top()).toBe(PAGE)
 
-    cards[0].click()
+    cards[0].querySelector<HTMLElement>('.goods-card__open')!.click()
     await h.flush()
     expect(getCurrentPages().at(-1)?.fullPath).toBe('/pages/index/shop/index?code=ALL-1a')
   })
