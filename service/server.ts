@@ -7,6 +7,7 @@ import { sessionHook, signatureCheck } from './plugins/api.ts'
 import { installBodyParsers } from './plugins/body.ts'
 import { installCors } from './plugins/cors.ts'
 import { installEnvelopeHandlers } from './plugins/errors.ts'
+import { objectStore } from './object-store.ts'
 import { appRoutes } from './routes/app.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { couponRoutes } from './routes/coupon.ts'
@@ -26,6 +27,8 @@ import { createVersionOffer } from './version-offer.ts'
 export interface ServerOptions {
   /** Folder of the database file, or ":memory:". @default settings' DATA_DIR */
   dataDir?: string
+  /** Folder of the object storage's pictures. @default settings' OSS_DIR */
+  ossDir?: string
   /** Turns the /dev/ helpers on. @default settings' DEV_MODE or --dev */
   devMode?: boolean
   /** Text mixed into every request's x-sign. @default settings' VITE_SIGN_TEXT */
@@ -47,6 +50,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const settings = readSettings()
   const {
     dataDir = settings.dataDir,
+    ossDir = settings.ossDir,
     devMode = settings.devMode,
     signText = settings.signText,
     distDir = './dist',
@@ -72,6 +76,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorateRequest('user', null)
 
   const repos = createRepositories(db)
+  const store = objectStore(ossDir)
   const offer = createVersionOffer({ latestVersion, packageFile })
 
   installCors(app)
@@ -96,7 +101,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // Fetched by the platform or the browser itself, which sign nothing.
   app.register(downloadRoutes, { offer })
-  app.register(pictureRoutes, { repos })
+  app.register(pictureRoutes, { store })
   app.register(healthRoutes, { db })
   app.register(appRoutes, { distDir: resolve(distDir) })
 

@@ -1,10 +1,11 @@
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { DEFAULT_SIGN_TEXT } from '../src/contract/index.ts'
 
 /** What the stand-in service reads from its environment. */
 export interface Settings {
   port: number
   dataDir: string
+  ossDir: string
   signText: string
   latestVersion: number
   packageFile: string | undefined
@@ -20,11 +21,14 @@ export function readSettings(
     const value = env[name]?.trim()
     return value === undefined || value === '' ? undefined : value
   }
+  const dataDir = resolve(text('DATA_DIR') ?? './data')
   return {
     // PORT: the port the service listens on.
     port: wholeNumber('PORT', text('PORT') ?? '8080'),
     // DATA_DIR: folder of the database file lihepu.sqlite; created if absent.
-    dataDir: resolve(text('DATA_DIR') ?? './data'),
+    dataDir,
+    // OSS_DIR: folder of the object storage's pictures (the demo pictures and uploads).
+    ossDir: resolve(text('OSS_DIR') ?? join(dataDir, 'oss')),
     // VITE_SIGN_TEXT: text shared with the app and mixed into every request's x-sign.
     signText: text('VITE_SIGN_TEXT') ?? DEFAULT_SIGN_TEXT,
     // APP_LATEST_VERSION: latest app version offered, as joined digits ("1.0.9" is 109).

@@ -17,7 +17,7 @@ describe('device login', () => {
     expect(answer.refresh).toMatch(/^[\w-]{40,}$/)
     expect(answer.user).toEqual({
       name: expect.stringMatching(/^游客\d{4}$/),
-      avatar: `http://localhost:80/oss/avatar/${answer.user.uuid}.png`,
+      avatar: expect.stringMatching(/^http:\/\/localhost:80\/oss\/avatar\/guest-[1-8]\.webp$/),
       mobile: '',
       inviteCode: expect.stringMatching(/^[A-Z0-9]{6}$/),
       resGroup: 'default',

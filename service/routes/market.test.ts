@@ -91,8 +91,8 @@ describe('goods lists', () => {
       expect(await first()).toMatchObject({ code: 'LH1001', price: 5990 })
       other.db.prepare("UPDATE goods SET title = '新米上市', promoted = 0 WHERE gcode = 'LH1001'").run()
       expect(await first()).toMatchObject({ title: '新米上市', price: 6990 })
-      other.db.prepare("UPDATE goods_images SET url = '/oss/goods/new.svg' WHERE gcode = 'LH1001'").run()
-      expect((await first()).imgUrl).toBe('http://localhost:80/oss/goods/new.svg')
+      other.db.prepare("UPDATE goods_images SET url = '/oss/goods/new.webp' WHERE gcode = 'LH1001'").run()
+      expect((await first()).imgUrl).toBe('http://localhost:80/oss/goods/new.webp')
     } finally {
       await other.close()
     }
@@ -103,8 +103,8 @@ describe('goods lists', () => {
       envelope<Paged<ListGoods>>(
         await call(app, '/api/none/market/default/goods/list.json?limit=1', { headers: { host } }),
       ).data!.list[0].imgUrl
-    expect(await first('127.0.0.1:8080')).toBe('http://127.0.0.1:8080/oss/goods/LH1001-1.png')
-    expect(await first('phone.test')).toBe('http://phone.test/oss/goods/LH1001-1.png')
+    expect(await first('127.0.0.1:8080')).toBe('http://127.0.0.1:8080/oss/goods/LH1001-1.webp')
+    expect(await first('phone.test')).toBe('http://phone.test/oss/goods/LH1001-1.webp')
   })
 
   it('lists the goods of one category, none for the empty one', async () => {
@@ -132,7 +132,7 @@ describe('goods detail', () => {
       activity: 'ACT-DAILY',
     })
     expect(detail.imgList.split(',')).toHaveLength(3)
-    expect(detail.nappintroduction).toContain('src="http://localhost:80/oss/goods/LH1001-1.png"')
+    expect(detail.nappintroduction).toContain('src="http://localhost:80/oss/goods/LH1001-1.webp"')
   })
 
   it('answers a plain goods with flag 0 and no activity', async () => {

@@ -7,9 +7,15 @@ import { DEFAULT_SIGN_TEXT, requestSign } from '../../src/contract/index.ts'
 import type { Envelope, LoginAnswer } from '../../src/contract/index.ts'
 import { buildServer, type ServerOptions } from '../server.ts'
 
-/** A ready service on an in-memory database, development helpers on, no built app. */
+/** A ready service on an in-memory database, development helpers on, no built app, no pictures. */
 export async function build(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = buildServer({ dataDir: ':memory:', devMode: true, distDir: '/nonexistent-dist', ...options })
+  const app = buildServer({
+    dataDir: ':memory:',
+    ossDir: '/nonexistent-oss',
+    devMode: true,
+    distDir: '/nonexistent-dist',
+    ...options,
+  })
   await app.ready()
   return app
 }
