@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
+import { staticPictureTexts } from '../../build/pictures/index.ts'
 import { openDatabase } from '../db/database.ts'
 import { usersRepository } from '../db/repositories/users.ts'
 import { objectStore } from '../object-store.ts'
@@ -35,7 +36,7 @@ describe('the demo pictures', () => {
   })
 
   it('print only characters the shipped font has', () => {
-    expect(missingCharacters(pictureTexts().join(''))).toEqual([])
+    expect(missingCharacters([...pictureTexts(), ...staticPictureTexts()].join(''))).toEqual([])
   })
 
   it('are drawn once into the object storage, as WebP files of their kind’s size', async () => {
