@@ -24,6 +24,24 @@ export function outlineText(svg: string): string {
   )
 }
 
+/**
+ * Some drawings give an element its fill twice (`fill="red"` and then `stroke()`'s `fill="none"`).
+ * A browser reads the first and ignores the rest; SVG read as XML refuses the document, so the
+ * repeats are dropped, keeping what a browser shows.
+ */
+export function firstAttributes(svg: string): string {
+  return svg.replace(
+    /<([a-zA-Z]+)((?:\s+[\w:-]+="[^"]*")*)\s*(\/?)>/g,
+    (_tag, name: string, attrs: string, close) => {
+      const seen = new Set<string>()
+      const kept = [...attrs.matchAll(/\s+([\w:-]+)="[^"]*"/g)].filter(
+        ([, attr]) => !seen.has(attr) && seen.add(attr),
+      )
+      return `<${name}${kept.map(([all]) => all).join('')}${close}>`
+    },
+  )
+}
+
 /** The texts a picture prints. */
 export function textsOf(svg: string): string[] {
   return [...svg.matchAll(TEXT)].map((m) => m[7])
@@ -32,7 +50,7 @@ export function textsOf(svg: string): string[] {
 /** The picture's file: SVG text as written, or a PNG with a transparent background. */
 export async function renderPicture(picture: Picture): Promise<Buffer> {
   if (picture.path.endsWith('.svg')) return Buffer.from(picture.svg + '\n')
-  return sharp(Buffer.from(outlineText(picture.svg)))
+  return sharp(Buffer.from(outlineText(firstAttributes(picture.svg))))
     .png({ compressionLevel: 9, adaptiveFiltering: true })
     .toBuffer()
 }
