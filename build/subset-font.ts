@@ -43,7 +43,9 @@ function ascii(): string {
 
 const work = mkdtempSync(join(tmpdir(), 'lihepu-font-'))
 try {
-  execFileSync('npm', ['pack', SOURCE_PACKAGE, '--pack-destination', work, '--silent'], { stdio: 'inherit' })
+  execFileSync('npm', ['pack', SOURCE_PACKAGE, '--pack-destination', work, '--silent'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
   const tarball = execFileSync('sh', ['-c', `ls ${JSON.stringify(work)}/*.tgz`], { encoding: 'utf8' }).trim()
   execFileSync('tar', ['-xzf', tarball, '-C', work, SOURCE_FONT, SOURCE_LICENCE])
   const characters = new Set([
