@@ -77,6 +77,19 @@ export function radialGradient(
   )
 }
 
+/**
+ * A photo studio's sweep in one hue: a light wall that turns, a little past the middle, into a
+ * slightly darker floor for things to stand on. `horizon` is where the floor starts (0 to 1).
+ */
+export function studioBackdrop(id: string, hue: number, horizon = 0.62): string {
+  return linearGradient(id, [
+    [0, hsl(hue, 70, 97)],
+    [horizon, hsl(hue, 55, 91)],
+    [horizon + 0.08, hsl(hue, 45, 86)],
+    [1, hsl(hue, 40, 81)],
+  ])
+}
+
 /** A blur filter for soft shadows; `deviation` in pixels of the picture. */
 export function blurFilter(id: string, deviation: number): string {
   return `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${deviation}"/></filter>`

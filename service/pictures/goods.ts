@@ -1,4 +1,4 @@
-import { hash, hsl, linearGradient, radialGradient, shadowFilters, svgDocument } from './drawing.ts'
+import { hash, hsl, radialGradient, shadowFilters, studioBackdrop, svgDocument } from './drawing.ts'
 import { goodsArt, type ChosenArt } from './goods-art.ts'
 import { APPLIANCES } from './packs.ts'
 import { drawingPiece, packPiece, standing, type Piece } from './pieces.ts'
@@ -76,12 +76,7 @@ export async function drawGoods({ gcode, title, category, position, size }: Good
     standing(which === 'main' ? main : side, cx * s, cy * s, spotSize * s, shadowColour),
   )
   const defs =
-    linearGradient('backdrop', [
-      [0, hsl(hue, 70, 97)],
-      [0.6, hsl(hue, 55, 92)],
-      [0.7, hsl(hue, 45, 87)],
-      [1, hsl(hue, 40, 82)],
-    ]) +
+    studioBackdrop('backdrop', hue) +
     radialGradient('spot', [
       [0, '#ffffff', 0.85],
       [1, '#ffffff', 0],

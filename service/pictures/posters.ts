@@ -1,4 +1,12 @@
-import { hsl, linearGradient, radialGradient, shadowFilters, svgDocument, tone } from './drawing.ts'
+import {
+  hsl,
+  linearGradient,
+  radialGradient,
+  shadowFilters,
+  studioBackdrop,
+  svgDocument,
+  tone,
+} from './drawing.ts'
 import { goodsPiece } from './goods.ts'
 import { lettering, textWidth } from './lettering.ts'
 import { APPLIANCES, PACKS, type Pack } from './packs.ts'
@@ -223,13 +231,7 @@ export async function drawSelectionCover(
   const placed = pieces.map((p, i) =>
     standing(p, step * (i + 1), height * 0.58 + (i % 2 ? 12 : 0), size, shadow),
   )
-  const defs =
-    linearGradient('wall', [
-      [0, hsl(hue, 70, 95)],
-      [0.64, hsl(hue, 55, 90)],
-      [0.7, hsl(hue, 45, 84)],
-      [1, hsl(hue, 40, 80)],
-    ]) + shadowFilters(size)
+  const defs = studioBackdrop('wall', hue, 0.64) + shadowFilters(size)
   const body =
     `<rect width="${width}" height="${height}" fill="url(#wall)"/>` +
     `<circle cx="${width * 0.85}" cy="${height * 0.1}" r="${height * 0.5}" fill="#fff" opacity=".35"/>` +

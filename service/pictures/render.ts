@@ -11,11 +11,6 @@ export async function renderWebp(svg: string, { quality = 80 }: Encoding = {}): 
   return sharp(Buffer.from(svg)).webp({ quality, effort: 6, smartSubsample: true }).toBuffer()
 }
 
-/** Renders an SVG document into a PNG file's bytes. */
-export async function renderPng(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer()
-}
-
 export interface Bounds {
   left: number
   top: number
