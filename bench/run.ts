@@ -8,11 +8,20 @@ import { launchBrowser } from './browser.ts'
 import { bundleWeight } from './bundle.ts'
 import { cartInteractions } from './cart.ts'
 import { homeHeap } from './heap.ts'
+import { firstScreenPictures, picturesUnderLoad } from './pictures.ts'
 import { startService } from './server.ts'
 import { coldStart } from './startup.ts'
 import { serviceThroughput } from './throughput.ts'
 
-const BENCHMARKS: Benchmark[] = [bundleWeight, coldStart, homeHeap, cartInteractions, serviceThroughput]
+const BENCHMARKS: Benchmark[] = [
+  bundleWeight,
+  coldStart,
+  homeHeap,
+  cartInteractions,
+  serviceThroughput,
+  picturesUnderLoad,
+  firstScreenPictures,
+]
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 

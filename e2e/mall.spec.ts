@@ -29,9 +29,16 @@ test('the mall home shows every section from the seeded data', async ({ page }) 
   expect(await hot.count()).toBeGreaterThan(0)
   await expect(hot.filter({ hasText: '仅限' })).toHaveCount(0)
 
-  // Pictures are our own and load lazily.
+  // Pictures are files of the service's storage, drawn at the size the home shows them; goods
+  // pictures load lazily.
+  const drawnWidth = (img: ReturnType<Page['locator']>) =>
+    expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+  await drawnWidth(mall.locator('.banner-pic').first()).toBe(710)
+  await drawnWidth(mall.locator('.module-icon').first()).toBe(84)
   await hot.first().scrollIntoViewIfNeeded()
-  await expect(hot.first().locator('img')).toHaveAttribute('src', /\/oss\//)
+  const goodsPicture = hot.first().locator('img')
+  await expect(goodsPicture).toHaveAttribute('src', /\/oss\/goods\/\w+-1\.webp$/)
+  await drawnWidth(goodsPicture).toBe(400)
 })
 
 test('the advertising strip opens its promotions by slide, and a missing page leaves the screen as it was', async ({

@@ -1,3 +1,5 @@
+import { objectStore } from './object-store.ts'
+import { drawDemoPictures } from './pictures/demo-set.ts'
 import { buildServer } from './server.ts'
 import { readSettings, startupWarnings } from './settings.ts'
 
@@ -15,6 +17,10 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 try {
+  // The demo pictures are files, drawn once: the first start draws them, later ones find them.
+  const started = Date.now()
+  const drawn = await drawDemoPictures(objectStore(settings.ossDir))
+  if (drawn) app.log.info(`drew ${drawn} demo pictures into ${settings.ossDir} in ${Date.now() - started} ms`)
   // Fastify's own line names the address it listens on; ours says where to open the app.
   await app.listen({ port: settings.port, host: settings.host })
   const mode = settings.devMode ? 'development mode, helpers under /dev/ for this machine' : 'production mode'

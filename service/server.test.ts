@@ -97,7 +97,8 @@ describe('request signing', () => {
     }
   })
 
-  it.each(['/healthz', '/oss/goods/LH1001-1.svg', '/'])('does not ask %s for a signature', async (url) => {
+  // The pictures under /oss/ are fetched unsigned too (routes/pictures.test.ts).
+  it.each(['/healthz', '/'])('does not ask %s for a signature', async (url) => {
     expect((await app.inject({ url })).statusCode).toBe(200)
   })
 })

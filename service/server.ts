@@ -12,6 +12,7 @@ import { answerClientError, installEnvelopeHandlers } from './plugins/errors.ts'
 import { requireKnownGroup } from './plugins/groups.ts'
 import { installRateLimits } from './plugins/rate-limits.ts'
 import { installValidators } from './plugins/validators.ts'
+import { objectStore } from './object-store.ts'
 import { appRoutes } from './routes/app.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { couponRoutes } from './routes/coupon.ts'
@@ -54,6 +55,8 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
 export interface ServerOptions {
   /** Folder of the database file, or ":memory:". @default settings' DATA_DIR */
   dataDir?: string
+  /** Folder of the object storage's pictures. @default settings' OSS_DIR */
+  ossDir?: string
   /** Turns the /dev/ helpers on. @default settings' DEV_MODE or --dev */
   devMode?: boolean
   /** Scheme, host and port every absolute address in an answer starts with. @default settings' PUBLIC_ORIGIN */
@@ -97,6 +100,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const settings = readSettings()
   const {
     dataDir = settings.dataDir,
+    ossDir = settings.ossDir,
     devMode = settings.devMode,
     signText = settings.signText,
     publicOrigin = settings.publicOrigin,
@@ -152,6 +156,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const repos = createRepositories(db)
   app.decorate('requireUser', requireUser(repos, clock))
+  const store = objectStore(ossDir)
   const offer = createVersionOffer({ latestVersion, packageFile })
   const ids = sessionIds(sessionSecret === undefined ? randomBytes(32) : Buffer.from(sessionSecret))
 
@@ -186,7 +191,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // Fetched by the platform or the browser itself, which sign nothing.
   app.register(downloadRoutes, { offer })
-  app.register(pictureRoutes, { repos })
+  app.register(pictureRoutes, { store })
   app.register(healthRoutes, { db })
   app.register(appRoutes, { distDir: resolve(distDir) })
 

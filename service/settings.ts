@@ -1,4 +1,4 @@
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { DEFAULT_SIGN_TEXT } from '../src/contract/index.ts'
 
 /** What the stand-in service reads from its environment. */
@@ -7,6 +7,7 @@ export interface Settings {
   host: string
   publicOrigin: string
   dataDir: string
+  ossDir: string
   signText: string
   latestVersion: number
   packageFile: string | undefined
@@ -30,6 +31,7 @@ export function readSettings(
     return value === undefined || value === '' ? undefined : value
   }
   const port = wholeNumber('PORT', text('PORT') ?? '8080')
+  const dataDir = resolve(text('DATA_DIR') ?? './data')
   return {
     // PORT: the port the service listens on.
     port,
@@ -39,7 +41,9 @@ export function readSettings(
     // in an answer starts with it, never with what a request's Host header claims.
     publicOrigin: origin('PUBLIC_ORIGIN', text('PUBLIC_ORIGIN') ?? `http://localhost:${port}`),
     // DATA_DIR: folder of the database file lihepu.sqlite; created if absent.
-    dataDir: resolve(text('DATA_DIR') ?? './data'),
+    dataDir,
+    // OSS_DIR: folder of the object storage's pictures (the demo pictures and uploads).
+    ossDir: resolve(text('OSS_DIR') ?? join(dataDir, 'oss')),
     // VITE_SIGN_TEXT: text shared with the app and mixed into every request's x-sign.
     signText: text('VITE_SIGN_TEXT') ?? DEFAULT_SIGN_TEXT,
     // SIGN_MAX_AHEAD_SECONDS: how far an x-timestamp may run ahead of the service's clock.

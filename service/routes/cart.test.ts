@@ -45,7 +45,7 @@ describe('cart', () => {
       {
         gcode: 'LH1001',
         type: 'inside',
-        img_url: `${ORIGIN}/oss/goods/LH1001-1.png`,
+        img_url: `${ORIGIN}/oss/goods/LH1001-1.webp`,
         title: '五常稻花香大米 5kg',
         price: 6990,
         activity_price: 5990,
@@ -54,7 +54,7 @@ describe('cart', () => {
       {
         gcode: 'JD100001',
         type: 'jd',
-        img_url: `${ORIGIN}/oss/goods/JD100001-1.png`,
+        img_url: `${ORIGIN}/oss/goods/JD100001-1.webp`,
         title: '意式番茄意面组合装',
         price: 4590,
         activity_price: 0,

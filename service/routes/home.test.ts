@@ -8,6 +8,7 @@ import type {
   Selection,
   SelectionGoods,
 } from '../../src/contract/index.ts'
+import { demoPictures } from '../pictures/demo-set.ts'
 import { build, call, envelope, ORIGIN } from '../test/helpers.ts'
 
 let app: FastifyInstance
@@ -161,7 +162,8 @@ describe('goods lists', () => {
 })
 
 describe('pictures', () => {
-  it('draws every picture the home content names', async () => {
+  it('names only pictures of the demo set, which the start draws into the object storage', async () => {
+    const drawn = new Set(demoPictures().map((p) => `/oss/${p.key}`))
     const addresses = new Set<string>()
     for (const group of ['default', 'vip']) {
       for (const b of await data<Banner[]>(`/api/none/home/${group}/banner.json`)) addresses.add(b.image)
@@ -170,6 +172,9 @@ describe('pictures', () => {
           for (const address of [m.iconUrl, m.iconUrl1, m.imgUrl]) if (address) addresses.add(address)
         }
       }
+      for (const s of await data<Selection[]>(`/api/none/home/${group}/selection.json?limit=100`)) {
+        addresses.add(s.image)
+      }
       for (const path of ['support.json', 'bargain.json?limit=100', 'random.json']) {
         for (const c of await data<GoodsCard[]>(`/api/none/home/${group}/${path}`)) addresses.add(c.img_url)
       }
@@ -177,26 +182,7 @@ describe('pictures', () => {
     expect(addresses.size).toBeGreaterThan(40)
     for (const address of addresses) {
       expect(address).toMatch(new RegExp(`^${ORIGIN}/oss/`))
-      const response = await app.inject({ url: new URL(address).pathname })
-      expect(response.statusCode, address).toBe(200)
-      expect(response.headers['content-type']).toBe('image/png')
-      expect(response.rawPayload.subarray(1, 4).toString()).toBe('PNG')
-      expect(response.headers['cache-control']).toContain('max-age=31536000')
+      expect(drawn, address).toContain(new URL(address).pathname)
     }
   })
-
-  it('still draws the labelled SVG of an address stored before pictures were PNG', async () => {
-    const response = await app.inject({ url: '/oss/goods/LH1001-1.svg' })
-    expect(response.headers['content-type']).toBe('image/svg+xml')
-    expect(response.body).toMatch(/^<svg /)
-  })
-
-  it.each(['/oss/goods/../../etc/passwd', '/oss/goods/LH1001-1.gif', '/oss/nothing'])(
-    'refuses %s',
-    async (url) => {
-      const response = await app.inject({ url })
-      expect(response.statusCode).toBe(404)
-      expect(envelope(response).code).toBe('NOT_FOUND')
-    },
-  )
 })

@@ -28,7 +28,7 @@ describe('device login', () => {
     expect(answer.refresh).toMatch(/^[\w-]{40,}$/)
     expect(answer.user).toEqual({
       name: expect.stringMatching(/^游客\d{4}$/),
-      avatar: `${ORIGIN}/oss/avatar/${answer.user.uuid}.png`,
+      avatar: expect.stringMatching(new RegExp(`^${ORIGIN}/oss/avatar/guest-[1-8]\\.webp$`)),
       mobile: '',
       inviteCode: expect.stringMatching(/^[A-Z0-9]{6}$/),
       resGroup: 'default',

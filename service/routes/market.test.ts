@@ -91,8 +91,8 @@ describe('goods lists', () => {
       expect(await first()).toMatchObject({ code: 'LH1001', price: 5990 })
       other.db.prepare("UPDATE goods SET title = '新米上市', promoted = 0 WHERE gcode = 'LH1001'").run()
       expect(await first()).toMatchObject({ title: '新米上市', price: 6990 })
-      other.db.prepare("UPDATE goods_images SET url = '/oss/goods/new.svg' WHERE gcode = 'LH1001'").run()
-      expect((await first()).imgUrl).toBe(`${ORIGIN}/oss/goods/new.svg`)
+      other.db.prepare("UPDATE goods_images SET url = '/oss/goods/new.webp' WHERE gcode = 'LH1001'").run()
+      expect((await first()).imgUrl).toBe(`${ORIGIN}/oss/goods/new.webp`)
     } finally {
       await other.close()
     }
@@ -123,7 +123,7 @@ describe('goods detail', () => {
       activity: 'ACT-DAILY',
     })
     expect(detail.imgList.split(',')).toHaveLength(3)
-    expect(detail.nappintroduction).toContain(`src="${ORIGIN}/oss/goods/LH1001-1.png"`)
+    expect(detail.nappintroduction).toContain(`src="${ORIGIN}/oss/goods/LH1001-1.webp"`)
   })
 
   it('answers a plain goods with flag 0 and no activity', async () => {

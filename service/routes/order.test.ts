@@ -64,7 +64,7 @@ describe('unconfirmed orders', () => {
             gcode: 'LH1001',
             supplier: 'inside',
             title: '五常稻花香大米 5kg',
-            img_url: '/oss/goods/LH1001-1.png',
+            img_url: '/oss/goods/LH1001-1.webp',
             price1: 6990,
             price2: 5990,
             number: 2,

@@ -1,23 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { Repositories } from '../db/repositories/index.ts'
-import { notFound } from '../envelope.ts'
-import { picturePng } from '../pictures/png.ts'
-import { pictureSvg } from '../pictures/svg.ts'
+import type { Envelope } from '../../src/contract/index.ts'
+import { NOT_FOUND } from '../envelope.ts'
+import type { ObjectStore } from '../object-store.ts'
 
-const PICTURE = /^([a-z]+\/[A-Za-z0-9_-]{1,100})\.(svg|png)$/
+const MISSING = JSON.stringify({ code: NOT_FOUND, message: '图片不存在' } satisfies Envelope)
 
 /**
- * Picture storage: every address under /oss/ is drawn on request, the same way every time. The
- * seed names PNG addresses; SVG ones, with a short label, are still drawn for stored data that
- * names them.
+ * The object storage's pictures at /oss/{key}: a stored file, as it is. Nothing is drawn here: a
+ * name that is not stored costs one file look-up and answers 404. A stored name never changes its
+ * bytes (a new picture gets a new name), so browsers may keep them for a year.
  */
-export const pictureRoutes: FastifyPluginAsync<{ repos: Repositories }> = async (app, { repos }) => {
+export const pictureRoutes: FastifyPluginAsync<{ store: ObjectStore }> = async (app, { store }) => {
   app.get<{ Params: { '*': string } }>('/oss/*', async (request, reply) => {
-    const match = PICTURE.exec(request.params['*'])
-    if (!match) throw notFound('图片不存在', 404)
-    const [, id, format] = match
-    reply.header('Cache-Control', 'public, max-age=31536000, immutable')
-    if (format === 'png') return reply.type('image/png').send(picturePng(id))
-    return reply.type('image/svg+xml').send(pictureSvg(id, repos.pictures.label(`/oss/${id}.svg`)))
+    const key = request.params['*']
+    const type = store.typeOf(key)
+    const bytes = type ? await store.read(key) : null
+    if (!type || !bytes) {
+      return reply.code(404).type('application/json; charset=utf-8').send(MISSING)
+    }
+    return reply.type(type).header('cache-control', 'public, max-age=31536000, immutable').send(bytes)
   })
 }

@@ -14,10 +14,11 @@ export const SIGN_TEXT = readSettings().signText
 /** The origin the test services name in their addresses, whatever PUBLIC_ORIGIN is set to. */
 export const ORIGIN = 'http://shop.test:8080'
 
-/** A ready service on an in-memory database, development helpers on, no built app. */
+/** A ready service on an in-memory database, development helpers on, no built app, no pictures. */
 export async function build(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = buildServer({
     dataDir: ':memory:',
+    ossDir: '/nonexistent-oss',
     devMode: true,
     distDir: '/nonexistent-dist',
     publicOrigin: ORIGIN,

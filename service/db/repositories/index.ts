@@ -5,7 +5,6 @@ import { contentRepository } from './content.ts'
 import { couponsRepository } from './coupons.ts'
 import { gasRepository } from './gas.ts'
 import { ordersRepository } from './orders.ts'
-import { picturesRepository } from './pictures.ts'
 import { sessionsRepository } from './sessions.ts'
 import { usersRepository } from './users.ts'
 
@@ -20,7 +19,6 @@ export function createRepositories(db: Database) {
     cart: cartRepository(db),
     orders: ordersRepository(db),
     gas: gasRepository(db),
-    pictures: picturesRepository(db),
   }
 }
 

@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { picturePath } from '../../pictures/paths.ts'
+import { GUEST_FACE_COUNT, guestAvatar } from '../../pictures/paths.ts'
 
 export interface UserRow {
   id: number
@@ -58,7 +58,7 @@ export function usersRepository(db: Database) {
     const user = insertUser.get({
       uuid,
       name: `游客${randomInt(1000, 10000)}`,
-      avatar: picturePath('avatar', uuid),
+      avatar: guestAvatar(randomInt(GUEST_FACE_COUNT) + 1),
       invite: newInviteCode(),
       now: Date.now(),
     })!

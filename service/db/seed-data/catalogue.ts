@@ -31,6 +31,7 @@ export type GoodsSeed = [
   activityPrice: number,
   stock: number,
   sold: number,
+  /** How many pictures; what they show is chosen from the title (service/pictures/goods-art.ts). */
   pictures: number,
 ]
 

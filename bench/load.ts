@@ -1,0 +1,65 @@
+import { spawn } from 'node:child_process'
+import { createRequire } from 'node:module'
+import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
+
+/** What is read from autocannon's JSON result. */
+export interface LoadResult {
+  requests: { average: number; total: number }
+  latency: { p50: number; p99: number; max: number }
+  errors: number
+  timeouts: number
+  non2xx: number
+}
+
+/** Signed headers as the app sends them, with one session (issued by a first call of `path`) kept. */
+export async function signedHeaders(baseUrl: string, path: string): Promise<Record<string, string>> {
+  const signText = process.env.VITE_SIGN_TEXT?.trim() || DEFAULT_SIGN_TEXT
+  const timestamp = String(Date.now())
+  const headers = { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, signText) }
+  const first = await fetch(new URL(path, baseUrl), { headers })
+  const body = (await first.json()) as { code?: string; message?: string }
+  const sessionId = first.headers.get('x-sessionid')
+  if (body.code !== 'SUCCESS' || !sessionId) {
+    throw new Error(`${path} answered ${first.status} ${body.code ?? ''} ${body.message ?? ''}`)
+  }
+  return { ...headers, 'x-sessionid': sessionId }
+}
+
+export interface LoadOptions {
+  connections: number
+  seconds: number
+  headers?: Record<string, string>
+  /** Replace "[<id>]" in the address with a new id on every request. @default false */
+  uniqueIds?: boolean
+}
+
+/** Runs autocannon in its own process, so the load does not share an event loop with what it measures. */
+export function autocannon(url: string, options: LoadOptions): Promise<LoadResult> {
+  const { connections, seconds, headers = {}, uniqueIds = false } = options
+  // The load goes to this machine's own service only.
+  if (new URL(url).hostname !== '127.0.0.1') return Promise.reject(new Error(`refusing to load ${url}`))
+  const cli = createRequire(import.meta.url).resolve('autocannon')
+  const args = [cli, '--json', '-c', String(connections), '-d', String(seconds), '-t', '5']
+  if (uniqueIds) args.push('-I')
+  for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}=${value}`)
+  args.push(url)
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] })
+    let stdout = ''
+    let stderr = ''
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()))
+    child.stderr.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-2000)))
+    // A load run that does not end on its own is stopped, and counts as not measured.
+    const timer = setTimeout(() => child.kill('SIGKILL'), (seconds + 30) * 1000)
+    child.once('error', reject)
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer)
+      if (code !== 0) return reject(new Error(`autocannon ended with ${code ?? signal}\n${stderr}`))
+      try {
+        resolve(JSON.parse(stdout.trim().split('\n').at(-1) ?? '') as LoadResult)
+      } catch {
+        reject(new Error(`autocannon printed no result\n${stderr}`))
+      }
+    })
+  })
+}

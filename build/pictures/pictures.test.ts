@@ -1,0 +1,21 @@
+import sharp from 'sharp'
+import { describe, expect, it } from 'vitest'
+import { PICTURES } from './index.ts'
+import { renderPicture } from './render.ts'
+
+describe("the app's own pictures", () => {
+  it('render at the size each one names, as the path says (PNG, or SVG as written)', async () => {
+    const paths = new Set<string>()
+    for (const picture of PICTURES) {
+      expect(paths.has(picture.path), `${picture.path} is drawn twice`).toBe(false)
+      paths.add(picture.path)
+      const { format, width, height } = await sharp(await renderPicture(picture)).metadata()
+      expect({ path: picture.path, format, width, height }).toEqual({
+        path: picture.path,
+        format: picture.path.endsWith('.svg') ? 'svg' : 'png',
+        width: picture.width,
+        height: picture.height,
+      })
+    }
+  }, 30_000)
+})
