@@ -20,7 +20,11 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        test: { name: 'service', include: ['service/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'service',
+          include: ['service/**/*.test.ts', 'build/**/*.test.ts'],
+          environment: 'node',
+        },
       },
     ],
   },
