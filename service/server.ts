@@ -40,6 +40,8 @@ export interface ServerOptions {
   latestVersion?: number
   /** Update package served for that version. @default settings' APP_PACKAGE_FILE */
   packageFile?: string
+  /** Origins of the app's service bases, for the page's CSP. @default from settings' VITE_*_API_BASE */
+  serviceOrigins?: readonly string[]
 }
 
 /** Builds the stand-in service (not listening): operator API, login server, pictures and the app. */
@@ -54,6 +56,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logRequests = devMode,
     latestVersion = settings.latestVersion,
     packageFile = settings.packageFile,
+    serviceOrigins = settings.serviceOrigins,
   } = options
 
   // Union types let a field take a number or a text as it stands, without coercing one to the other.
@@ -98,7 +101,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(downloadRoutes, { offer })
   app.register(pictureRoutes, { repos })
   app.register(healthRoutes, { db })
-  app.register(appRoutes, { distDir: resolve(distDir) })
+  app.register(appRoutes, { distDir: resolve(distDir), serviceOrigins })
 
   return app
 }

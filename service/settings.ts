@@ -9,6 +9,8 @@ export interface Settings {
   latestVersion: number
   packageFile: string | undefined
   devMode: boolean
+  /** Origins of the service bases the app was built with, other than its own (for the page's CSP). */
+  serviceOrigins: string[]
 }
 
 /** Reads the settings; a value that cannot be used stops the start with a clear message. */
@@ -33,7 +35,29 @@ export function readSettings(
     packageFile: text('APP_PACKAGE_FILE'),
     // DEV_MODE=1 or --dev: development helpers under /dev/ are on.
     devMode: argv.includes('--dev') || text('DEV_MODE') === '1',
+    // VITE_MAIN_API_BASE, VITE_LOGIN_API_BASE, VITE_CACHE_API_BASE: the bases the app was built
+    // with; the page may connect to them and show their pictures. Empty or a path: the own origin.
+    serviceOrigins: [
+      ...new Set(
+        ['VITE_MAIN_API_BASE', 'VITE_LOGIN_API_BASE', 'VITE_CACHE_API_BASE'].flatMap((name) => {
+          const base = text(name)
+          return base === undefined || base.startsWith('/') ? [] : [originOf(name, base)]
+        }),
+      ),
+    ],
   }
+}
+
+function originOf(name: string, value: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} must be an http(s) address or a path, got "${value}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an http(s) address or a path, got "${value}"`)
+  return url.origin
 }
 
 function wholeNumber(name: string, value: string): number {

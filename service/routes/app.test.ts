@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -27,12 +28,23 @@ function fakeDist(dir: string): void {
   precompressDir(dir)
 }
 
+/** The policy as its directives: name → sources. */
+function policy(header: unknown): Map<string, string[]> {
+  return new Map(
+    String(header)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...sources]) => [name, sources]),
+  )
+}
+
 let app: FastifyInstance
 let distDir: string
 beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'lihepu-dist-'))
   fakeDist(distDir)
-  app = await build({ distDir })
+  app = await build({ distDir, serviceOrigins: ['https://api.example.com'] })
 })
 afterAll(async () => {
   await app.close()
@@ -88,4 +100,38 @@ describe('caching', () => {
     })
     expect(response.statusCode).toBe(404)
   })
+})
+
+describe('the page’s security headers', () => {
+  it('allows code only from the own origin and the service bases only for data and pictures', async () => {
+    const response = await app.inject({ url: '/' })
+    const csp = policy(response.headers['content-security-policy'])
+    const splashHash = `'sha256-${createHash('sha256').update(SPLASH_CSS).digest('base64')}'`
+    expect(Object.fromEntries(csp)).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src-elem': ["'self'", splashHash],
+      'connect-src': ["'self'", 'https://api.example.com'],
+      'img-src': ["'self'", 'data:', 'blob:', 'https://api.example.com'],
+      'font-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'object-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    })
+    expect(csp.has('upgrade-insecure-requests')).toBe(false)
+    expect(response.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-frame-options': 'DENY',
+    })
+  })
+
+  it.each(['/assets/index-Ab12Cd34.js', '/sw.js'])(
+    'sends nosniff and the policy with %s too',
+    async (url) => {
+      const response = await app.inject({ url })
+      expect(response.headers['x-content-type-options']).toBe('nosniff')
+      expect(policy(response.headers['content-security-policy']).get('script-src')).toEqual(["'self'"])
+    },
+  )
 })
