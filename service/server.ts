@@ -40,6 +40,8 @@ export interface ServerOptions {
   latestVersion?: number
   /** Update package served for that version. @default settings' APP_PACKAGE_FILE */
   packageFile?: string
+  /** Origins of other hosts' pages that may call the service. @default settings' CORS_ORIGINS */
+  corsOrigins?: readonly string[]
   /** Origins of the app's service bases, for the page's CSP. @default from settings' VITE_*_API_BASE */
   serviceOrigins?: readonly string[]
 }
@@ -56,6 +58,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logRequests = devMode,
     latestVersion = settings.latestVersion,
     packageFile = settings.packageFile,
+    corsOrigins = settings.corsOrigins,
     serviceOrigins = settings.serviceOrigins,
   } = options
 
@@ -77,7 +80,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const repos = createRepositories(db)
   const offer = createVersionOffer({ latestVersion, packageFile })
 
-  installCors(app)
+  installCors(app, corsOrigins)
   installBodyParsers(app)
   installEnvelopeHandlers(app)
 

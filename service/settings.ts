@@ -9,6 +9,8 @@ export interface Settings {
   latestVersion: number
   packageFile: string | undefined
   devMode: boolean
+  /** Other origins whose pages may call the service (CORS); none by default. */
+  corsOrigins: string[]
   /** Origins of the service bases the app was built with, other than its own (for the page's CSP). */
   serviceOrigins: string[]
 }
@@ -35,6 +37,13 @@ export function readSettings(
     packageFile: text('APP_PACKAGE_FILE'),
     // DEV_MODE=1 or --dev: development helpers under /dev/ are on.
     devMode: argv.includes('--dev') || text('DEV_MODE') === '1',
+    // CORS_ORIGINS: comma-separated origins ("https://m.example.com") of pages on other hosts that
+    // may call the service; unset, only pages the service serves itself can.
+    corsOrigins: (text('CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== '')
+      .map((o) => exactOrigin('CORS_ORIGINS', o)),
     // VITE_MAIN_API_BASE, VITE_LOGIN_API_BASE, VITE_CACHE_API_BASE: the bases the app was built
     // with; the page may connect to them and show their pictures. Empty or a path: the own origin.
     serviceOrigins: [
@@ -58,6 +67,14 @@ function originOf(name: string, value: string): string {
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     throw new Error(`${name} must be an http(s) address or a path, got "${value}"`)
   return url.origin
+}
+
+/** An origin written as the browser sends it in `Origin`: scheme, host and port, nothing more. */
+function exactOrigin(name: string, value: string): string {
+  if (value === '*') throw new Error(`${name} names origins one by one; "*" is not accepted`)
+  const origin = originOf(name, value)
+  if (origin !== value) throw new Error(`${name}: "${value}" is not an origin; write "${origin}"`)
+  return origin
 }
 
 function wholeNumber(name: string, value: string): number {
