@@ -1,6 +1,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js'
 import type { KeyValueStore, Platform, UpdatePackage } from '../types'
 import { createWebHttp } from './http'
+import { startOfflineCopy, takeNewerBuild } from './offline'
 import { createWebUi, openDialog } from './ui'
 import { checkPackage } from './update'
 
@@ -128,6 +129,8 @@ function createHistory(): Platform['history'] {
 }
 
 export function createWebPlatform(config: { versionName: string; versionCode: number }): Platform {
+  // `npm run dev` builds no worker; the served build has one.
+  if (import.meta.env.PROD) startOfflineCopy()
   const ui = createWebUi()
   const installed = () => readJson<UpdatePackage>(INSTALLED_KEY)
   return {
@@ -161,7 +164,11 @@ export function createWebPlatform(config: { versionName: string; versionCode: nu
       // A browser has no run-time permissions to ask for.
       requestPermissions: async (list) => Object.fromEntries(list.map((p) => [p, 'unsupported' as const])),
       install: (file, { sha256: digest }) => installPackage(file, digest),
-      restart: () => window.location.replace(window.location.pathname + window.location.search),
+      // The code comes from the service: the restart runs the newest build it has, once installed.
+      restart: () =>
+        void takeNewerBuild().then(() =>
+          window.location.replace(window.location.pathname + window.location.search),
+        ),
       quit: () => {
         window.close()
         showQuitScreen()
