@@ -11,8 +11,16 @@ import { homeHeap } from './heap.ts'
 import { startService } from './server.ts'
 import { coldStart } from './startup.ts'
 import { serviceThroughput } from './throughput.ts'
+import { transferOnStart } from './transfer.ts'
 
-const BENCHMARKS: Benchmark[] = [bundleWeight, coldStart, homeHeap, cartInteractions, serviceThroughput]
+const BENCHMARKS: Benchmark[] = [
+  bundleWeight,
+  transferOnStart,
+  coldStart,
+  homeHeap,
+  cartInteractions,
+  serviceThroughput,
+]
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
