@@ -48,9 +48,10 @@ export default defineConfig({
         navigateFallback: null,
         // Whatever the query, "/" is the same page; precached files carry their revision themselves.
         ignoreURLParametersMatching: [/.*/],
-        // A new build waits until the platform asks it to take over (at the next start, or before
-        // the restart after an in-app update), so a running build keeps its own lazily loaded pages.
-        skipWaiting: false,
+        // A new build takes over as soon as it is installed (in the background, during a run),
+        // so the next start runs it; the platform restarts a page whose old lazily loaded files
+        // are gone (src/platform/web/offline.ts).
+        skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
       },

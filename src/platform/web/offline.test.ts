@@ -1,18 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startOfflineCopy, takeNewerBuild } from './offline'
 
-/** A service worker whose state the test moves; it takes over when told SKIP_WAITING, as ours does. */
+/** A service worker whose state the test moves. */
 class FakeWorker extends EventTarget {
-  messages: unknown[] = []
-  constructor(
-    public state: ServiceWorkerState,
-    private readonly container: FakeContainer,
-  ) {
+  constructor(public state: ServiceWorkerState) {
     super()
-  }
-  postMessage(message: unknown) {
-    this.messages.push(message)
-    if ((message as { type?: string }).type === 'SKIP_WAITING') this.container.takeOver(this)
   }
   moveTo(state: ServiceWorkerState) {
     this.state = state
@@ -23,7 +15,7 @@ class FakeWorker extends EventTarget {
 class FakeRegistration {
   installing: FakeWorker | null = null
   waiting: FakeWorker | null = null
-  active: FakeWorker | null = null
+  active: FakeWorker | null = new FakeWorker('activated')
   /** What the service has when asked anew. */
   onUpdate: () => Promise<void> = async () => {}
   update() {
@@ -31,13 +23,9 @@ class FakeRegistration {
   }
 }
 
-class FakeContainer extends EventTarget {
-  controller: FakeWorker | null = null
-  registration: FakeRegistration | undefined = undefined
+class FakeContainer {
+  registration: FakeRegistration | undefined = new FakeRegistration()
   registered: string[] = []
-  /** Set to hold a take-over back until the test releases it. */
-  holdTakeOver = false
-  private held: FakeWorker | null = null
   async getRegistration() {
     return this.registration
   }
@@ -45,149 +33,127 @@ class FakeContainer extends EventTarget {
     this.registered.push(url)
     return this.registration
   }
-  takeOver(worker: FakeWorker) {
-    if (this.holdTakeOver) this.held = worker
-    else this.activate(worker)
-  }
-  release() {
-    if (this.held) this.activate(this.held)
-  }
-  private activate(worker: FakeWorker) {
-    const registration = this.registration!
-    if (registration.waiting === worker) registration.waiting = null
-    registration.active = worker
-    worker.moveTo('activated')
-    this.controller = worker
-    this.dispatchEvent(new Event('controllerchange'))
-  }
-  /** A build in control of the page, as after an earlier start. */
-  controlledBy(): FakeWorker {
-    const worker = new FakeWorker('activated', this)
-    this.registration ??= new FakeRegistration()
-    this.registration.active = worker
-    this.controller = worker
-    return worker
-  }
 }
 
 const asContainer = (c: FakeContainer) => c as unknown as ServiceWorkerContainer
-const settle = () => new Promise((r) => setTimeout(r, 0))
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
 describe('startOfflineCopy', () => {
-  it('registers the worker beside the page, and only once the page has loaded', async () => {
+  const memorySession = () => {
+    const items = new Map<string, string>()
+    return {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, v),
+    }
+  }
+
+  it('registers the worker beside the page, and only once the page has loaded', () => {
     const container = new FakeContainer()
     let loaded: () => void = () => {}
-    startOfflineCopy({ container: asContainer(container), whenLoaded: (register) => (loaded = register) })
-    await settle()
+    startOfflineCopy({
+      container: asContainer(container),
+      events: new EventTarget(),
+      whenLoaded: (register) => (loaded = register),
+    })
     expect(container.registered).toEqual([])
     loaded()
     expect(container.registered).toEqual(['./sw.js'])
   })
 
-  it.each([
-    ['served by the old build', true, 1],
-    ['loaded from the network', false, 0],
-  ])(
-    'lets a build an earlier run left waiting take over; a page %s starts again %d time(s)',
-    async (_case, controlled, reloads) => {
-      const container = new FakeContainer()
-      if (controlled) container.controlledBy()
-      container.registration ??= new FakeRegistration()
-      const waiting = new FakeWorker('installed', container)
-      container.registration.waiting = waiting
-      container.holdTakeOver = true
-      const reload = vi.fn()
-      startOfflineCopy({ container: asContainer(container), reload, whenLoaded: () => {} })
-      await settle()
-      expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }])
-      // Not before the new build is in control, or the page would start on the old one again.
-      expect(reload).not.toHaveBeenCalled()
-      container.release()
-      await settle()
-      expect(reload).toHaveBeenCalledTimes(reloads)
-    },
-  )
-
-  it('leaves a start with no waiting build alone', async () => {
-    const container = new FakeContainer()
-    const active = container.controlledBy()
+  it('starts anew when a lazily loaded file of the running build is gone, at most once in 10 s', () => {
+    const events = new EventTarget()
     const reload = vi.fn()
-    startOfflineCopy({ container: asContainer(container), reload, whenLoaded: () => {} })
-    await settle()
-    expect(active.messages).toEqual([])
-    expect(reload).not.toHaveBeenCalled()
+    let time = 1_000_000
+    startOfflineCopy({
+      container: undefined,
+      events,
+      reload,
+      session: memorySession(),
+      now: () => time,
+    })
+    const stale = () => {
+      const event = new Event('vite:preloadError', { cancelable: true })
+      events.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+
+    expect(stale()).toBe(true)
+    expect(reload).toHaveBeenCalledTimes(1)
+    time += 9_999
+    // Within the gap the error goes on to the page as it is, instead of another reload.
+    expect(stale()).toBe(false)
+    expect(reload).toHaveBeenCalledTimes(1)
+    time += 1
+    expect(stale()).toBe(true)
+    expect(reload).toHaveBeenCalledTimes(2)
   })
 
-  it('does nothing where the browser has no service workers', () => {
-    expect(() => startOfflineCopy({ container: undefined, whenLoaded: (r) => r() })).not.toThrow()
+  it('runs without a worker where the browser has none', () => {
+    expect(() =>
+      startOfflineCopy({ container: undefined, events: new EventTarget(), whenLoaded: (r) => r() }),
+    ).not.toThrow()
   })
 })
 
 describe('takeNewerBuild before a restart', () => {
-  it('waits for a newer build the service has until it is installed and in control', async () => {
+  it('waits for a newer build the service has until it is in service', async () => {
     const container = new FakeContainer()
-    container.controlledBy()
     const registration = container.registration!
-    const newer = new FakeWorker('installing', container)
+    const newer = new FakeWorker('installing')
     registration.onUpdate = async () => {
       registration.installing = newer
     }
     let done = false
     const taking = takeNewerBuild(asContainer(container)).then(() => (done = true))
-    await settle()
-    expect(done).toBe(false)
-    expect(newer.messages).toEqual([])
-
-    registration.installing = null
-    registration.waiting = newer
+    await new Promise((r) => setTimeout(r, 0))
     newer.moveTo('installed')
+    newer.moveTo('activating')
+    await new Promise((r) => setTimeout(r, 0))
+    // Installed is not enough: the restart must be answered by the new build.
+    expect(done).toBe(false)
+
+    newer.moveTo('activated')
     await taking
-    expect(newer.messages).toEqual([{ type: 'SKIP_WAITING' }])
-    expect(container.controller).toBe(newer)
+    expect(done).toBe(true)
   })
 
   it.each([
-    ['there is no worker yet', (_c: FakeContainer) => {}],
-    ['the service has the same build', (c: FakeContainer) => void c.controlledBy()],
+    ['there is no worker yet', (c: FakeContainer) => void (c.registration = undefined)],
+    ['the service has the same build', () => {}],
     [
       'the service cannot be reached',
-      (c: FakeContainer) => {
-        c.controlledBy()
-        c.registration!.onUpdate = () => Promise.reject(new TypeError('Failed to fetch'))
-      },
+      (c: FakeContainer) =>
+        void (c.registration!.onUpdate = () => Promise.reject(new TypeError('Failed to fetch'))),
     ],
     [
       'the newer build fails to install',
       (c: FakeContainer) => {
-        c.controlledBy()
-        const failing = new FakeWorker('installing', c)
+        const failing = new FakeWorker('installing')
         c.registration!.onUpdate = async () => {
           c.registration!.installing = failing
-          setTimeout(() => {
-            c.registration!.installing = null
-            failing.moveTo('redundant')
-          }, 0)
+          setTimeout(() => failing.moveTo('redundant'), 0)
         }
       },
     ],
   ])('restarts straight away when %s', async (_case, arrange) => {
+    vi.useFakeTimers()
     const container = new FakeContainer()
     arrange(container)
-    const before = container.controller
-    await takeNewerBuild(asContainer(container))
-    expect(container.controller).toBe(before)
+    let done = false
+    const taking = takeNewerBuild(asContainer(container), 5000).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(done).toBe(true)
+    await taking
   })
 
   it('gives up on an install that does not finish, so the restart still happens', async () => {
     vi.useFakeTimers()
     const container = new FakeContainer()
-    const old = container.controlledBy()
     container.registration!.onUpdate = async () => {
-      container.registration!.installing = new FakeWorker('installing', container)
+      container.registration!.installing = new FakeWorker('installing')
     }
     let done = false
     const taking = takeNewerBuild(asContainer(container), 5000).then(() => (done = true))
@@ -195,6 +161,6 @@ describe('takeNewerBuild before a restart', () => {
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     await taking
-    expect(container.controller).toBe(old)
+    expect(done).toBe(true)
   })
 })

@@ -1,31 +1,70 @@
 /**
  * The app's offline copy: a service worker (built by the Vite config as sw.js beside index.html)
- * keeps the app's code, styles, page and pictures, so a returning start loads none of them. A new
- * build installs in the background and waits: the running build keeps its own lazily loaded
- * pages, and the new one takes over at the next start or before a restart.
+ * keeps the app's code, styles, page and pictures, so a returning start loads none of them. The
+ * browser asks for sw.js at each start; a new build installs in the background and takes over
+ * as soon as it is installed, so the next start runs it.
  */
 
 const WORKER_URL = './sw.js'
 /** How long a restart waits for a newer build to install before it runs the one it has. */
 const RESTART_WAIT_MS = 5000
-
-/** Tells a waiting build to take over; the worker's code answers this message with skipWaiting(). */
-const SKIP_WAITING = { type: 'SKIP_WAITING' }
+/** A stale page reloads at most once in this time, so a file missing for good cannot loop. */
+const RELOAD_GAP_MS = 10_000
+const RELOADED_AT_KEY = '__platform:stale-build-reload'
 
 export interface OfflineOptions {
   /** The page's service worker container; absent where the browser has none (plain HTTP). @default navigator.serviceWorker */
   container?: ServiceWorkerContainer
-  /** Starts the page again, with the build now in control. @default location.reload */
+  /** Where the build reports a lazily loaded file it could not fetch. @default window */
+  events?: Pick<EventTarget, 'addEventListener'>
+  /** Starts the app anew. @default location.reload */
   reload?: () => void
   /** Runs `register` once the page has loaded. @default on the window's load event */
   whenLoaded?: (register: () => void) => void
+  /** Session storage, for the time of the last reload. @default sessionStorage */
+  session?: Pick<Storage, 'getItem' | 'setItem'>
+  /** @default Date.now */
+  now?: () => number
 }
 
-/** Resolves once `worker` has finished installing (or was dropped); never rejects. */
-function installed(worker: ServiceWorker): Promise<void> {
+function onLoad(register: () => void): void {
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
+}
+
+/**
+ * At start: registers the worker once the page has loaded, so the first start's own requests go
+ * first. A page still running the build before, whose lazily loaded files the service no longer
+ * has (Vite reports `vite:preloadError`), starts anew with the new build instead of failing.
+ */
+export function startOfflineCopy(options: OfflineOptions = {}): void {
+  const {
+    container = navigator.serviceWorker,
+    events = window,
+    reload = () => window.location.reload(),
+    whenLoaded = onLoad,
+    session = window.sessionStorage,
+    now = Date.now,
+  } = options
+  events.addEventListener('vite:preloadError', (event) => {
+    const last = Number(session.getItem(RELOADED_AT_KEY) ?? 0)
+    if (now() - last < RELOAD_GAP_MS) return
+    event.preventDefault()
+    session.setItem(RELOADED_AT_KEY, String(now()))
+    reload()
+  })
+  if (!container) return
+  whenLoaded(() => {
+    // Without the worker the app runs as before, only not offline; nothing to tell the user.
+    container.register(WORKER_URL).catch(() => undefined)
+  })
+}
+
+/** Resolves once `worker` is in service or dropped; never rejects. */
+function settled(worker: ServiceWorker): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (worker.state !== 'installing') {
+      if (worker.state === 'activated' || worker.state === 'redundant') {
         worker.removeEventListener('statechange', check)
         resolve()
       }
@@ -35,62 +74,22 @@ function installed(worker: ServiceWorker): Promise<void> {
   })
 }
 
-/** Lets the waiting build take over; resolves once it controls the page. */
-function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): Promise<void> {
-  return new Promise((resolve) => {
-    container.addEventListener('controllerchange', () => resolve(), { once: true })
-    waiting.postMessage(SKIP_WAITING)
-  })
-}
-
-function onLoad(register: () => void): void {
-  if (document.readyState === 'complete') register()
-  else window.addEventListener('load', register, { once: true })
-}
-
-/**
- * At start: registers the worker once the page has loaded, so the first start's own requests
- * go first. When an earlier run left a newer build waiting, it takes over now and the page starts
- * again with it (still on the splash); a page the worker did not answer is new already and stays.
- */
-export function startOfflineCopy(options: OfflineOptions = {}): void {
-  const {
-    container = navigator.serviceWorker,
-    reload = () => window.location.reload(),
-    whenLoaded = onLoad,
-  } = options
-  if (!container) return
-  void container.getRegistration().then(async (registration) => {
-    const waiting = registration?.waiting
-    if (!waiting) return
-    const servedByOldBuild = container.controller !== null
-    await takeOver(container, waiting)
-    if (servedByOldBuild) reload()
-  })
-  whenLoaded(() => {
-    // Without the worker the app runs as before, only not offline; nothing to tell the user.
-    container.register(WORKER_URL).catch(() => undefined)
-  })
-}
-
 /**
  * Before a restart (after an in-app update): asks the service for the worker anew and, when it
- * has a newer build, waits until that build is installed and in control, so the restart runs it.
- * Resolves in any case, at the latest after `waitMs` (no network, a slow install): the restart
- * then runs the build it has, and the next start takes the new one.
+ * has a newer build, waits until that build is in service, so the restart runs it. Resolves in
+ * any case, at the latest after `waitMs` (no network, a slow install): the restart then runs the
+ * build it has, and the next start takes the new one.
  */
 export async function takeNewerBuild(
   container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
   waitMs = RESTART_WAIT_MS,
 ): Promise<void> {
   const registration = await container?.getRegistration().catch(() => undefined)
-  if (!container || !registration) return
+  if (!registration) return
   const take = async () => {
     await registration.update()
     const worker = registration.installing ?? registration.waiting
-    if (!worker) return
-    await installed(worker)
-    if (registration.waiting) await takeOver(container, registration.waiting)
+    if (worker) await settled(worker)
   }
   let timer: ReturnType<typeof setTimeout> | undefined
   await Promise.race([
