@@ -1,4 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import { dev, expect, MALL, openApp, stored, test, visiblePage } from './support'
@@ -35,7 +36,7 @@ function controllingBuild(page: Page): Promise<string> {
  * The built worker is put back afterwards.
  */
 async function withNewerBuild(run: () => Promise<void>): Promise<void> {
-  const worker = 'dist/sw.js'
+  const worker = fileURLToPath(new URL('../dist/sw.js', import.meta.url))
   const kept = [worker, `${worker}.br`, `${worker}.gz`].map((path) => [path, readFileSync(path)] as const)
   const newer = Buffer.from(
     `${kept[0][1]}\nself.addEventListener('message', (e) => e.data === 'which-build' && e.ports[0].postMessage('second'))\n`,
