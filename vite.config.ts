@@ -1,12 +1,63 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { precompress } from './build/precompress'
 import { rpx } from './build/rpx'
 import { vantIconFont } from './build/vant-icon-font'
 
+const ICONS = 'static/images/app'
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantIconFont() as Plugin],
+  plugins: [
+    vue(),
+    vantIconFont() as Plugin,
+    VitePWA({
+      // The platform layer registers the worker itself (src/platform/web/offline.ts): no inline script.
+      injectRegister: false,
+      manifest: {
+        id: './',
+        name: '栗禾铺',
+        short_name: '栗禾铺',
+        description: '线上商城 · 燃气服务',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#F21414',
+        // The colour of the launch splash, so the system's splash and ours run into each other.
+        background_color: '#F4512C',
+        icons: [192, 512].flatMap((size) => [
+          { src: `${ICONS}/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' },
+          {
+            src: `${ICONS}/maskable-${size}.png`,
+            sizes: `${size}x${size}`,
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ]),
+      },
+      workbox: {
+        // The app's code, styles, page and own pictures; nothing the service answers.
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        // The page stack lives in the hash, so the one page is "/" (index.html by the precache's
+        // directory index). Any other navigation (/healthz, /download/...) goes to the service.
+        navigateFallback: null,
+        // Whatever the query, "/" is the same page; precached files carry their revision themselves.
+        ignoreURLParametersMatching: [/.*/],
+        // A new build takes over as soon as it is installed (in the background, during a run),
+        // so the next start runs it; the platform restarts a page whose old lazily loaded files
+        // are gone (src/platform/web/offline.ts).
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: {

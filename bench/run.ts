@@ -12,9 +12,11 @@ import { firstScreenPictures, picturesUnderLoad } from './pictures.ts'
 import { startService } from './server.ts'
 import { coldStart } from './startup.ts'
 import { serviceThroughput } from './throughput.ts'
+import { transferOnStart } from './transfer.ts'
 
 const BENCHMARKS: Benchmark[] = [
   bundleWeight,
+  transferOnStart,
   coldStart,
   homeHeap,
   cartInteractions,

@@ -12,8 +12,13 @@ export const rpx: PluginCreator<void> = () => ({
   postcssPlugin: 'rpx',
   Declaration(decl) {
     if (!decl.value.includes('rpx')) return
-    const value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
-    decl.value = decl.prop === 'font-size' ? `max(${MIN_FONT_SIZE}, ${value})` : value
+    const size = /^(\d*\.?\d+)rpx$/.exec(decl.value.trim())
+    if (decl.prop === 'font-size' && size) {
+      // Written without an inner calc(): the CSS minifier does not settle on max() around one.
+      decl.value = `max(${MIN_FONT_SIZE}, ${size[1]} * var(--rpx))`
+      return
+    }
+    decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
   },
 })
 rpx.postcss = true

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { MALL, openApp, signedHeaders, toast, topPath, visiblePage } from './support'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, MALL, openApp, signedHeaders, test, toast, topPath, visiblePage } from './support'
 
 const CATEGORIES = '/pages/index/shop/goodSelect1'
 const SEARCH = '/pages/search/search'

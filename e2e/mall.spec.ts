@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { MALL, dev, openApp, stored, topPath, visiblePage } from './support'
+import type { Page } from '@playwright/test'
+import { dev, expect, MALL, openApp, stored, test, topPath, visiblePage } from './support'
 
 async function openMall(page: Page) {
   await openApp(page, { consented: true })

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { MALL, openApp, signedHeaders, stored, topPath, visiblePage } from './support'
+import type { Page } from '@playwright/test'
+import { expect, MALL, openApp, signedHeaders, stored, test, topPath, visiblePage } from './support'
 
 const DETAIL = '/pages/index/shop/index'
 const CART = '/pages/index/car/index'
@@ -75,7 +75,7 @@ test.describe('product page', () => {
     expect(sent).toEqual([])
   })
 
-  test('an introduction holding handlers or scripts runs nothing', async ({ page }) => {
+  test('an introduction holding handlers or scripts runs nothing', async ({ page, cspViolations }) => {
     await page.route('**/api/none/market/default/goods/info.json*', async (route) => {
       const res = await route.fetch()
       const body = await res.json()
@@ -90,6 +90,9 @@ test.describe('product page', () => {
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
     expect(await intro.innerHTML()).not.toMatch(/onerror|script|javascript:/)
+    // The page's policy refuses the handler even before the sanitizer drops it; nothing else is refused.
+    expect(cspViolations.filter((v) => !/script-src-attr/.test(v))).toEqual([])
+    cspViolations.length = 0
   })
 
   test('"立即购买" creates an unconfirmed order for one unit on the service', async ({ page, request }) => {

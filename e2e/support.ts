@@ -1,5 +1,36 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
+
+export { expect }
+
+/**
+ * Every journey runs under the page's Content-Security-Policy and fails when anything is refused
+ * by it: the document's `securitypolicyviolation` events and the browser's console reports are
+ * collected for every page of the journey's context. A journey that provokes a refusal on purpose
+ * reads and empties `cspViolations`.
+ */
+export const test = base.extend<{ cspViolations: string[] }>({
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = []
+      await context.exposeBinding('__cspViolation', (_source, text: string) => void violations.push(text))
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __cspViolation(text: string): void }).__cspViolation
+          report(
+            `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+          )
+        })
+      })
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text())
+      })
+      await use(violations)
+      expect(violations, 'refused by the Content-Security-Policy').toEqual([])
+    },
+    { auto: true },
+  ],
+})
 
 const signText = process.env.VITE_SIGN_TEXT || DEFAULT_SIGN_TEXT
 

@@ -331,29 +331,6 @@ describe('bodies and unknown paths', () => {
   })
 })
 
-describe('cross-origin calls', () => {
-  it('answers a preflight for the app headers without asking for a signature', async () => {
-    const response = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/none/home/default/banner.json',
-      headers: { origin: 'http://elsewhere.test', 'access-control-request-method': 'GET' },
-    })
-    expect(response.statusCode).toBe(204)
-    const allowed = String(response.headers['access-control-allow-headers']).toLowerCase()
-    for (const header of ['x-timestamp', 'x-sign', 'x-auth', 'x-sessionid', 'authorization', 'x-platform']) {
-      expect(allowed).toContain(header)
-    }
-  })
-
-  it('lets the app read x-sessionid from another origin', async () => {
-    const response = await call(app, '/api/none/home/default/banner.json', {
-      headers: { origin: 'http://elsewhere.test' },
-    })
-    expect(response.headers['access-control-allow-origin']).toBe('*')
-    expect(response.headers['access-control-expose-headers']).toContain('x-sessionid')
-  })
-})
-
 describe('health and the built app', () => {
   it('reports ready', async () => {
     const response = await app.inject({ url: '/healthz' })

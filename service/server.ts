@@ -93,6 +93,10 @@ export interface ServerOptions {
   timeouts?: Timeouts
   /** The service's clock, in milliseconds since 1970. @default Date.now */
   clock?: () => number
+  /** Origins of other hosts' pages that may call the service. @default settings' CORS_ORIGINS */
+  corsOrigins?: readonly string[]
+  /** Origins of the app's service bases, for the page's CSP. @default from settings' VITE_*_API_BASE */
+  serviceOrigins?: readonly string[]
 }
 
 /** Builds the stand-in service (not listening): operator API, login server, pictures and the app. */
@@ -119,6 +123,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     loginLimitPerAddress = settings.loginLimitPerAddress,
     clock = Date.now,
     timeouts = DEFAULT_TIMEOUTS,
+    corsOrigins = settings.corsOrigins,
+    serviceOrigins = settings.serviceOrigins,
   } = options
 
   const app = Fastify({
@@ -160,7 +166,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const offer = createVersionOffer({ latestVersion, packageFile })
   const ids = sessionIds(sessionSecret === undefined ? randomBytes(32) : Buffer.from(sessionSecret))
 
-  installCors(app)
+  installCors(app, corsOrigins)
   installRateLimits(app)
   installValidators(app)
   installBodyParsers(app)
@@ -193,7 +199,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(downloadRoutes, { offer })
   app.register(pictureRoutes, { store })
   app.register(healthRoutes, { db })
-  app.register(appRoutes, { distDir: resolve(distDir) })
+  app.register(appRoutes, { distDir: resolve(distDir), serviceOrigins })
 
   return app
 }

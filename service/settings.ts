@@ -19,6 +19,10 @@ export interface Settings {
   loginLimitPerAddress: number
   signMaxAheadSeconds: number
   signMaxAgeSeconds: number
+  /** Other origins whose pages may call the service (CORS); none by default. */
+  corsOrigins: string[]
+  /** Origins of the service bases the app was built with, other than its own (for the page's CSP). */
+  serviceOrigins: string[]
 }
 
 /** Reads the settings; a value that cannot be used stops the start with a clear message. */
@@ -69,7 +73,44 @@ export function readSettings(
     // device and from one address (a household or an estate may share one).
     loginLimitPerDevice: positive('LOGIN_LIMIT_PER_DEVICE', text('LOGIN_LIMIT_PER_DEVICE') ?? '10'),
     loginLimitPerAddress: positive('LOGIN_LIMIT_PER_ADDRESS', text('LOGIN_LIMIT_PER_ADDRESS') ?? '300'),
+    // CORS_ORIGINS: comma-separated origins ("https://m.example.com") of pages on other hosts that
+    // may call the service; unset, only pages the service serves itself can.
+    corsOrigins: (text('CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== '')
+      .map((o) => exactOrigin('CORS_ORIGINS', o)),
+    // VITE_MAIN_API_BASE, VITE_LOGIN_API_BASE, VITE_CACHE_API_BASE: the bases the app was built
+    // with; the page may connect to them and show their pictures. Empty or a path: the own origin.
+    serviceOrigins: [
+      ...new Set(
+        ['VITE_MAIN_API_BASE', 'VITE_LOGIN_API_BASE', 'VITE_CACHE_API_BASE'].flatMap((name) => {
+          const base = text(name)
+          return base === undefined || base.startsWith('/') ? [] : [originOf(name, base)]
+        }),
+      ),
+    ],
   }
+}
+
+function originOf(name: string, value: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} must be an http(s) address or a path, got "${value}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an http(s) address or a path, got "${value}"`)
+  return url.origin
+}
+
+/** An origin written as the browser sends it in `Origin`: scheme, host and port, nothing more. */
+function exactOrigin(name: string, value: string): string {
+  if (value === '*') throw new Error(`${name} names origins one by one; "*" is not accepted`)
+  const origin = originOf(name, value)
+  if (origin !== value) throw new Error(`${name}: "${value}" is not an origin; write "${origin}"`)
+  return origin
 }
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|::1)$/i

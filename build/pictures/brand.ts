@@ -1,15 +1,19 @@
-/** The brand: logo, launch splash, app-update screen and the contact button. */
+/** The brand: logo, installed-app icons, launch splash, app-update screen and the contact button. */
 import { type Picture, WARM_BOTTOM, WARM_TOP, gradient, stroke, svg, text } from './drawing.ts'
 
-/** The chestnut-and-flame mark in a 200-unit square; `light` puts a red mark on white. */
-function brandMark(id: string, light: boolean): string {
+/**
+ * The chestnut-and-flame mark in a 200-unit square; `light` puts a red mark on white. `corner` is
+ * the ground's corner radius: 0 fills the square, as a maskable icon needs (the mark itself stays
+ * within 66 units of the middle, inside the 80-unit circle that every mask keeps).
+ */
+function brandMark(id: string, light: boolean, corner = 46): string {
   const ground = light ? '#fff' : `url(#${id}-ground)`
   const nut = light ? `url(#${id}-ground)` : '#fff'
   const base = light ? '#FFD2B8' : '#FFE3C6'
   const flame = light ? '#fff' : `url(#${id}-flame)`
   return (
     `<defs>${gradient(`${id}-ground`, WARM_TOP, WARM_BOTTOM)}${gradient(`${id}-flame`, '#FFB23F', '#F2451D', true)}</defs>` +
-    `<rect width="200" height="200" rx="46" fill="${ground}"/>` +
+    `<rect width="200" height="200" rx="${corner}" fill="${ground}"/>` +
     `<path d="M100 34c8 10 22 20 36 34 15 15 24 32 24 50 0 28-26 46-60 46s-60-18-60-46c0-18 9-35 24-50 14-14 28-24 36-34Z" fill="${nut}"/>` +
     `<path d="M41 128c5 21 28 36 59 36s54-15 59-36c-14 8-35 12-59 12s-45-4-59-12Z" fill="${base}"/>` +
     `<path d="M100 62c6 12 20 20 20 40a20 20 0 0 1-40 0c0-9 4-15 9-20 .5 6 3 9 6 10-1-10 1-20 5-30Z" fill="${flame}"/>`
@@ -23,6 +27,24 @@ export const logo: Picture = {
   about: 'app logo: white chestnut with a flame on a red-orange rounded square',
   svg: svg(200, 200, brandMark('logo', false)),
 }
+
+/** Icons of the installed app, named by the web manifest: plain ones and full-bleed maskable ones. */
+export const appIcons: Picture[] = [192, 512].flatMap((size) => [
+  {
+    path: `app/icon-${size}.png`,
+    width: size,
+    height: size,
+    about: 'installed-app icon: the logo',
+    svg: svg(size, size, brandMark(`icon-${size}`, false), '0 0 200 200'),
+  },
+  {
+    path: `app/maskable-${size}.png`,
+    width: size,
+    height: size,
+    about: 'installed-app icon for masks: the logo on a square ground',
+    svg: svg(size, size, brandMark(`maskable-${size}`, false, 0), '0 0 200 200'),
+  },
+])
 
 export const splash: Picture = {
   path: 'imgs/qqdd.9.png',

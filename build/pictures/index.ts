@@ -1,5 +1,5 @@
 import { banners } from './banners.ts'
-import { contactButton, logo, splash, updateBackground } from './brand.ts'
+import { appIcons, contactButton, logo, splash, updateBackground } from './brand.ts'
 import { decorations } from './decorations.ts'
 import type { Picture } from './drawing.ts'
 import { emptyPictures } from './empty-states.ts'
@@ -14,6 +14,7 @@ import { vectorFiles } from './vector-files.ts'
 export const PICTURES: Picture[] = [
   ...tabPictures,
   logo,
+  ...appIcons,
   splash,
   updateBackground,
   contactButton,

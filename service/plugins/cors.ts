@@ -1,5 +1,7 @@
+import fastifyCors from '@fastify/cors'
 import type { FastifyInstance } from 'fastify'
 
+/** Headers the app's clients send, all of which a cross-origin page must be let send too. */
 const ALLOWED_HEADERS = [
   'X-Requested-With',
   'Accept',
@@ -10,20 +12,21 @@ const ALLOWED_HEADERS = [
   'x-auth',
   'x-sessionid',
   'Authorization',
-].join(', ')
+]
 
-/** Lets the app call the service from another origin: preflights answered, x-sessionid readable. */
-export function installCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*')
-    reply.header('Access-Control-Expose-Headers', 'x-sessionid')
-  })
-  app.options('/*', async (_request, reply) => {
-    reply
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
-      .header('Access-Control-Max-Age', '86400')
-      .code(204)
-      .send()
+/**
+ * Lets pages of the listed origins call the service: their preflights are answered and
+ * `x-sessionid` is readable. Any other origin gets no CORS headers at all (its preflight is
+ * not found), so by default only pages the service serves itself can call it.
+ */
+export function installCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+  const allowed = new Set(allowedOrigins)
+  app.register(fastifyCors, {
+    // Answers the request's own origin when listed, or turns CORS off for this request.
+    origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ALLOWED_HEADERS,
+    exposedHeaders: ['x-sessionid'],
+    maxAge: 86400,
   })
 }

@@ -1,5 +1,6 @@
 import { bytesToHex } from '@noble/hashes/utils.js'
 import type { Runtime, UpdatePackage } from '../types'
+import { takeNewerBuild } from './offline'
 import { PRIVATE_PREFIX, readPrivate, writePrivate } from './storage'
 
 /** Kept as the bare text, as every start before has kept it. */
@@ -67,7 +68,11 @@ export function createRuntime(built: { versionName: string; versionCode: number 
     // A browser has no run-time permissions to ask for.
     requestPermissions: async (list) => Object.fromEntries(list.map((p) => [p, 'unsupported' as const])),
     install: (file, { sha256: digest }) => installPackage(file, digest),
-    restart: () => window.location.replace(window.location.pathname + window.location.search),
+    // The code comes from the service: the restart runs the newest build it has, once installed.
+    restart: () =>
+      void takeNewerBuild().then(() =>
+        window.location.replace(window.location.pathname + window.location.search),
+      ),
     quit: () => {
       window.close()
       showQuitScreen()

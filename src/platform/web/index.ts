@@ -3,10 +3,13 @@ import { createRuntime } from './device'
 import { createWebUi } from './dialogs'
 import { createHistory } from './history'
 import { createWebHttp } from './http'
+import { startOfflineCopy } from './offline'
 import { createStorage } from './storage'
 
 /** The browser as the app's platform, one facility a file. */
 export function createWebPlatform(built: { versionName: string; versionCode: number }): Platform {
+  // `npm run dev` builds no worker; the served build has one.
+  if (import.meta.env.PROD) startOfflineCopy()
   const ui = createWebUi()
   return {
     storage: createStorage(),
