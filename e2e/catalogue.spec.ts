@@ -150,11 +150,11 @@ test.describe('search', () => {
     await expect(cards).toHaveCount(Math.min(20, total))
   })
 
-  test('a refused next page keeps the list, and the next arrival at the bottom asks for it again', async ({
+  test('a refused next page keeps the list and says so; "重试" or the next arrival at the bottom asks again', async ({
     page,
   }) => {
     const screen = await openSearch(page)
-    let refusals = 1
+    let refusals = 2
     await page.route('**/goods/list.json?*page=2*', (route) =>
       refusals-- > 0
         ? route.fulfill({ status: 500, contentType: 'text/html', body: '<html>busy</html>' })
@@ -167,14 +167,18 @@ test.describe('search', () => {
     const scroller = page.locator(`.rt-page[data-page="${SEARCH}"] > .rt-scroll`)
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(toast(page, '服务繁忙，请稍后重试')).toBeVisible()
-    await expect(status(screen)).toHaveAttribute('data-status', 'loading')
+    await expect(status(screen)).toHaveAttribute('data-status', 'failed')
     await expect(page.locator('.pf-loading-mask')).toHaveCount(0)
     await expect(cards).toHaveCount(20)
 
-    // Away from the bottom (a frame apart, so the two scrolls are reported apart) and back.
+    // Away from the bottom (a frame apart, so the two scrolls are reported apart) and back: the
+    // page is asked for again (refused once more here), and then "重试" brings it.
     await scroller.evaluate((el) => el.scrollTo(0, 0))
     await page.waitForTimeout(100)
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => refusals).toBe(0)
+    await expect(status(screen)).toHaveAttribute('data-status', 'failed')
+    await status(screen).getByRole('button', { name: '重试' }).click()
     await expect(cards).toHaveCount(40)
   })
 

@@ -48,7 +48,7 @@ test.describe('product page', () => {
     await expect(coupons.first()).toBeVisible()
   })
 
-  test('an unknown goods code shows the service message, stays empty and its buttons send nothing', async ({
+  test('an unknown goods code shows the service message and the failure, and offers no buying', async ({
     page,
   }) => {
     await page.route('**/api/none/home/*/support.json', async (route) => {
@@ -67,12 +67,11 @@ test.describe('product page', () => {
     await expect(bottomToast(page, '商品不存在或已下架')).toBeVisible()
     const detail = visiblePage(page, DETAIL)
     await expect(detail.locator('[data-test="price-line"]')).toHaveCount(0)
-    const sent: string[] = []
-    page.on('request', (r) => r.url().includes('/api/user/') && sent.push(r.url()))
-    await detail.getByRole('button', { name: '加入购物车' }).click()
-    await detail.getByRole('button', { name: '立即购买' }).click()
-    await page.waitForTimeout(300)
-    expect(sent).toEqual([])
+    await expect(detail.getByRole('alert')).toContainText('商品信息加载失败')
+    await expect(detail.getByRole('button', { name: '重试' })).toBeVisible()
+    // Nothing to buy: the two buttons stand only once a goods has arrived.
+    await expect(detail.getByRole('button', { name: '加入购物车' })).toHaveCount(0)
+    await expect(detail.getByRole('button', { name: '立即购买' })).toHaveCount(0)
   })
 
   test('an introduction holding handlers or scripts runs nothing', async ({ page, cspViolations }) => {
