@@ -20,6 +20,15 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(html)
   })
 
+  it.each([
+    ['an outside link', '<a href="https://example.com/x">x</a>'],
+    ['a link into the app', '<a href="#/pages/index/car/index">x</a>'],
+    ['a link that names its own target', '<a href="/a" target="_self">x</a>'],
+  ])('opens %s in a tab of its own', (_n, html) => {
+    const link = new DOMParser().parseFromString(sanitizeHtml(html), 'text/html').querySelector('a')!
+    expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer'])
+  })
+
   it.each([[null], [undefined], [42], ['']])('gives the empty text for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('')
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type MemoryPlatform, type ScriptedAnswer } from '@/platform/memory'
 import { api } from '@/contract'
-import { fakeService, ok, refusal, urlOf } from '@/test/fake-service'
+import { GUEST, fakeService, ok, refusal, urlOf } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const user = {
@@ -22,6 +22,7 @@ let h: Harness
 afterEach(() => h?.unmount())
 
 const text = () => h.root.textContent ?? ''
+const retryScreen = () => h.root.querySelector('[data-test="launch-retry"]')
 const click = async (label: string) => {
   const el = [...h.root.querySelectorAll('button, span')].find((e) => e.textContent?.trim() === label)
   if (!el) throw new Error(`no control "${label}"`)
@@ -76,31 +77,35 @@ describe('version check and guest login', () => {
     ['a refused version call', refusal('服务维护中')],
     ['no answer', { error: { kind: 'timeout' as const, errMsg: 'request:fail timeout' } }],
     ['an HTML error page', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
-  ])('%s: neither update nor login, the splash stays and the overlay is closed', async (_n, version) => {
+  ])('%s: neither update nor login, and the retry screen; "重试" asks again', async (_n, version) => {
     h = await started(version)
     expect(h.p.record.requests.map((r) => r.url)).toEqual([urlOf(api.version)])
     expect(h.p.record.downloads).toEqual([])
     expect(h.top()).toBe('/pages/welcome')
     expect(h.p.loading.shown).toBe(false)
+    expect(retryScreen()?.textContent).toContain('暂时无法连接服务')
+    h.p.setHttp(service(ok({ version: 108, url: '' })))
+    await click('重试')
+    expect(h.top()).toBe('/pages/index/mall/mall')
   })
 
-  it('a refused guest login shows the message at the bottom, stores nothing and stays', async () => {
-    h = await started(ok({ version: 108, url: '' }), refusal('该设备已被停用'))
-    expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '该设备已被停用', position: 'bottom' })
+  it.each([
+    ['a refused guest login', refusal('该设备已被停用')],
+    ['a success answer without a token', ok({ user: GUEST })],
+  ])('%s stores nothing, stays and offers "重试"', async (name, login) => {
+    h = await started(ok({ version: 108, url: '' }), login)
+    if (name.startsWith('a refused'))
+      expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '该设备已被停用', position: 'bottom' })
     expect(h.p.storage.get('qlc-token')).toBe('')
     expect(h.p.storage.get('userInfo')).toBe('')
     expect(h.top()).toBe('/pages/welcome')
-  })
-
-  it('a success answer without a token signs nobody in', async () => {
-    h = await started(ok({ version: 108, url: '' }), ok({ user: null }))
-    expect(h.p.storage.get('qlc-token')).toBe('')
-    expect(h.top()).toBe('/pages/welcome')
+    expect(retryScreen()).not.toBeNull()
   })
 })
 
 describe('update', () => {
-  const offer = ok({ version: 109, url: 'http://svc/download/app-109.wgt', sha256: 'ab12' })
+  const digest = 'ab'.repeat(32)
+  const offer = ok({ version: 109, url: 'http://svc/download/app-109.wgt', sha256: digest })
   const file = new Uint8Array([1, 2, 3])
   const bar = () => (h.root.querySelector('[role="progressbar"] > div') as HTMLElement).style.width
 
@@ -127,7 +132,7 @@ describe('update', () => {
     await h.flush()
     await h.wait(1100)
     expect(bar()).toBe('100%')
-    expect(h.p.record.installs).toEqual([{ bytes: 3, force: false, sha256: 'ab12' }])
+    expect(h.p.record.installs).toEqual([{ bytes: 3, force: false, sha256: digest }])
     expect(h.p.record.waiting).toEqual([{ title: '安装更新资源包文件...', closed: true }])
     expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '应用资源更新完成', position: 'bottom' })
     expect(h.p.record.restarts).toBe(1)
@@ -143,15 +148,28 @@ describe('update', () => {
     expect(h.p.record.alerts).toEqual(['安装更新资源包文件失败[E_DIGEST]：资源包校验失败，已拒绝安装'])
     expect(h.p.record.waiting).toEqual([{ title: '安装更新资源包文件...', closed: true }])
     expect(h.p.record.restarts).toBe(0)
+    expect(text()).toContain('更新未能完成')
   })
 
   it.each([
     ['a status other than 200', async () => ({ statusCode: 404, file })],
     ['a failed download', () => Promise.reject({ kind: 'network', errMsg: 'downloadFile:fail' })],
-  ])('%s leaves the update screen and installs nothing', async (_n, download) => {
-    h = await offered((p) => p.setDownload(download as never))
-    expect(h.root.querySelector('[data-test="update-screen"]')).not.toBeNull()
-    expect(h.p.record.installs).toEqual([])
-    expect(h.p.record.alerts).toEqual([])
+  ])(
+    '%s leaves the update screen, installs nothing, and "暂不更新" goes on with this version',
+    async (_n, download) => {
+      h = await offered((p) => p.setDownload(download as never))
+      expect(h.root.querySelector('[data-test="update-screen"]')).not.toBeNull()
+      expect(h.p.record.installs).toEqual([])
+      expect(h.p.record.alerts).toEqual([])
+      expect(text()).toContain('更新未能完成')
+      await click('暂不更新')
+      expect(h.top()).toBe('/pages/index/mall/mall')
+    },
+  )
+
+  it('a newer version offered without a package signs in with this one', async () => {
+    h = await startHarness({ http: service(ok({ version: 109, url: '' })), storage: { tips: true } })
+    expect(h.p.record.downloads).toEqual([])
+    expect(h.top()).toBe('/pages/index/mall/mall')
   })
 })

@@ -134,6 +134,25 @@ describe('addresses', () => {
     expect(store.address.map((a) => a.code)).toEqual([2])
   })
 
+  it('a list handed out by LOAD_ADDRESS sees every later addition, deletion and reset', async () => {
+    answer = () => envelope('SUCCESS', [address(1), address(2)])
+    const shown = await store.LOAD_ADDRESS()
+    answer = () => envelope('SUCCESS', address(3, '王五'))
+    await store.ADD_ADDRESS({
+      name: '王五',
+      phone: '13700137000',
+      province: 'p',
+      country: 'c',
+      city: 'd',
+      address: 'x',
+    })
+    answer = () => envelope('SUCCESS')
+    await store.DELETE_ADDRESS({ code: 1 })
+    expect(shown.map((a) => a.code)).toEqual([3, 2])
+    store.SET_ADDRESS([])
+    expect(shown).toEqual([])
+  })
+
   it('EDIT_ADDRESS replaces the cached record on success only, and hands back the answer', async () => {
     store.SET_ADDRESS([address(1)])
     const edited = { ...(await store.GET_ADDRESS({ code: 1 })), name: '新名字' }

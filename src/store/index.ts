@@ -12,7 +12,8 @@ function never<T>(): Promise<T> {
 }
 
 /**
- * The shared store. It owns the cached address list for the whole run (the signed-in user's only)
+ * The shared store. It owns the cached address list for the whole run (the signed-in user's only,
+ * one list changed in place)
  * and adds goods to the cart, refreshing the cart cache the cart page shows.
  */
 export const useStore = defineStore('app', {
@@ -54,13 +55,14 @@ export const useStore = defineStore('app', {
     async ADD_ADDRESS(fields: NewAddress): Promise<string> {
       const stored = await account.addAddress(fields)
       if (!stored) return never()
-      this.SET_ADDRESS([stored, ...this.address])
+      this.address.unshift(stored)
       return '添加成功'
     },
 
     async DELETE_ADDRESS(record: { code: string | number }): Promise<void> {
       if (!(await account.deleteAddress(record.code))) return
-      this.SET_ADDRESS(this.address.filter((a) => String(a.code) !== String(record.code)))
+      const at = this.address.findIndex((a) => String(a.code) === String(record.code))
+      if (at >= 0) this.address.splice(at, 1)
     },
 
     /** Sends every field of the record; on success the cached record takes its values. */
@@ -74,9 +76,12 @@ export const useStore = defineStore('app', {
       return res
     },
 
-    /** Replaces the cached list; an empty list is the reset at sign-in and log-out. */
+    /**
+     * Replaces what the cached list holds; an empty list is the reset at sign-in and log-out. The
+     * list stays the same one, changed in place, so a page holding it sees every change.
+     */
     SET_ADDRESS(list: AddressRecord[]): void {
-      this.address = list
+      this.address.splice(0, this.address.length, ...list)
     },
   },
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { joinedVersion, readLoginAnswer, versionDecision } from './rules'
+import { joinedVersion, launchStep, readLoginAnswer, versionDecision } from './rules'
 
 describe('joinedVersion', () => {
   it.each([
@@ -48,5 +48,23 @@ describe('readLoginAnswer', () => {
     ['nothing', undefined, null],
   ])('%s', (_name, data, expected) => {
     expect(readLoginAnswer(data)).toEqual(expected)
+  })
+})
+
+describe('launchStep', () => {
+  const digest = 'ab'.repeat(32)
+  it.each([
+    [
+      'a newer version with its package',
+      { version: 109, url: '/download/app-109.wgt', sha256: digest },
+      'update',
+    ],
+    ['a newer version without an address', { version: 109, url: '', sha256: digest }, 'login'],
+    ['a newer version without a digest', { version: 109, url: '/download/app-109.wgt' }, 'login'],
+    ['a newer version with a garbled digest', { version: 109, url: '/d.wgt', sha256: 'not-hex' }, 'login'],
+    ['the same version', { version: 108, url: '' }, 'login'],
+    ['a version that is no number', { version: 'x', url: '/d.wgt', sha256: digest }, 'none'],
+  ])('%s', (_name, info, step) => {
+    expect(launchStep('1.0.8', info)).toBe(step)
   })
 })

@@ -1,4 +1,4 @@
-import type { LoginAnswer, UserRecord } from '@/contract'
+import type { LoginAnswer, UserRecord, VersionInfo } from '@/contract'
 
 /**
  * A version as one number: the pieces of the name joined ("1.0.8" gives 108, "1.0.10" gives 1010).
@@ -19,6 +19,25 @@ export function versionDecision(localName: string, serverVersion: unknown): 'upd
     typeof serverVersion === 'string' && serverVersion.includes('.') ? NaN : joinedVersion(serverVersion)
   if (Number.isNaN(local) || Number.isNaN(server)) return 'none'
   return server > local ? 'update' : 'login'
+}
+
+/** A package the app can install: an address to fetch it from and the digest to check it by. */
+export function usablePackage(info: Pick<VersionInfo, 'url' | 'sha256'>): boolean {
+  return typeof info.url === 'string' && info.url !== '' && /^[0-9a-fA-F]{64}$/.test(info.sha256 ?? '')
+}
+
+/**
+ * What the launch does with the version answer: update to a newer version that comes with a
+ * usable package; sign in with the same or an older one, or with a newer one offered without a
+ * package (nothing can be installed, so the app goes on as it is); nothing for a version that is
+ * not a number.
+ */
+export function launchStep(
+  localName: string,
+  info: Pick<VersionInfo, 'version' | 'url' | 'sha256'>,
+): 'update' | 'login' | 'none' {
+  const decision = versionDecision(localName, info.version)
+  return decision === 'update' && !usablePackage(info) ? 'login' : decision
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
