@@ -3,7 +3,7 @@ import { type ScriptedAnswer } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { getCurrentPages, switchTab } from '@/runtime'
 import { api } from '@/contract'
-import { fakeService, ok, refusal, urlOf } from '@/test/fake-service'
+import { fakeService, noAnswer, ok, refusal, urlOf } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const CART = '/pages/index/car/index'
@@ -61,6 +61,17 @@ describe('cart tab', () => {
       { ...line('A'), check: false },
       { ...line('B', 'jd'), check: false },
     ])
+  })
+
+  it('a cart that cannot be read shows the failure, not an empty cart; "重试" reads it', async () => {
+    let answer: ScriptedAnswer = noAnswer
+    await openCart((req) => (req.url.endsWith('car/list.json') ? answer : undefined))
+    expect(page().querySelector('[data-test="load-failed"]')).not.toBeNull()
+    expect(page().textContent).not.toContain('购物车空空如也')
+    answer = ok([line('A')])
+    await tap(page().querySelector('[data-test="load-failed"] button'))
+    expect(rows()).toHaveLength(1)
+    expect(page().querySelector('[data-test="load-failed"]')).toBeNull()
   })
 
   it('ticking every item turns select-all on, unticking one turns it off', async () => {

@@ -75,6 +75,19 @@ describe('mall home', () => {
     expect(h.root.querySelector('.banner')).toBeNull()
     expect(h.root.querySelector('.advert')).not.toBeNull()
     expect(h.p.loading.shown).toBe(false)
+    // The failures are told once, with a way to ask again for the parts that failed.
+    const failure = h.root.querySelector('[data-test="load-failed"]')!
+    expect(failure.textContent).toContain('部分内容加载失败')
+    h.p.setHttp(service())
+    h.p.record.requests.length = 0
+    failure.querySelector('button')!.click()
+    await h.flush()
+    expect(sections()).toEqual(['自营尖货', '天天特价', '热门推荐'])
+    expect(h.root.querySelector('[data-test="load-failed"]')).toBeNull()
+    const retried = [api.banners, api.ownPicks, api.homeSpecials, api.recommended]
+    expect(h.p.record.requests.map((r) => r.url).sort()).toEqual(
+      retried.map((e) => urlOf(e, { group: 'default' })).sort(),
+    )
   })
 
   it('a user of another resource group is served that group, adverts still from "default"', async () => {

@@ -209,12 +209,30 @@ describe('category browsing', () => {
     expect(scrolls.at(-1)).toMatchObject({ top: 3 * 40 + 20 - 200 })
   })
 
-  it('a refused menu leaves it empty while all goods still show', async () => {
+  it('a refused menu leaves it empty while all goods still show, and offers to ask again', async () => {
     overrides = (req) => (req.url.endsWith('/goods/data/category.json') ? refusal('分类维护中') : undefined)
     await openCategories()
     expect(menu()).toEqual([])
     expect(titles()).toHaveLength(2)
     expect(h.p.loading.shown).toBe(false)
+    overrides = null
+    page().querySelector<HTMLElement>('.menu-retry')!.click()
+    await h.flush()
+    expect(menu()).toHaveLength(4)
+    expect(page().querySelector('.menu-retry')).toBeNull()
+  })
+
+  it('a first page that fails shows the failure in place of the goods; "重试" brings them', async () => {
+    overrides = (req) => (req.url.endsWith('/goods/list.json') ? noAnswer : undefined)
+    await openCategories()
+    expect(titles()).toEqual([])
+    const failure = page().querySelector('[data-test="load-failed"]')!
+    expect(failure).not.toBeNull()
+    expect(page().querySelector('.list-empty')).toBeNull()
+    overrides = null
+    failure.querySelector('button')!.click()
+    await h.flush()
+    expect(titles()).toHaveLength(2)
   })
 
   it('the cart icon adds the card without opening it; the card opens the product', async () => {
