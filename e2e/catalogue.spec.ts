@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, MALL, openApp, signedHeaders, test, toast, topPath, visiblePage } from './support'
 
@@ -44,6 +45,8 @@ test.describe('categories', () => {
     const menu = screen.locator('[data-test="menu-item"]')
     await expect(menu.first()).toHaveText('全部商品')
     await expect(menu.first()).toHaveClass(/menu-item-on/)
+    await expect(screen.locator('[data-test="goods-card"]').first()).toBeVisible()
+    await expectAccessible(page, 'the categories')
 
     const answer = page.waitForResponse((r) => r.url().includes('ccode=C04'))
     await menu.filter({ hasText: '厨房电器' }).click()
@@ -82,6 +85,7 @@ test.describe('categories', () => {
     await expect(screen.locator('.list-empty')).toContainText('暂无数据')
     await expect(screen.locator('[data-test="goods-card"]')).toHaveCount(0)
     await expect(status(screen)).toHaveCount(0)
+    await expectAccessible(page, 'an empty category')
   })
 
   test('the cart icon adds the goods without opening it; the card opens the product', async ({ page }) => {
@@ -110,6 +114,7 @@ test.describe('search', () => {
     await expect(page.locator('.rt-search input')).toBeFocused()
     const screen = visiblePage(page, SEARCH)
     await expect(screen.locator('.list-empty')).toBeVisible()
+    await expectAccessible(page, 'the search before a search')
     return screen
   }
 
@@ -134,6 +139,7 @@ test.describe('search', () => {
     await expect(cards).toHaveCount(Math.min(20, total))
     expect(sent[0]).toBe(`?keyword=${encodeURIComponent(keyword)}&limit=20&page=1`)
     await expect(cards.first()).toContainText(keyword)
+    await expectAccessible(page, 'search results')
 
     const scroller = page.locator(`.rt-page[data-page="${SEARCH}"] > .rt-scroll`)
     for (let shown = 20; shown < total; shown = Math.min(shown + 20, total)) {
@@ -215,6 +221,7 @@ test.describe('curated lists', () => {
     await expect(list.locator('.top-title')).toHaveText('热门推荐')
     const rows = list.locator('[data-test="selection"]')
     await expect(rows.first()).toContainText('为您提供最优质的商品')
+    await expectAccessible(page, 'the selections')
     const title = (await rows.first().locator('.row-title').textContent())!.trim()
 
     await rows.first().click()
@@ -222,6 +229,7 @@ test.describe('curated lists', () => {
     await expect(goods.locator('.top-title')).toHaveText(title)
     const cards = goods.locator('[data-test="goods-card"]')
     await expect(cards.first()).toContainText(/￥\d+\.\d{2}/)
+    await expectAccessible(page, 'the goods of a selection')
     await cards.first().locator('[data-test="card-cart"]').click()
     await expect(toast(page, '添加购物车成功')).toBeVisible()
     expect(await topPath(page)).toMatch(/^\/pages\/index\/shop\/selectionInfo\?id=\d+&title=/)
@@ -238,6 +246,7 @@ test.describe('curated lists', () => {
     const rows = specials.locator('[data-test="special"]')
     await expect(rows.first()).toBeVisible()
     expect(await rows.count()).toBeGreaterThan(10)
+    await expectAccessible(page, 'the daily specials')
     await expect(rows.first().locator('.price')).toHaveText(/^￥\d+(\.\d?[1-9])?$/)
     await expect(rows.first().locator('.sold')).toHaveText(/^已抢(0|\d+\.\d{2})%$/)
 

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y'
 import { dev, expect, MALL, openApp, stored, test, toast, topPath, visiblePage } from './support'
 
 const CONSENT_TEXT =
@@ -16,16 +17,24 @@ test.describe('consent', () => {
     await expect(popup.getByRole('heading')).toHaveText('隐私政策和用户协议')
     await expect(popup.locator('p').nth(0)).toHaveText(CONSENT_TEXT)
     await expect(popup.locator('p').nth(1)).toHaveText(LINKS_TEXT)
-    await expect(popup.getByRole('button')).toHaveText(['暂不使用', '同意'])
+    await expect(popup.getByRole('button')).toHaveText([
+      '《隐私政策》',
+      '《用户协议》',
+      '《第三方SDK目录》',
+      '暂不使用',
+      '同意',
+    ])
+    await expectAccessible(page, 'the consent popup')
 
     for (const [link, path, title] of [
       ['《隐私政策》', '/pages/index/mine/privacyPolicy', '隐私政策'],
-      ['《用户协议》、', '/pages/index/mine/userAgree', '用户协议'],
+      ['《用户协议》', '/pages/index/mine/userAgree', '用户协议'],
       ['《第三方SDK目录》', '/pages/index/mine/desc-SDK', 'SDK目录'],
     ]) {
       await popup.getByText(link, { exact: true }).click()
       await expect(visiblePage(page, path)).toContainText(title)
       expect(await topPath(page)).toBe(path)
+      await expectAccessible(page, title)
       // The browser's back button steps back to the launch page and its popup.
       await page.goBack()
       await expect(popup).toBeVisible()
@@ -106,7 +115,10 @@ test.describe('version check and guest login', () => {
     expect(await stored(page, 'qlc-token')).toBe('')
   })
 
-  test('a version that is not a number: neither update nor login', async ({ page, request }) => {
+  test('a version that is not a number: neither update nor login, and the retry screen', async ({
+    page,
+    request,
+  }) => {
     await dev(request, '/dev/version', { version: 'abc' })
     const logins: string[] = []
     page.on('request', (r) => r.url().includes('/uniapp/auto/login.json') && logins.push(r.url()))
@@ -117,9 +129,14 @@ test.describe('version check and guest login', () => {
     await expect(page.locator('[data-test="update-screen"]')).toHaveCount(0)
     expect(await topPath(page)).toBe('/pages/welcome')
     await expect(page.locator('.pf-loading-mask')).toHaveCount(0)
+    await expect(page.getByRole('alert')).toContainText('暂时无法连接服务')
+    await expectAccessible(page, 'the retry screen')
+    await dev(request, '/dev/version/reset', {})
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(visiblePage(page, MALL).locator('[data-test="goods-card"]').first()).toBeVisible()
   })
 
-  test('a refused guest login shows the message at the bottom, stores nothing and stays', async ({
+  test('a refused guest login shows the message at the bottom, stores nothing, and 重试 goes on once allowed', async ({
     page,
     request,
   }) => {
@@ -131,5 +148,7 @@ test.describe('version check and guest login', () => {
     expect(await stored(page, 'userInfo')).toBe('')
     expect(await topPath(page)).toBe('/pages/welcome')
     await dev(request, '/dev/devices/unblock', { imei: 'web-blocked-device-0001' })
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(visiblePage(page, MALL).locator('[data-test="goods-card"]').first()).toBeVisible()
   })
 })

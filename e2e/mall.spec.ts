@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 import { dev, expect, MALL, openApp, stored, test, topPath, visiblePage } from './support'
 
@@ -17,6 +18,7 @@ test('the mall home shows every section from the seeded data', async ({ page }) 
   expect(await mall.locator('.advert .van-swipe-item').count()).toBeGreaterThanOrEqual(2)
   await expect(mall.locator('.heading')).toHaveText([/自营尖货/, /天天特价/, /热门推荐/])
   await expect(mall.locator('button', { hasText: '联系我们' })).toBeVisible()
+  await expectAccessible(page, 'the mall home')
 
   const sections = mall.locator('section')
   for (const i of [0, 1]) {

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 import { expect, MALL, openApp, signedHeaders, stored, test, topPath, visiblePage } from './support'
 
@@ -29,6 +30,7 @@ test.describe('product page', () => {
     await expect(line).toContainText('活动立省¥10')
     await expect(line).toContainText(/已售:\d+件/)
     await expect(detail.locator('[data-test="introduction"]')).not.toBeEmpty()
+    await expectAccessible(page, 'the product page')
   })
 
   test('coupons: the popup lists offers, "立即领取" receives one once, a repeat shows the refusal', async ({
@@ -39,6 +41,7 @@ test.describe('product page', () => {
     const coupons = page.locator('[data-test="coupon"]')
     await expect(coupons.first()).toBeVisible()
     await expect(coupons.first()).toContainText(/¥\d+\.\d{2}满\d+\.\d{2}可用/)
+    await expectAccessible(page, 'the coupon popup')
     await coupons.first().getByRole('button', { name: '立即领取' }).click()
     await expect(bottomToast(page, '领取成功')).toBeVisible()
     await expect(coupons.first()).toBeHidden()
@@ -69,6 +72,7 @@ test.describe('product page', () => {
     await expect(detail.locator('[data-test="price-line"]')).toHaveCount(0)
     await expect(detail.getByRole('alert')).toContainText('商品信息加载失败')
     await expect(detail.getByRole('button', { name: '重试' })).toBeVisible()
+    await expectAccessible(page, 'a product that failed to load')
     // Nothing to buy: the two buttons stand only once a goods has arrived.
     await expect(detail.getByRole('button', { name: '加入购物车' })).toHaveCount(0)
     await expect(detail.getByRole('button', { name: '立即购买' })).toHaveCount(0)
@@ -122,6 +126,7 @@ test.describe('cart', () => {
     await expect(row).toHaveCount(1)
     await expect(row).toContainText('¥59.90')
     await expect(cart.locator('.sum')).toHaveText('合计：￥0.00')
+    await expectAccessible(page, 'the cart with goods')
 
     await row.getByRole('checkbox').click()
     await expect(cart.locator('.sum')).toHaveText('合计：￥59.90')
@@ -146,12 +151,14 @@ test.describe('cart', () => {
     await expect(row.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
     expect(((await stored(page, 'cacheCart')) as { check: boolean }[])[0].check).toBe(true)
 
-    await cart.getByText('管理').click()
+    await cart.getByRole('button', { name: '管理' }).click()
     await cart.getByRole('button', { name: '删除' }).click()
     await expect(page.getByText('确认将这1个商品删除？')).toBeVisible()
+    await expectAccessible(page, 'the delete popup')
     await page.getByRole('button', { name: '确定' }).click()
     await expect(row).toHaveCount(0)
     await expect(cart.getByText('购物车空空如也')).toBeVisible()
+    await expectAccessible(page, 'the empty cart')
   })
 
   test('checkout: nothing ticked is refused; ticked goods become an unconfirmed order', async ({
