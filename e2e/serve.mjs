@@ -5,9 +5,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lihepu-e2e-'))
+// The demo pictures are drawn once and kept between runs, as the journeys' own stand-ins keep them.
+const ossDir = join(process.cwd(), 'node_modules', '.cache', 'lihepu-e2e-oss')
 const child = spawn('npx', ['tsx', 'service/main.ts', '--dev'], {
   stdio: 'inherit',
-  env: { ...process.env, DATA_DIR: dataDir },
+  env: { ...process.env, DATA_DIR: dataDir, OSS_DIR: ossDir },
 })
 const stop = () => {
   child.kill('SIGTERM')

@@ -2,19 +2,13 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { dev, expect, MALL, openApp, stored, test, visiblePage } from './support'
+import { dev, expect, MALL, offlineCopyReady, openApp, stored, test, visiblePage } from './support'
 
 const firstGoodsCard = (page: Page) => visiblePage(page, MALL).locator('[data-test="goods-card"]').first()
 
 /** The app's own files, as opposed to the service's answers. */
 function isStaticFile(url: URL): boolean {
   return /^\/($|index\.html$|manifest\.webmanifest$|assets\/|static\/)/.test(url.pathname)
-}
-
-/** Until the service worker has its copy of the app and answers this page's requests. */
-async function offlineCopyReady(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready)
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
 }
 
 /** Which build's worker controls the page: the first one answers nothing, so "first". */

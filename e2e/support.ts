@@ -76,3 +76,9 @@ export const toast = (page: Page, text: string) => page.locator('.pf-toast', { h
 export const visiblePage = (page: Page, path: string) => page.locator(`.rt-page[data-page="${path}"]:visible`)
 
 export const MALL = '/pages/index/mall/mall'
+
+/** Until the service worker has its copy of the app and answers this page's requests. */
+export async function offlineCopyReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+}
