@@ -54,6 +54,8 @@ export default defineConfig({
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
+        // Routes the service's paths past the worker altogether (public/sw-routes.js).
+        importScripts: ['sw-routes.js'],
       },
     }),
     precompress(),

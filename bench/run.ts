@@ -8,9 +8,10 @@ import { launchBrowser } from './browser.ts'
 import { bundleWeight } from './bundle.ts'
 import { cartInteractions } from './cart.ts'
 import { homeHeap } from './heap.ts'
+import { lighthouseAudit } from './lighthouse.ts'
 import { firstScreenPictures, picturesUnderLoad } from './pictures.ts'
 import { startService } from './server.ts'
-import { coldStart } from './startup.ts'
+import { coldStart, returningStart } from './startup.ts'
 import { serviceThroughput } from './throughput.ts'
 import { transferOnStart } from './transfer.ts'
 
@@ -18,11 +19,13 @@ const BENCHMARKS: Benchmark[] = [
   bundleWeight,
   transferOnStart,
   coldStart,
+  returningStart,
   homeHeap,
   cartInteractions,
   serviceThroughput,
   picturesUnderLoad,
   firstScreenPictures,
+  lighthouseAudit,
 ]
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -54,7 +57,12 @@ async function main(): Promise<number> {
   const goals: Goal[] = []
   const failed: string[] = []
   try {
-    for (const bench of BENCHMARKS) {
+    // `npm run bench -- lighthouse` runs only the benchmarks whose title holds one of the words.
+    const words = process.argv.slice(2).map((w) => w.toLowerCase())
+    const chosen = BENCHMARKS.filter(
+      (b) => !words.length || words.some((w) => b.title.toLowerCase().includes(w)),
+    )
+    for (const bench of chosen) {
       if (interrupted) break
       console.log(`\n${bench.title}`)
       try {

@@ -1,4 +1,5 @@
 import { atMost, median, type BenchContext, type Benchmark, type BenchResult } from './benchmark.ts'
+import type { BrowserContext } from 'playwright-core'
 import { GOODS_CARD, LOAD_TIMEOUT_MS, phoneContext, throttleCpu } from './browser.ts'
 
 const RUNS = 7
@@ -35,17 +36,46 @@ if (location.protocol.startsWith('http')) {
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'hidden'] })
 }`
 
+/** Opens the app in a new tab of `context` on a slowed CPU and times it to the first goods card. */
+async function timedStart(context: BrowserContext): Promise<number> {
+  const page = await context.newPage()
+  await throttleCpu(page, CPU_SLOWDOWN)
+  await page.goto('/', { timeout: LOAD_TIMEOUT_MS })
+  const handle = await page.waitForFunction(() => window.__firstGoodsCardMs, null, {
+    timeout: LOAD_TIMEOUT_MS,
+  })
+  const ms = Number(await handle.jsonValue())
+  await page.close()
+  return ms
+}
+
 async function coldStartMs({ browser, baseUrl }: BenchContext): Promise<number> {
   const context = await phoneContext(await browser(), baseUrl)
   try {
     await context.addInitScript(WATCH_FIRST_CARD)
-    const page = await context.newPage()
-    await throttleCpu(page, CPU_SLOWDOWN)
-    await page.goto('/', { timeout: LOAD_TIMEOUT_MS })
-    const handle = await page.waitForFunction(() => window.__firstGoodsCardMs, null, {
+    return await timedStart(context)
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * A returning user: a first start in the context leaves the offline copy in place (and the
+ * browser's cache warm); the second start, in a new tab, is timed.
+ */
+async function returningStartMs({ browser, baseUrl }: BenchContext): Promise<number> {
+  const context = await phoneContext(await browser(), baseUrl)
+  try {
+    const first = await context.newPage()
+    await first.goto('/', { timeout: LOAD_TIMEOUT_MS })
+    await first.locator(GOODS_CARD).first().waitFor({ timeout: LOAD_TIMEOUT_MS })
+    await first.evaluate(() => navigator.serviceWorker.ready)
+    await first.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: LOAD_TIMEOUT_MS,
     })
-    return Number(await handle.jsonValue())
+    await first.close()
+    await context.addInitScript(WATCH_FIRST_CARD)
+    return await timedStart(context)
   } finally {
     await context.close()
   }
@@ -61,6 +91,22 @@ export const coldStart: Benchmark = {
     return {
       lines: [`Runs: ${times.map(ms).join(', ')}`],
       goals: [atMost('Median cold start', median(times), GOAL_MS, ms)],
+    }
+  },
+}
+
+const RETURNING_GOAL_MS = 400
+
+/** Returning starts at phone size on a 4× slowed CPU: the app's own files from its offline copy. */
+export const returningStart: Benchmark = {
+  title: `(b2) Returning start: navigation → first goods card, the offline copy in place (median of ${RUNS}, CPU ${CPU_SLOWDOWN}× slower)`,
+  async run(context): Promise<BenchResult> {
+    const times: number[] = []
+    for (let i = 0; i < RUNS; i++) times.push(await returningStartMs(context))
+    const ms = (n: number) => `${Math.round(n)} ms`
+    return {
+      lines: [`Runs: ${times.map(ms).join(', ')}`],
+      goals: [atMost('Median returning start', median(times), RETURNING_GOAL_MS, ms)],
     }
   },
 }

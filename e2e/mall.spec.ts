@@ -12,10 +12,10 @@ async function openMall(page: Page) {
 test('the mall home shows every section from the seeded data', async ({ page }) => {
   const mall = await openMall(page)
   await expect(page.locator('.rt-search-box')).toHaveText('请输入搜索内容')
-  await expect(mall.locator('.banner .van-swipe-item').first()).toBeVisible()
+  await expect(mall.locator('.banner .carousel__slide').first()).toBeVisible()
   expect(await mall.locator('.module').count()).toBeGreaterThanOrEqual(5)
   await expect(mall.locator('.module', { hasText: '燃气预存' })).toBeVisible()
-  expect(await mall.locator('.advert .van-swipe-item').count()).toBeGreaterThanOrEqual(2)
+  expect(await mall.locator('.advert .carousel__slide').count()).toBeGreaterThanOrEqual(2)
   await expect(mall.locator('.heading')).toHaveText([/自营尖货/, /天天特价/, /热门推荐/])
   await expect(mall.locator('button', { hasText: '联系我们' })).toBeVisible()
   await expectAccessible(page, 'the mall home')
@@ -49,7 +49,7 @@ test('the advertising strip opens its promotions by slide, and a missing page le
   const mall = await openMall(page)
   const requests: string[] = []
   page.on('request', (r) => requests.push(r.url()))
-  await mall.locator('.advert .van-swipe-item').first().click()
+  await mall.locator('.advert .carousel__slide').first().click()
   await page.waitForTimeout(300)
   // The promotion pages come later; until then the tap opens nothing and sends nothing.
   expect(await topPath(page)).toBe(MALL)

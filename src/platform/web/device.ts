@@ -1,5 +1,5 @@
 import { bytesToHex } from '@noble/hashes/utils.js'
-import type { Runtime, UpdatePackage } from '../types'
+import type { Runtime, UpdatePackage, WindowSize } from '../types'
 import { takeNewerBuild } from './offline'
 import { PRIVATE_PREFIX, readPrivate, writePrivate } from './storage'
 
@@ -50,6 +50,25 @@ function showQuitScreen(): void {
   document.body.appendChild(screen)
 }
 
+let size: WindowSize | null = null
+
+/**
+ * The window's size, read once and again after each resize: reading it while the page is being
+ * drawn would make the browser lay the page out there and then, once for every reader.
+ */
+function windowSize(): WindowSize {
+  if (!size) {
+    size = {
+      windowWidth: Math.min(window.innerWidth, 480),
+      windowHeight: window.innerHeight,
+      screenWidth: window.screen.width,
+      screenHeight: window.screen.height,
+    }
+    window.addEventListener('resize', () => (size = null), { once: true })
+  }
+  return size
+}
+
 /** The running app and the device: version, identifier, window, packages, restart and quit. */
 export function createRuntime(built: { versionName: string; versionCode: number }): Runtime {
   const installed = () => readPrivate<UpdatePackage>(INSTALLED_KEY)
@@ -58,12 +77,7 @@ export function createRuntime(built: { versionName: string; versionCode: number 
     versionCode: () => installed()?.versionCode ?? built.versionCode,
     deviceId,
     statusBarHeight: () => 0,
-    windowSize: () => ({
-      windowWidth: Math.min(window.innerWidth, 480),
-      windowHeight: window.innerHeight,
-      screenWidth: window.screen.width,
-      screenHeight: window.screen.height,
-    }),
+    windowSize,
     osName,
     // A browser has no run-time permissions to ask for.
     requestPermissions: async (list) => Object.fromEntries(list.map((p) => [p, 'unsupported' as const])),
