@@ -4,6 +4,8 @@ import type { Browser } from 'playwright-core'
 export interface BenchContext {
   /** The stand-in service, e.g. "http://127.0.0.1:18321/". */
   baseUrl: string
+  /** A second service with the baseline build (BENCH_BASELINE_DIST), when one is given. */
+  baselineUrl?: string
   /** Root of the built app that the service serves. */
   distDir: string
   /** One shared headless chromium, launched on first use. */

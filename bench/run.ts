@@ -36,10 +36,15 @@ function message(error: unknown): string {
 
 async function main(): Promise<number> {
   const service = await startService(root)
+  // BENCH_BASELINE_DIST: another build (an earlier commit's dist/) that the start benchmarks also
+  // time, run for run beside this one, so the two are compared on the same machine at the same time.
+  const baselineDist = process.env.BENCH_BASELINE_DIST
+  const baseline = baselineDist ? await startService(root, baselineDist) : undefined
   let browser: Promise<Browser> | undefined
   const stopAll = async () => {
     await (await browser?.catch(() => undefined))?.close()
     await service.stop()
+    await baseline?.stop()
   }
   let interrupted = false
   const interrupt = () => {
@@ -51,6 +56,7 @@ async function main(): Promise<number> {
 
   const context: BenchContext = {
     baseUrl: service.baseUrl,
+    baselineUrl: baseline?.baseUrl,
     distDir: join(root, 'dist'),
     browser: () => (browser ??= launchBrowser()),
   }

@@ -51,8 +51,11 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, log: () => st
   throw new Error(`service not healthy after ${READY_TIMEOUT_MS / 1000} s\n${log()}`)
 }
 
-/** Starts `service/main.ts` (not in development mode) on a free port with a fresh data folder. */
-export async function startService(root: string): Promise<RunningService> {
+/**
+ * Starts `service/main.ts` (not in development mode) on a free port with a fresh data folder,
+ * serving the build in `distDir` (the project's own `dist/` by default).
+ */
+export async function startService(root: string, distDir?: string): Promise<RunningService> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'lihepu-bench-'))
   const env: NodeJS.ProcessEnv = {
@@ -61,6 +64,7 @@ export async function startService(root: string): Promise<RunningService> {
     DATA_DIR: dataDir,
     // The benchmarks open the app at 127.0.0.1, so the service names its pictures there too.
     PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+    ...(distDir ? { DIST_DIR: distDir } : {}),
   }
   delete env.DEV_MODE
   // Node itself with the tsx loader, so the pid we stop is the service's own.

@@ -69,10 +69,13 @@ async function returningStartMs({ browser, baseUrl }: BenchContext): Promise<num
     const first = await context.newPage()
     await first.goto('/', { timeout: LOAD_TIMEOUT_MS })
     await first.locator(GOODS_CARD).first().waitFor({ timeout: LOAD_TIMEOUT_MS })
-    await first.evaluate(() => navigator.serviceWorker.ready)
-    await first.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: LOAD_TIMEOUT_MS,
-    })
+    // A build without a worker (an earlier one, as a baseline) returns from the browser's cache.
+    if ((await context.request.get('sw.js')).ok()) {
+      await first.evaluate(() => navigator.serviceWorker.ready)
+      await first.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: LOAD_TIMEOUT_MS,
+      })
+    }
     await first.close()
     await context.addInitScript(WATCH_FIRST_CARD)
     return await timedStart(context)
@@ -81,18 +84,45 @@ async function returningStartMs({ browser, baseUrl }: BenchContext): Promise<num
   }
 }
 
+const ms = (n: number) => `${Math.round(n)} ms`
+
+/**
+ * Times `start` RUNS times on this build and, with a baseline build, as often on that one, the
+ * two runs taking turns; the goal `limit` applies to this build's median, and with a baseline this
+ * build must be no slower than it.
+ */
+async function timed(
+  what: string,
+  limit: number,
+  context: BenchContext,
+  start: (context: BenchContext) => Promise<number>,
+): Promise<BenchResult> {
+  const times: number[] = []
+  const base: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    times.push(await start(context))
+    if (context.baselineUrl) base.push(await start({ ...context, baseUrl: context.baselineUrl }))
+  }
+  const lines = [`Runs: ${times.map(ms).join(', ')}`]
+  const goals = [atMost(`Median ${what}`, median(times), limit, ms)]
+  if (base.length) {
+    lines.push(`Baseline build, same run: ${base.map(ms).join(', ')}`)
+    goals.push(
+      atMost(
+        `Median ${what} against the baseline build's ${ms(median(base))}`,
+        median(times),
+        median(base),
+        ms,
+      ),
+    )
+  }
+  return { lines, goals }
+}
+
 /** Cold starts at phone size on a 4× slowed CPU, each in a fresh context with consent already given. */
 export const coldStart: Benchmark = {
   title: `(b) Cold start: navigation → first goods card visible on the mall home (median of ${RUNS}, CPU ${CPU_SLOWDOWN}× slower)`,
-  async run(context): Promise<BenchResult> {
-    const times: number[] = []
-    for (let i = 0; i < RUNS; i++) times.push(await coldStartMs(context))
-    const ms = (n: number) => `${Math.round(n)} ms`
-    return {
-      lines: [`Runs: ${times.map(ms).join(', ')}`],
-      goals: [atMost('Median cold start', median(times), GOAL_MS, ms)],
-    }
-  },
+  run: (context) => timed('cold start', GOAL_MS, context, coldStartMs),
 }
 
 const RETURNING_GOAL_MS = 400
@@ -100,13 +130,5 @@ const RETURNING_GOAL_MS = 400
 /** Returning starts at phone size on a 4× slowed CPU: the app's own files from its offline copy. */
 export const returningStart: Benchmark = {
   title: `(b2) Returning start: navigation → first goods card, the offline copy in place (median of ${RUNS}, CPU ${CPU_SLOWDOWN}× slower)`,
-  async run(context): Promise<BenchResult> {
-    const times: number[] = []
-    for (let i = 0; i < RUNS; i++) times.push(await returningStartMs(context))
-    const ms = (n: number) => `${Math.round(n)} ms`
-    return {
-      lines: [`Runs: ${times.map(ms).join(', ')}`],
-      goals: [atMost('Median returning start', median(times), RETURNING_GOAL_MS, ms)],
-    }
-  },
+  run: (context) => timed('returning start', RETURNING_GOAL_MS, context, returningStartMs),
 }

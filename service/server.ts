@@ -63,7 +63,7 @@ export interface ServerOptions {
   publicOrigin?: string
   /** Text mixed into every request's x-sign. @default settings' VITE_SIGN_TEXT */
   signText?: string
-  /** Folder of the built app. @default "./dist" */
+  /** Folder of the built app. @default settings' DIST_DIR */
   distDir?: string
   /** The log: JSON lines, short readable lines, or none. @default 'off' */
   log?: LogFormat
@@ -101,46 +101,31 @@ export interface ServerOptions {
 
 /** Builds the stand-in service (not listening): operator API, login server, pictures and the app. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const settings = readSettings()
-  const {
-    dataDir = settings.dataDir,
-    ossDir = settings.ossDir,
-    devMode = settings.devMode,
-    signText = settings.signText,
-    publicOrigin = settings.publicOrigin,
-    distDir = './dist',
-    log = 'off',
-    logStream = process.stdout,
-    logRequests = devMode,
-    latestVersion = settings.latestVersion,
-    packageFile = settings.packageFile,
-    sessionSecret = settings.sessionSecret,
-    accessTokenSeconds = settings.accessTokenSeconds,
-    refreshTokenSeconds = settings.refreshTokenSeconds,
-    signMaxAheadSeconds = settings.signMaxAheadSeconds,
-    signMaxAgeSeconds = settings.signMaxAgeSeconds,
-    loginLimitPerDevice = settings.loginLimitPerDevice,
-    loginLimitPerAddress = settings.loginLimitPerAddress,
-    clock = Date.now,
-    timeouts = DEFAULT_TIMEOUTS,
-    corsOrigins = settings.corsOrigins,
-    serviceOrigins = settings.serviceOrigins,
-  } = options
+  // Each option the caller leaves out takes the setting of the same name.
+  const o = {
+    ...readSettings(),
+    log: 'off' as LogFormat,
+    logStream: process.stdout as NodeJS.WritableStream,
+    clock: Date.now,
+    timeouts: DEFAULT_TIMEOUTS,
+    ...options,
+  }
+  const logRequests = options.logRequests ?? o.devMode
 
   const app = Fastify({
-    logger: loggerOptions(log, logStream),
+    logger: loggerOptions(o.log, o.logStream),
     // Requests get one line of our own (below), not Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     clientErrorHandler: answerClientError,
-    connectionTimeout: timeouts.idleMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
-    requestTimeout: timeouts.requestMs,
+    connectionTimeout: o.timeouts.idleMs,
+    keepAliveTimeout: o.timeouts.keepAliveMs,
+    requestTimeout: o.timeouts.requestMs,
     http: {
-      headersTimeout: timeouts.headersMs,
-      requestTimeout: timeouts.requestMs,
+      headersTimeout: o.timeouts.headersMs,
+      requestTimeout: o.timeouts.requestMs,
       // Node looks for connections past their time at this pace; its default is 30 s.
-      connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
+      connectionsCheckingInterval: Math.min(1_000, o.timeouts.headersMs),
     },
   })
   // Outside development the log keeps start-up, warnings and failures: a line per request would
@@ -154,19 +139,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       )
     })
   }
-  const db = openDatabase(dataDir)
+  const db = openDatabase(o.dataDir)
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
   app.decorateRequest('sessionId', '')
   app.decorateRequest('user', null)
 
   const repos = createRepositories(db)
-  app.decorate('requireUser', requireUser(repos, clock))
-  const store = objectStore(ossDir)
-  const offer = createVersionOffer({ latestVersion, packageFile })
-  const ids = sessionIds(sessionSecret === undefined ? randomBytes(32) : Buffer.from(sessionSecret))
+  app.decorate('requireUser', requireUser(repos, o.clock))
+  const store = objectStore(o.ossDir)
+  const offer = createVersionOffer({ latestVersion: o.latestVersion, packageFile: o.packageFile })
+  const ids = sessionIds(o.sessionSecret === undefined ? randomBytes(32) : Buffer.from(o.sessionSecret))
 
-  installCors(app, corsOrigins)
+  installCors(app, o.corsOrigins)
   installRateLimits(app)
   installValidators(app)
   installBodyParsers(app)
@@ -174,13 +159,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // Calls of the operator's API and login server: signed, and answered with a session.
   app.register(async (api) => {
-    const signTimes = { maxAheadMs: signMaxAheadSeconds * 1000, maxAgeMs: signMaxAgeSeconds * 1000 }
-    api.addHook('onRequest', signatureCheck(signText, signTimes, clock))
-    api.addHook('preHandler', sessionHook(repos, ids, clock))
-    const origin = publicOrigin
-    const tokenLifetimes = { accessMs: accessTokenSeconds * 1000, refreshMs: refreshTokenSeconds * 1000 }
-    const loginLimits = { perDevice: loginLimitPerDevice, perAddress: loginLimitPerAddress }
-    await api.register(loginRoutes, { repos, origin, now: clock, tokenLifetimes, loginLimits })
+    const signTimes = { maxAheadMs: o.signMaxAheadSeconds * 1000, maxAgeMs: o.signMaxAgeSeconds * 1000 }
+    api.addHook('onRequest', signatureCheck(o.signText, signTimes, o.clock))
+    api.addHook('preHandler', sessionHook(repos, ids, o.clock))
+    const origin = o.publicOrigin
+    const tokenLifetimes = { accessMs: o.accessTokenSeconds * 1000, refreshMs: o.refreshTokenSeconds * 1000 }
+    const loginLimits = { perDevice: o.loginLimitPerDevice, perAddress: o.loginLimitPerAddress }
+    await api.register(loginRoutes, { repos, origin, now: o.clock, tokenLifetimes, loginLimits })
     await api.register(versionRoutes, { offer, origin })
     await api.register(async (grouped) => {
       requireKnownGroup(grouped, repos)
@@ -192,14 +177,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     await api.register(couponRoutes, { repos })
     await api.register(cartRoutes, { repos, origin })
     await api.register(orderRoutes, { repos })
-    if (devMode) await api.register(devRoutes, { repos, offer, now: clock })
+    if (o.devMode) await api.register(devRoutes, { repos, offer, now: o.clock })
   })
 
   // Fetched by the platform or the browser itself, which sign nothing.
   app.register(downloadRoutes, { offer })
   app.register(pictureRoutes, { store })
   app.register(healthRoutes, { db })
-  app.register(appRoutes, { distDir: resolve(distDir), serviceOrigins })
+  app.register(appRoutes, { distDir: resolve(o.distDir), serviceOrigins: o.serviceOrigins })
 
   return app
 }

@@ -8,6 +8,7 @@ export interface Settings {
   publicOrigin: string
   dataDir: string
   ossDir: string
+  distDir: string
   signText: string
   latestVersion: number
   packageFile: string | undefined
@@ -48,6 +49,8 @@ export function readSettings(
     dataDir,
     // OSS_DIR: folder of the object storage's pictures (the demo pictures and uploads).
     ossDir: resolve(text('OSS_DIR') ?? join(dataDir, 'oss')),
+    // DIST_DIR: folder of the built app the service serves at "/".
+    distDir: resolve(text('DIST_DIR') ?? './dist'),
     // VITE_SIGN_TEXT: text shared with the app and mixed into every request's x-sign.
     signText: text('VITE_SIGN_TEXT') ?? DEFAULT_SIGN_TEXT,
     // SIGN_MAX_AHEAD_SECONDS: how far an x-timestamp may run ahead of the service's clock.

@@ -11,7 +11,8 @@ function carousel(items: string[], autoplay = 0) {
   const wrapper = mount(Carousel, {
     props: { items, autoplay, label: '海报' },
     slots: {
-      default: ({ item }: { item: string }) => h('button', { onClick: () => tapped.push(item) }, item),
+      default: ({ item }: { item: unknown }) =>
+        h('button', { onClick: () => tapped.push(String(item)) }, String(item)),
     },
   })
   const shown = () => wrapper.findAll('.carousel__slide').filter((s) => s.attributes('inert') === undefined)

@@ -3,23 +3,60 @@ import * as api from '@/contract/api'
 import { readList } from '@/core/answers'
 import { call } from '@/core/call'
 
-/** The mall home's content, by the user's resource group. */
+/**
+ * The mall home's content, by the user's resource group. The launch starts these calls as soon as
+ * the device is signed in (`askAhead`), while the home is still being opened; the home then takes
+ * the calls already on their way instead of asking again.
+ */
 
-export const banners = (group: string) => call(api.banners, { path: { group } }, readList<Banner>)
+const ahead = new Map<string, Promise<unknown>>()
+
+/** The call asked ahead under `key`, handed out once; otherwise a call made now. */
+function taken<T>(key: string, ask: () => Promise<T>): Promise<T> {
+  const early = ahead.get(key) as Promise<T> | undefined
+  ahead.delete(key)
+  return early ?? ask()
+}
+
+export const banners = (group: string) =>
+  taken(`banners:${group}`, () => call(api.banners, { path: { group } }, readList<Banner>))
 
 /** The module cells under the banners. */
-export const modules = (group: string) => call(api.homeModules, { path: { group } }, readList<MenuEntry>)
+export const modules = (group: string) =>
+  taken(`modules:${group}`, () => call(api.homeModules, { path: { group } }, readList<MenuEntry>))
 
 /** The advertising strip, always of the "default" group. */
-export const adverts = () => call(api.adverts, {}, readList<MenuEntry>)
+export const adverts = () => taken('adverts', () => call(api.adverts, {}, readList<MenuEntry>))
 
 /** "自营尖货" */
-export const ownPicks = (group: string) => call(api.ownPicks, { path: { group } }, readList<GoodsCard>)
+export const ownPicks = (group: string) =>
+  taken(`ownPicks:${group}`, () => call(api.ownPicks, { path: { group } }, readList<GoodsCard>))
 
 /** "天天特价": the first ten. */
 export const specials = (group: string) =>
-  call(api.homeSpecials, { path: { group }, params: { limit: 10 } }, readList<GoodsCard>)
+  taken(`specials:${group}`, () =>
+    call(api.homeSpecials, { path: { group }, params: { limit: 10 } }, readList<GoodsCard>),
+  )
 
 /** "热门推荐": one batch of hot recommendations. */
 export const recommended = (group: string, page: number) =>
-  call(api.recommended, { path: { group }, params: { page } }, readList<GoodsCard>)
+  taken(`recommended:${group}:${page}`, () =>
+    call(api.recommended, { path: { group }, params: { page } }, readList<GoodsCard>),
+  )
+
+/**
+ * Starts the home's calls for `group` now, in the order the home draws its goods first; the home
+ * opened next takes them. Calls asked ahead before and never taken are dropped.
+ */
+export function askAhead(group: string): void {
+  ahead.clear()
+  const calls: [string, () => Promise<unknown>][] = [
+    [`ownPicks:${group}`, () => ownPicks(group)],
+    [`specials:${group}`, () => specials(group)],
+    [`banners:${group}`, () => banners(group)],
+    [`modules:${group}`, () => modules(group)],
+    ['adverts', () => adverts()],
+    [`recommended:${group}:1`, () => recommended(group, 1)],
+  ]
+  for (const [key, ask] of calls) ahead.set(key, ask())
+}
