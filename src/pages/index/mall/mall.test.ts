@@ -61,6 +61,9 @@ describe('mall home', () => {
       ]),
     )
     expect(h.p.record.requests.find((r) => r.url.endsWith('random.json'))?.data).toEqual({ page: 1 })
+    // The launch asked for them ahead of the home, which took those calls: each went out once.
+    const home = urls.filter((u) => u.includes('/home/') || u.includes('/memus/'))
+    expect(new Set(home).size).toBe(home.length)
     expect(h.p.record.permissions).toHaveLength(1)
   })
 
