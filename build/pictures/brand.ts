@@ -1,5 +1,5 @@
 /** The brand: logo, installed-app icons, launch splash, app-update screen and the contact button. */
-import { type Picture, WARM_BOTTOM, WARM_TOP, gradient, stroke, svg, text } from './drawing.ts'
+import { PALETTE, type Picture, gradient, stroke, svg, text } from './drawing.ts'
 
 /**
  * The chestnut-and-flame mark in a 200-unit square; `light` puts a red mark on white. `corner` is
@@ -12,7 +12,7 @@ function brandMark(id: string, light: boolean, corner = 46): string {
   const base = light ? '#FFD2B8' : '#FFE3C6'
   const flame = light ? '#fff' : `url(#${id}-flame)`
   return (
-    `<defs>${gradient(`${id}-ground`, WARM_TOP, WARM_BOTTOM)}${gradient(`${id}-flame`, '#FFB23F', '#F2451D', true)}</defs>` +
+    `<defs>${gradient(`${id}-ground`, PALETTE.warmTop, PALETTE.warmBottom)}${gradient(`${id}-flame`, '#FFB23F', '#F2451D', true)}</defs>` +
     `<rect width="200" height="200" rx="${corner}" fill="${ground}"/>` +
     `<path d="M100 34c8 10 22 20 36 34 15 15 24 32 24 50 0 28-26 46-60 46s-60-18-60-46c0-18 9-35 24-50 14-14 28-24 36-34Z" fill="${nut}"/>` +
     `<path d="M41 128c5 21 28 36 59 36s54-15 59-36c-14 8-35 12-59 12s-45-4-59-12Z" fill="${base}"/>` +
@@ -54,7 +54,7 @@ export const splash: Picture = {
   svg: svg(
     750,
     1624,
-    `<defs>${gradient('splash', WARM_TOP, WARM_BOTTOM, true)}</defs>` +
+    `<defs>${gradient('splash', PALETTE.warmTop, PALETTE.warmBottom, true)}</defs>` +
       `<rect width="750" height="1624" fill="url(#splash)"/>` +
       `<circle cx="660" cy="200" r="280" fill="#fff" opacity=".07"/>` +
       `<circle cx="60" cy="1420" r="330" fill="#fff" opacity=".06"/>` +
@@ -99,7 +99,7 @@ export const contactButton: Picture = {
   svg: svg(
     100,
     100,
-    `<defs>${gradient('kefu', WARM_TOP, WARM_BOTTOM)}</defs><circle cx="50" cy="50" r="50" fill="url(#kefu)"/>` +
+    `<defs>${gradient('kefu', PALETTE.warmTop, PALETTE.warmBottom)}</defs><circle cx="50" cy="50" r="50" fill="url(#kefu)"/>` +
       `<path d="M26 55v-7a24 24 0 0 1 48 0v7" ${stroke('#fff', 6)}/>` +
       `<rect x="20" y="49" width="13" height="21" rx="5.5" fill="#fff"/><rect x="67" y="49" width="13" height="21" rx="5.5" fill="#fff"/>` +
       `<path d="M73.5 69c0 7.5-5.5 11.5-14 11.5H56" ${stroke('#fff', 4.5)}/><rect x="43" y="76" width="15" height="9" rx="4.5" fill="#fff"/>`,

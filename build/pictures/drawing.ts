@@ -9,13 +9,16 @@ export interface Picture {
   svg: string
 }
 
-export const TAB_GREY = '#969BA3'
-export const TAB_RED = '#CE2020'
-export const RED = '#E71515'
-export const WARM_TOP = '#FF7B3A'
-export const WARM_BOTTOM = '#E0261F'
-export const LINE_GREY = '#C3C8CF'
-export const FILL_GREY = '#F5F6F8'
+/** The palette: the tab bar's grey and red, the brand's red and warm gradient, the greys of line drawings. */
+export const PALETTE = {
+  tabGrey: '#969BA3',
+  tabRed: '#CE2020',
+  red: '#E71515',
+  warmTop: '#FF7B3A',
+  warmBottom: '#E0261F',
+  lineGrey: '#C3C8CF',
+  fillGrey: '#F5F6F8',
+} as const
 
 /** An SVG document `width`×`height` pixels drawn in `viewBox` units (the pixel size by default). */
 export function svg(width: number, height: number, body: string, viewBox = `0 0 ${width} ${height}`): string {

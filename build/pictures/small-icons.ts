@@ -1,16 +1,5 @@
 /** Small icons: shop, pin, ticks, chevrons, points, payment, sharing and group-buy steps. */
-import {
-  FILL_GREY,
-  LINE_GREY,
-  type Picture,
-  RED,
-  TAB_RED,
-  WARM_BOTTOM,
-  WARM_TOP,
-  gradient,
-  icon,
-  stroke,
-} from './drawing.ts'
+import { PALETTE, type Picture, gradient, icon, stroke } from './drawing.ts'
 
 /**
  * A camera shutter in a 26-unit circle round (50, 50): each edge of a small hexagon in the middle,
@@ -30,15 +19,15 @@ const APERTURE = Array.from({ length: 6 }, (_, k) => {
   return `M${point(bx, by)}L${point(ax + t * dx, ay + t * dy)}`
 }).join('')
 
-const RED_GROUND = `<defs>${gradient('warm', WARM_TOP, WARM_BOTTOM)}</defs>`
+const RED_GROUND = `<defs>${gradient('warm', PALETTE.warmTop, PALETTE.warmBottom)}</defs>`
 
 export const smallIcons: Picture[] = [
   icon(
     'imgs/store.png',
     [40, 40],
     'red shop front with an awning',
-    `<path d="M7 8h34l4 11a5.5 5.5 0 0 1-10.5 2.5 5.5 5.5 0 0 1-10.5 0 5.5 5.5 0 0 1-10.5 0A5.5 5.5 0 0 1 3 19Z" fill="${RED}"/>` +
-      `<path d="M8.5 25v16h31V25" ${stroke(RED)}/><rect x="19.5" y="30" width="9" height="11" rx="1.5" fill="${RED}"/>`,
+    `<path d="M7 8h34l4 11a5.5 5.5 0 0 1-10.5 2.5 5.5 5.5 0 0 1-10.5 0 5.5 5.5 0 0 1-10.5 0A5.5 5.5 0 0 1 3 19Z" fill="${PALETTE.red}"/>` +
+      `<path d="M8.5 25v16h31V25" ${stroke(PALETTE.red)}/><rect x="19.5" y="30" width="9" height="11" rx="1.5" fill="${PALETTE.red}"/>`,
   ),
   icon(
     'imgs/address.png',
@@ -52,13 +41,13 @@ export const smallIcons: Picture[] = [
     'imgs/phone.png',
     [40, 40],
     'red telephone handset',
-    `<path d="M14.5 6.5 19 7.5l2.2 8.2-3.4 3.3c2.4 4.8 6.1 8.6 10.9 11l3.3-3.4 8.2 2.2 1 4.5c.3 3.1-2.1 5.7-5.2 5.5C19.8 37.6 10.4 28.2 9.2 12c-.2-3.1 2.4-5.5 5.3-5.5Z" fill="${RED}"/>`,
+    `<path d="M14.5 6.5 19 7.5l2.2 8.2-3.4 3.3c2.4 4.8 6.1 8.6 10.9 11l3.3-3.4 8.2 2.2 1 4.5c.3 3.1-2.1 5.7-5.2 5.5C19.8 37.6 10.4 28.2 9.2 12c-.2-3.1 2.4-5.5 5.3-5.5Z" fill="${PALETTE.red}"/>`,
   ),
   icon(
     'imgs/checked.png',
     [40, 40],
     'round tick, chosen: red disc with a white tick',
-    `<circle cx="24" cy="24" r="20" fill="${TAB_RED}"/><path d="m15 24.5 6.5 6.5L33.5 18" ${stroke('#fff', 4)}/>`,
+    `<circle cx="24" cy="24" r="20" fill="${PALETTE.tabRed}"/><path d="m15 24.5 6.5 6.5L33.5 18" ${stroke('#fff', 4)}/>`,
   ),
   icon(
     'imgs/uncheck.png',
@@ -70,7 +59,7 @@ export const smallIcons: Picture[] = [
     'imgs/tongguoshenpi.png',
     [48, 48],
     'tick on the chosen gas account: red ring with a red tick',
-    `<circle cx="24" cy="24" r="19" fill="#FFF1F0" stroke="${TAB_RED}" stroke-width="3"/><path d="m15 24.5 6.5 6.5L33.5 18" ${stroke(TAB_RED, 4)}/>`,
+    `<circle cx="24" cy="24" r="19" fill="#FFF1F0" stroke="${PALETTE.tabRed}" stroke-width="3"/><path d="m15 24.5 6.5 6.5L33.5 18" ${stroke(PALETTE.tabRed, 4)}/>`,
   ),
   icon(
     'imgs/more.png',
@@ -127,38 +116,38 @@ export const smallIcons: Picture[] = [
     'imgs/cut.png',
     [40, 40],
     'price-cut record: red scissors',
-    `<circle cx="13" cy="35" r="6" ${stroke(RED)}/><circle cx="35" cy="35" r="6" ${stroke(RED)}/>` +
-      `<path d="M17 30.5 35 5M31 30.5 13 5" ${stroke(RED)}/>`,
+    `<circle cx="13" cy="35" r="6" ${stroke(PALETTE.red)}/><circle cx="35" cy="35" r="6" ${stroke(PALETTE.red)}/>` +
+      `<path d="M17 30.5 35 5M31 30.5 13 5" ${stroke(PALETTE.red)}/>`,
   ),
   icon(
     'imgs/opengroup.png',
     [48, 50],
     'group step "开团/参团": red shopping bag with a plus',
-    `<path d="M8 16h32l-2.2 27a3 3 0 0 1-3 2.8H13.2a3 3 0 0 1-3-2.8Z" ${stroke(RED, 3.5)}/>` +
-      `<path d="M17 16v-3a7 7 0 0 1 14 0v3M24 24v13M17.5 30.5h13" ${stroke(RED, 3.5)}/>`,
+    `<path d="M8 16h32l-2.2 27a3 3 0 0 1-3 2.8H13.2a3 3 0 0 1-3-2.8Z" ${stroke(PALETTE.red, 3.5)}/>` +
+      `<path d="M17 16v-3a7 7 0 0 1 14 0v3M24 24v13M17.5 30.5h13" ${stroke(PALETTE.red, 3.5)}/>`,
     '0 0 48 50',
   ),
   icon(
     'imgs/inivitman.png',
     [52, 54],
     'group step "邀请好友参团": red person with a plus',
-    `<circle cx="21" cy="17" r="8.5" ${stroke(RED, 3.5)}/><path d="M5 47c1-9.5 7.4-15 16-15s15 5.5 16 15" ${stroke(RED, 3.5)}/>` +
-      `<path d="M42 21v13M35.5 27.5h13" ${stroke(RED, 3.5)}/>`,
+    `<circle cx="21" cy="17" r="8.5" ${stroke(PALETTE.red, 3.5)}/><path d="M5 47c1-9.5 7.4-15 16-15s15 5.5 16 15" ${stroke(PALETTE.red, 3.5)}/>` +
+      `<path d="M42 21v13M35.5 27.5h13" ${stroke(PALETTE.red, 3.5)}/>`,
     '0 0 52 54',
   ),
   icon(
     'imgs/allman.png',
     [56, 54],
     'group step "人满成团": two red people side by side',
-    `<circle cx="20" cy="17" r="8" ${stroke(RED, 3.5)}/><path d="M4.5 46c1-9 7-14.5 15.5-14.5S34.5 37 35.5 46" ${stroke(RED, 3.5)}/>` +
-      `<path d="M34 10.5a7.5 7.5 0 1 1 2 14M40 31.5c6.3 1.5 10.6 6.6 11.5 14.5" ${stroke(RED, 3.5)}/>`,
+    `<circle cx="20" cy="17" r="8" ${stroke(PALETTE.red, 3.5)}/><path d="M4.5 46c1-9 7-14.5 15.5-14.5S34.5 37 35.5 46" ${stroke(PALETTE.red, 3.5)}/>` +
+      `<path d="M34 10.5a7.5 7.5 0 1 1 2 14M40 31.5c6.3 1.5 10.6 6.6 11.5 14.5" ${stroke(PALETTE.red, 3.5)}/>`,
     '0 0 56 54',
   ),
   icon(
     'imgs/rentou.png',
     [100, 100],
     'empty group place: dashed grey ring round a pale person',
-    `<circle cx="50" cy="50" r="46" fill="${FILL_GREY}" stroke="${LINE_GREY}" stroke-width="3" stroke-dasharray="9 7"/>` +
+    `<circle cx="50" cy="50" r="46" fill="${PALETTE.fillGrey}" stroke="${PALETTE.lineGrey}" stroke-width="3" stroke-dasharray="9 7"/>` +
       `<circle cx="50" cy="39" r="13" fill="#DDE1E6"/><path d="M24 76c2-13 12-21 26-21s24 8 26 21Z" fill="#DDE1E6"/>`,
     '0 0 100 100',
   ),

@@ -1,5 +1,5 @@
 /** Bottom-bar icons: grey when not chosen, the app's red when chosen (48-unit drawings at 81×81). */
-import { type Picture, TAB_GREY, TAB_RED, stroke, svg } from './drawing.ts'
+import { PALETTE, type Picture, stroke, svg } from './drawing.ts'
 
 type TabIcon = (color: string, selected: boolean) => string
 
@@ -57,13 +57,13 @@ export const tabPictures: Picture[] = TABS.flatMap(([draw, name], i) => [
     width: 81,
     height: 81,
     about: `tab icon, ${name}, grey`,
-    svg: svg(81, 81, draw(TAB_GREY, false), '0 0 48 48'),
+    svg: svg(81, 81, draw(PALETTE.tabGrey, false), '0 0 48 48'),
   },
   {
     path: `imgs/${i + 1}${i + 1}.png`,
     width: 81,
     height: 81,
     about: `tab icon, ${name}, selected red`,
-    svg: svg(81, 81, draw(TAB_RED, true), '0 0 48 48'),
+    svg: svg(81, 81, draw(PALETTE.tabRed, true), '0 0 48 48'),
   },
 ])
