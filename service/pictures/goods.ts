@@ -1,7 +1,7 @@
-import { hash, hsl, radialGradient, shadowFilters, studioBackdrop, svgDocument } from './drawing.ts'
+import { hash, hsl, radialGradient, shadowFilters, studioBackdrop } from './drawing.ts'
 import { goodsArt, type ChosenArt } from './goods-art.ts'
 import { APPLIANCES } from './packs.ts'
-import { drawingPiece, packPiece, standing, type Piece } from './pieces.ts'
+import { drawingPiece, packPiece, standing, standingScene, type Piece } from './pieces.ts'
 
 /** Hue of the backdrop of each category's goods, in degrees. */
 const CATEGORY_HUES: Record<string, number> = {
@@ -82,12 +82,10 @@ export async function drawGoods({ gcode, title, category, position, size }: Good
       [1, '#ffffff', 0],
     ]) +
     shadowFilters(250 * s)
-  const body =
+  const ground =
     `<rect width="${size}" height="${size}" fill="url(#backdrop)"/>` +
-    `<ellipse cx="${200 * s}" cy="${170 * s}" rx="${190 * s}" ry="${170 * s}" fill="url(#spot)"/>` +
-    placed.map((p) => p.shadow).join('') +
-    placed.map((p) => p.body).join('')
-  return svgDocument(size, size, body, defs)
+    `<ellipse cx="${200 * s}" cy="${170 * s}" rx="${190 * s}" ry="${170 * s}" fill="url(#spot)"/>`
+  return standingScene([size, size], ground, placed, defs)
 }
 
 function mainPiece(art: ChosenArt, code: number): Promise<Piece> {

@@ -40,12 +40,33 @@ export async function packPiece(kind: Pack, look: PackLook): Promise<Piece> {
   return { bounds, draw: (cx, cy, size) => pack(kind, look, cx, cy, size) }
 }
 
+/** A piece where it stands in a picture: its shadow on the floor, and the piece itself. */
+export interface Standing {
+  shadow: string
+  body: string
+}
+
 /** The piece drawn `size` pixels square round (cx, cy), with its shadow on the floor under it. */
-export function standing(piece: Piece, cx: number, cy: number, size: number, shadowColour: string) {
+export function standing(piece: Piece, cx: number, cy: number, size: number, shadowColour: string): Standing {
   const u = ILLUSTRATION_UNITS
   const { left, right, bottom } = piece.bounds
   const foot = cy + ((bottom - u / 2) / u) * size
   const middle = cx + ((left + right) / 2 / u - 0.5) * size
   const width = ((right - left) / u) * size
   return { shadow: floorShadow(middle, foot, width * 0.95, shadowColour), body: piece.draw(cx, cy, size) }
+}
+
+/**
+ * A picture of pieces standing on `ground`: every shadow is drawn before any piece, so that none
+ * falls across a piece beside the one casting it.
+ */
+export function standingScene(
+  [width, height]: [number, number],
+  ground: string,
+  placed: Standing[],
+  defs: string,
+): string {
+  const shadows = placed.map((p) => p.shadow).join('')
+  const bodies = placed.map((p) => p.body).join('')
+  return svgDocument(width, height, ground + shadows + bodies, defs)
 }

@@ -10,7 +10,7 @@ import {
 import { goodsPiece } from './goods.ts'
 import { lettering, textWidth } from './lettering.ts'
 import { APPLIANCES, PACKS, type Pack } from './packs.ts'
-import { drawingPiece, packPiece, standing, type Piece } from './pieces.ts'
+import { drawingPiece, packPiece, standing, standingScene, type Piece } from './pieces.ts'
 
 /** A poster: its headline comes from the content; the rest is chosen here. */
 export interface PosterDesign {
@@ -118,59 +118,55 @@ export function designDrawings(design: PosterDesign): string[] {
   return [design.icon, design.side].filter((n): n is string => !!n && !APPLIANCES.includes(n as Pack))
 }
 
+/** Both kinds of poster are this many pixels wide. */
+const POSTER_WIDTH = 710
+
+/** Where a poster's parts go, in pixels. */
 interface PosterLayout {
-  width: number
   height: number
-  titleSize: number
-  titleMax: number
-  lines: [title: number, subtitle: number, button: number]
-  subtitleSize: number
-  button: [width: number, height: number, textSize: number]
-  disc: [cx: number, cy: number, r: number]
-  main: [cx: number, cy: number, size: number]
-  side: [cx: number, cy: number, size: number]
+  /** The widest the title and subtitle may run, their largest sizes and baselines, and the button. */
+  text: {
+    widest: number
+    title: [size: number, y: number]
+    subtitle: [size: number, y: number]
+    button: [y: number, width: number, height: number, textSize: number]
+  }
+  /** The light disc, and the main and side pictures standing on it. */
+  pictures: {
+    disc: [cx: number, cy: number, r: number]
+    main: [cx: number, cy: number, size: number]
+    side: [cx: number, cy: number, size: number]
+  }
 }
 
 const BANNER: PosterLayout = {
-  width: 710,
   height: 300,
-  titleSize: 60,
-  titleMax: 380,
-  lines: [122, 172, 204],
-  subtitleSize: 26,
-  button: [156, 48, 22],
-  disc: [552, 150, 120],
-  main: [548, 148, 200],
-  side: [648, 224, 92],
+  text: { widest: 380, title: [60, 122], subtitle: [26, 172], button: [204, 156, 48, 22] },
+  pictures: { disc: [552, 150, 120], main: [548, 148, 200], side: [648, 224, 92] },
 }
 
 const ADVERT: PosterLayout = {
-  width: 710,
   height: 204,
-  titleSize: 46,
-  titleMax: 390,
-  lines: [84, 124, 144],
-  subtitleSize: 22,
-  button: [124, 38, 19],
-  disc: [572, 102, 84],
-  main: [570, 100, 140],
-  side: [650, 148, 70],
+  text: { widest: 390, title: [46, 84], subtitle: [22, 124], button: [144, 124, 38, 19] },
+  pictures: { disc: [572, 102, 84], main: [570, 100, 140], side: [650, 148, 70] },
 }
 
 async function poster(title: string, design: PosterDesign, layout: PosterLayout): Promise<string> {
-  const { width: w, height: h } = layout
+  const [w, h] = [POSTER_WIDTH, layout.height]
+  const { widest } = layout.text
+  const [titleSize, titleY] = layout.text.title
+  const [subtitleSize, subtitleY] = layout.text.subtitle
+  const [buttonY, bw, bh, bt] = layout.text.button
+  const [dx, dy, dr] = layout.pictures.disc
   const [from, to] = design.colours
-  const size = Math.min(layout.titleSize, layout.titleMax / Math.max(1, textWidth(title, 1)))
-  const [titleY, subtitleY, buttonY] = layout.lines
-  const [bw, bh, bt] = layout.button
-  const [dx, dy, dr] = layout.disc
+  const size = Math.min(titleSize, widest / Math.max(1, textWidth(title, 1)))
   const x = 44
   const main = await piece(design.icon)
   const side = design.side ? await piece(design.side) : null
   const shadow = tone(from, -0.45)
   const placed = [
-    standing(main, ...layout.main, shadow),
-    ...(side ? [standing(side, ...layout.side, shadow)] : []),
+    standing(main, ...layout.pictures.main, shadow),
+    ...(side ? [standing(side, ...layout.pictures.side, shadow)] : []),
   ]
   const defs =
     linearGradient('ground', [
@@ -182,7 +178,7 @@ async function poster(title: string, design: PosterDesign, layout: PosterLayout)
       [0.72, '#ffffff', 0.6],
       [1, '#ffffff', 0],
     ]) +
-    shadowFilters(layout.main[2])
+    shadowFilters(layout.pictures.main[2])
   const body =
     `<rect width="${w}" height="${h}" fill="url(#ground)"/>` +
     `<circle cx="${w - 40}" cy="${h * 0.1}" r="${h * 0.55}" fill="#fff" opacity=".1"/>` +
@@ -193,7 +189,7 @@ async function poster(title: string, design: PosterDesign, layout: PosterLayout)
     lettering(title, x + 2, titleY + 3, { size, fill: tone(from, -0.5), extra: 'opacity=".25"' }) +
     lettering(title, x, titleY, { size }) +
     lettering(design.subtitle, x, subtitleY, {
-      size: Math.min(layout.subtitleSize, layout.titleMax / textWidth(design.subtitle, 1)),
+      size: Math.min(subtitleSize, widest / textWidth(design.subtitle, 1)),
       extra: 'opacity=".92"',
     }) +
     `<rect x="${x}" y="${buttonY}" width="${bw}" height="${bh}" rx="${bh / 2}" fill="#fff"/>` +
@@ -202,6 +198,7 @@ async function poster(title: string, design: PosterDesign, layout: PosterLayout)
       anchor: 'middle',
       fill: from,
     }) +
+    // Each picture with its own shadow right under it: the side picture stands in front.
     placed.map((p) => p.shadow + p.body).join('')
   return svgDocument(w, h, body, defs)
 }
@@ -232,10 +229,8 @@ export async function drawSelectionCover(
     standing(p, step * (i + 1), height * 0.58 + (i % 2 ? 12 : 0), size, shadow),
   )
   const defs = studioBackdrop('wall', hue, 0.64) + shadowFilters(size)
-  const body =
+  const ground =
     `<rect width="${width}" height="${height}" fill="url(#wall)"/>` +
-    `<circle cx="${width * 0.85}" cy="${height * 0.1}" r="${height * 0.5}" fill="#fff" opacity=".35"/>` +
-    placed.map((p) => p.shadow).join('') +
-    placed.map((p) => p.body).join('')
-  return svgDocument(width, height, body, defs)
+    `<circle cx="${width * 0.85}" cy="${height * 0.1}" r="${height * 0.5}" fill="#fff" opacity=".35"/>`
+  return standingScene([width, height], ground, placed, defs)
 }
