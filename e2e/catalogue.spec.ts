@@ -176,11 +176,16 @@ test.describe('search', () => {
     await expect(status(screen)).toHaveAttribute('data-status', 'failed')
     await expect(page.locator('.pf-loading-mask')).toHaveCount(0)
     await expect(cards).toHaveCount(20)
+    // The shorter failure row pulls the scroll up a little; that is no new arrival, so the page is
+    // not asked for again by itself.
+    await page.waitForTimeout(300)
+    expect(refusals).toBe(1)
 
-    // Away from the bottom (a frame apart, so the two scrolls are reported apart) and back: the
-    // page is asked for again (refused once more here), and then "重试" brings it.
+    // Away from the bottom and back: the page is asked for again (refused once more here), and
+    // then "重试" brings it. Scroll events are sent with the next frame; two frames apart, the two
+    // scrolls are reported apart however busy the machine is.
     await scroller.evaluate((el) => el.scrollTo(0, 0))
-    await page.waitForTimeout(100)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => refusals).toBe(0)
     await expect(status(screen)).toHaveAttribute('data-status', 'failed')

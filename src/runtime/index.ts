@@ -2,6 +2,7 @@ export * from './hooks'
 export * from './events'
 export { pagePath, parseQuery } from './page-path'
 export type * from './types'
+export { bottomWatch, type ScrollBox } from './bottom'
 export {
   navigateTo,
   redirectTo,

@@ -1,0 +1,49 @@
+import type { VersionInfo } from '@/contract'
+import { platform } from '@/platform'
+import { askAhead } from '@/domains/home/api'
+import { groupOf } from '@/domains/home/rules'
+import { guestLogin, latestVersion } from './api'
+import { launchStep } from './rules'
+import { keepSignIn } from './session'
+
+/**
+ * What a start comes to once consent is given: a newer version to install, a device signed in
+ * (the mall home's content already asked for), or a start that could not go on (no answer, or
+ * one that is neither a version nor a sign-in; a refusal has been told by the client).
+ */
+export type LaunchOutcome =
+  { step: 'update'; info: VersionInfo } | { step: 'signed-in' } | { step: 'stopped' }
+
+/** The version check, then the guest login when the app may go on as it is. */
+export async function launch(): Promise<LaunchOutcome> {
+  const info = await latestVersion()
+  const step = info ? launchStep(platform.runtime.versionName(), info) : 'none'
+  if (step === 'update') return { step, info: info! }
+  return step === 'login' ? signInAsGuest() : { step: 'stopped' }
+}
+
+/** Signs the device in as a guest and starts the calls of the mall home that opens next. */
+export async function signInAsGuest(): Promise<LaunchOutcome> {
+  const answer = await guestLogin(platform.runtime.deviceId())
+  if (!answer) return { step: 'stopped' }
+  keepSignIn(answer)
+  askAhead(groupOf(answer.user))
+  return { step: 'signed-in' }
+}
+
+let ahead: Promise<LaunchOutcome> | null = null
+
+/**
+ * Starts the launch with the app, before the launch page's code has loaded: its calls then run
+ * while the pages are fetched and drawn. The launch page takes it with `takeLaunch`.
+ */
+export function launchAhead(): void {
+  ahead = launch()
+}
+
+/** The launch started ahead, handed out once; otherwise one started now (a retry, a later start). */
+export function takeLaunch(): Promise<LaunchOutcome> {
+  const early = ahead
+  ahead = null
+  return early ?? launch()
+}
