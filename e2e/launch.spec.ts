@@ -122,8 +122,9 @@ test.describe('version check and guest login', () => {
     await dev(request, '/dev/version', { version: 'abc' })
     const logins: string[] = []
     page.on('request', (r) => r.url().includes('/uniapp/auto/login.json') && logins.push(r.url()))
+    const checked = page.waitForResponse((r) => r.url().includes('/api/version/download.json'))
     await openApp(page, { consented: true })
-    await page.waitForResponse((r) => r.url().includes('/api/version/download.json'))
+    await checked
     await page.waitForTimeout(500)
     expect(logins).toEqual([])
     await expect(page.locator('[data-test="update-screen"]')).toHaveCount(0)

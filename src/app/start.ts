@@ -3,11 +3,14 @@ import { createPinia } from 'pinia'
 import { platform } from '@/platform'
 import NetworkNotice from '@/components/NetworkNotice.vue'
 import { createClients } from '@/core/http'
+import { Page } from '@/core/pages'
 import { router } from '@/core/router'
 import { provideServices, type PageServices } from '@/core/services'
 import { settings } from '@/core/settings'
+import { StorageKey } from '@/core/storage-keys'
 import { $utils } from '@/core/utils'
-import { registerPages, startApp } from '@/runtime'
+import { launchAhead } from '@/domains/account/launch'
+import { preloadPage, registerPages, startApp } from '@/runtime'
 import Shell from '@/runtime/Shell.vue'
 import { useStore } from '@/store'
 import { ENTRY_PAGE, PAGE_TABLE, TAB_BAR } from './config'
@@ -50,5 +53,15 @@ export function createLihepu(options: { signText?: string } = {}): { app: App; s
     'BoomPop',
     defineAsyncComponent(() => import('@/components/BoomPop.vue')),
   )
-  return { app, start: () => startApp(ENTRY_PAGE, appHooks) }
+  const start = () => {
+    // With consent given at an earlier start, the launch page will check the version and sign in
+    // straight away and then open the mall home: those calls go out now, and the home's code is
+    // fetched beside the launch page's.
+    if ($utils.getData(StorageKey.tips) === true) {
+      launchAhead()
+      preloadPage(Page.mallHome)
+    }
+    return startApp(ENTRY_PAGE, appHooks)
+  }
+  return { app, start }
 }
