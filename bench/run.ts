@@ -11,7 +11,7 @@ import { homeHeap } from './heap.ts'
 import { lighthouseAudit } from './lighthouse.ts'
 import { firstScreenPictures, picturesUnderLoad } from './pictures.ts'
 import { startService } from './server.ts'
-import { coldStart, returningStart } from './startup.ts'
+import { coldStart, laterStart, returningStart } from './startup.ts'
 import { serviceThroughput } from './throughput.ts'
 import { transferOnStart } from './transfer.ts'
 
@@ -20,6 +20,7 @@ const BENCHMARKS: Benchmark[] = [
   transferOnStart,
   coldStart,
   returningStart,
+  laterStart,
   homeHeap,
   cartInteractions,
   serviceThroughput,

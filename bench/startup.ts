@@ -61,9 +61,11 @@ async function coldStartMs({ browser, baseUrl }: BenchContext): Promise<number> 
 
 /**
  * A returning user: a first start in the context leaves the offline copy in place (and the
- * browser's cache warm); the second start, in a new tab, is timed.
+ * browser's cache warm); then `untimed` more starts, each in a new tab, and the next one is timed.
+ * The first start from the offline copy also compiles the code anew and keeps the compiled form
+ * for later starts; a regular user's starts are the later ones.
  */
-async function returningStartMs({ browser, baseUrl }: BenchContext): Promise<number> {
+async function returningStartMs({ browser, baseUrl }: BenchContext, untimed = 0): Promise<number> {
   const context = await phoneContext(await browser(), baseUrl)
   try {
     const first = await context.newPage()
@@ -77,6 +79,12 @@ async function returningStartMs({ browser, baseUrl }: BenchContext): Promise<num
       })
     }
     await first.close()
+    for (let i = 0; i < untimed; i++) {
+      const again = await context.newPage()
+      await again.goto('/', { timeout: LOAD_TIMEOUT_MS })
+      await again.locator(GOODS_CARD).first().waitFor({ timeout: LOAD_TIMEOUT_MS })
+      await again.close()
+    }
     await context.addInitScript(WATCH_FIRST_CARD)
     return await timedStart(context)
   } finally {
@@ -130,5 +138,11 @@ const RETURNING_GOAL_MS = 400
 /** Returning starts at phone size on a 4× slowed CPU: the app's own files from its offline copy. */
 export const returningStart: Benchmark = {
   title: `(b2) Returning start: navigation → first goods card, the offline copy in place (median of ${RUNS}, CPU ${CPU_SLOWDOWN}× slower)`,
-  run: (context) => timed('returning start', RETURNING_GOAL_MS, context, returningStartMs),
+  run: (context) => timed('returning start', RETURNING_GOAL_MS, context, (c) => returningStartMs(c)),
+}
+
+/** As (b2), timing the third start: the offline copy in place and its code compiled once. */
+export const laterStart: Benchmark = {
+  title: `(b3) Later returning start: navigation → first goods card at the third start (median of ${RUNS}, CPU ${CPU_SLOWDOWN}× slower)`,
+  run: (context) => timed('later returning start', RETURNING_GOAL_MS, context, (c) => returningStartMs(c, 1)),
 }
