@@ -54,13 +54,11 @@ export function createLihepu(options: { signText?: string } = {}): { app: App; s
     defineAsyncComponent(() => import('@/components/BoomPop.vue')),
   )
   const start = () => {
-    // With consent given at an earlier start, the launch page will check the version and sign in
-    // straight away and then open the mall home: those calls go out now, and the home's code is
-    // fetched beside the launch page's.
-    if ($utils.getData(StorageKey.tips) === true) {
-      launchAhead()
-      preloadPage(Page.mallHome)
-    }
+    // The mall home opens after the launch page in every start: its code is fetched beside the
+    // launch page's. With consent given at an earlier start, the launch page will check the
+    // version and sign in straight away: those calls go out now.
+    preloadPage(Page.mallHome)
+    if ($utils.getData(StorageKey.tips) === true) launchAhead()
     return startApp(ENTRY_PAGE, appHooks)
   }
   return { app, start }

@@ -1,5 +1,6 @@
 import type { VersionInfo } from '@/contract'
 import { platform } from '@/platform'
+import { callsAhead } from '@/core/ahead'
 import { askAhead } from '@/domains/home/api'
 import { groupOf } from '@/domains/home/rules'
 import { guestLogin, latestVersion } from './api'
@@ -31,19 +32,13 @@ export async function signInAsGuest(): Promise<LaunchOutcome> {
   return { step: 'signed-in' }
 }
 
-let ahead: Promise<LaunchOutcome> | null = null
+const ahead = callsAhead()
 
 /**
  * Starts the launch with the app, before the launch page's code has loaded: its calls then run
  * while the pages are fetched and drawn. The launch page takes it with `takeLaunch`.
  */
-export function launchAhead(): void {
-  ahead = launch()
-}
+export const launchAhead = () => ahead.start('launch', launch)
 
 /** The launch started ahead, handed out once; otherwise one started now (a retry, a later start). */
-export function takeLaunch(): Promise<LaunchOutcome> {
-  const early = ahead
-  ahead = null
-  return early ?? launch()
-}
+export const takeLaunch = () => ahead.take('launch', launch)

@@ -1,5 +1,6 @@
 import type { Banner, GoodsCard, MenuEntry } from '@/contract'
 import * as api from '@/contract/api'
+import { callsAhead } from '@/core/ahead'
 import { readList } from '@/core/answers'
 import { call } from '@/core/call'
 
@@ -9,38 +10,31 @@ import { call } from '@/core/call'
  * the calls already on their way instead of asking again.
  */
 
-const ahead = new Map<string, Promise<unknown>>()
-
-/** The call asked ahead under `key`, handed out once; otherwise a call made now. */
-function taken<T>(key: string, ask: () => Promise<T>): Promise<T> {
-  const early = ahead.get(key) as Promise<T> | undefined
-  ahead.delete(key)
-  return early ?? ask()
-}
+const ahead = callsAhead()
 
 export const banners = (group: string) =>
-  taken(`banners:${group}`, () => call(api.banners, { path: { group } }, readList<Banner>))
+  ahead.take(`banners:${group}`, () => call(api.banners, { path: { group } }, readList<Banner>))
 
 /** The module cells under the banners. */
 export const modules = (group: string) =>
-  taken(`modules:${group}`, () => call(api.homeModules, { path: { group } }, readList<MenuEntry>))
+  ahead.take(`modules:${group}`, () => call(api.homeModules, { path: { group } }, readList<MenuEntry>))
 
 /** The advertising strip, always of the "default" group. */
-export const adverts = () => taken('adverts', () => call(api.adverts, {}, readList<MenuEntry>))
+export const adverts = () => ahead.take('adverts', () => call(api.adverts, {}, readList<MenuEntry>))
 
 /** "自营尖货" */
 export const ownPicks = (group: string) =>
-  taken(`ownPicks:${group}`, () => call(api.ownPicks, { path: { group } }, readList<GoodsCard>))
+  ahead.take(`ownPicks:${group}`, () => call(api.ownPicks, { path: { group } }, readList<GoodsCard>))
 
 /** "天天特价": the first ten. */
 export const specials = (group: string) =>
-  taken(`specials:${group}`, () =>
+  ahead.take(`specials:${group}`, () =>
     call(api.homeSpecials, { path: { group }, params: { limit: 10 } }, readList<GoodsCard>),
   )
 
 /** "热门推荐": one batch of hot recommendations. */
 export const recommended = (group: string, page: number) =>
-  taken(`recommended:${group}:${page}`, () =>
+  ahead.take(`recommended:${group}:${page}`, () =>
     call(api.recommended, { path: { group }, params: { page } }, readList<GoodsCard>),
   )
 
@@ -58,5 +52,5 @@ export function askAhead(group: string): void {
     ['adverts', () => adverts()],
     [`recommended:${group}:1`, () => recommended(group, 1)],
   ]
-  for (const [key, ask] of calls) ahead.set(key, ask())
+  for (const [key, ask] of calls) ahead.start(key, ask)
 }
