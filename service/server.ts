@@ -184,7 +184,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(downloadRoutes, { offer })
   app.register(pictureRoutes, { store })
   app.register(healthRoutes, { db })
-  app.register(appRoutes, { distDir: resolve(o.distDir), serviceOrigins: o.serviceOrigins })
+  // Pictures and the update package are addressed at the public origin, which the page may not
+  // share: opened at http://127.0.0.1:8080 it still shows pictures from http://localhost:8080.
+  const appOrigins = [...new Set([...o.serviceOrigins, new URL(o.publicOrigin).origin])]
+  app.register(appRoutes, { distDir: resolve(o.distDir), serviceOrigins: appOrigins })
 
   return app
 }

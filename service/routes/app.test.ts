@@ -44,7 +44,11 @@ let distDir: string
 beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'lihepu-dist-'))
   fakeDist(distDir)
-  app = await build({ distDir, serviceOrigins: ['https://api.example.com'] })
+  app = await build({
+    distDir,
+    serviceOrigins: ['https://api.example.com'],
+    publicOrigin: 'https://shop.example.com',
+  })
 })
 afterAll(async () => {
   await app.close()
@@ -103,7 +107,7 @@ describe('caching', () => {
 })
 
 describe('the page’s security headers', () => {
-  it('allows code only from the own origin and the service bases only for data and pictures', async () => {
+  it('allows code only from the own origin, and the service bases and the public origin only for data and pictures', async () => {
     const response = await app.inject({ url: '/' })
     const csp = policy(response.headers['content-security-policy'])
     const splashHash = `'sha256-${createHash('sha256').update(SPLASH_CSS).digest('base64')}'`
@@ -111,8 +115,8 @@ describe('the page’s security headers', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src-elem': ["'self'", splashHash],
-      'connect-src': ["'self'", 'https://api.example.com'],
-      'img-src': ["'self'", 'data:', 'blob:', 'https://api.example.com'],
+      'connect-src': ["'self'", 'https://api.example.com', 'https://shop.example.com'],
+      'img-src': ["'self'", 'data:', 'blob:', 'https://api.example.com', 'https://shop.example.com'],
       'font-src': ["'self'"],
       'worker-src': ["'self'"],
       'object-src': ["'none'"],

@@ -8,7 +8,7 @@ import type { FastifyPluginAsync } from 'fastify'
 export interface AppRoutesOptions {
   /** Folder of the built app. */
   distDir: string
-  /** Origins of the service bases the app calls, other than its own. */
+  /** Origins the app calls and shows pictures from, other than its own: the service bases and the public origin. */
   serviceOrigins: readonly string[]
 }
 
