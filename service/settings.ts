@@ -1,4 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { parseEnv } from 'node:util'
 import { DEFAULT_SIGN_TEXT } from '../src/contract/index.ts'
 
 /** What the stand-in service reads from its environment. */
@@ -24,19 +26,48 @@ export interface Settings {
   corsOrigins: string[]
   /** Origins of the service bases the app was built with, other than its own (for the page's CSP). */
   serviceOrigins: string[]
+  /** The picture storage: where it is, its key pair, the key prefixes it takes and its size limit. */
+  oss: OssSettings
 }
+
+export interface OssSettings {
+  /** Scheme and host of the storage, without a trailing "/"; picture addresses begin with it. */
+  endpoint: string
+  accessKeyId: string
+  accessKeySecret: string
+  /** Key prefix of the picture field (feedback, repairs). */
+  keyPrefix: string
+  /** Key prefix of avatars. */
+  avatarPrefix: string
+  /** Largest picture the storage takes, in bytes. */
+  maxBytes: number
+}
+
+/** The file of shared defaults: settings set in the environment win over it. */
+const DEFAULTS_FILE = resolve(import.meta.dirname, '../.env')
+
+function fileDefaults(): NodeJS.ProcessEnv {
+  return existsSync(DEFAULTS_FILE) ? parseEnv(readFileSync(DEFAULTS_FILE, 'utf8')) : {}
+}
+
+/** The app's defaults of the storage key prefixes: three folders, ending in "/". */
+export const DEFAULT_KEY_PREFIX = 'lihepu/shop/oss/'
+export const DEFAULT_AVATAR_PREFIX = 'lihepu/user/avatar/'
 
 /** Reads the settings; a value that cannot be used stops the start with a clear message. */
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
   argv: readonly string[] = process.argv.slice(2),
 ): Settings {
+  const defaults = fileDefaults()
   const text = (name: string): string | undefined => {
-    const value = env[name]?.trim()
+    const value = (env[name] ?? defaults[name])?.trim()
     return value === undefined || value === '' ? undefined : value
   }
   const port = wholeNumber('PORT', text('PORT') ?? '8080')
   const dataDir = resolve(text('DATA_DIR') ?? './data')
+  const publicOrigin = origin('PUBLIC_ORIGIN', text('PUBLIC_ORIGIN') ?? `http://localhost:${port}`)
+  const ossEndpoint = text('VITE_OSS_ENDPOINT')
   return {
     // PORT: the port the service listens on.
     port,
@@ -44,7 +75,7 @@ export function readSettings(
     host: text('HOST') ?? '127.0.0.1',
     // PUBLIC_ORIGIN: scheme, host and port the app reaches the service at; every absolute address
     // in an answer starts with it, never with what a request's Host header claims.
-    publicOrigin: origin('PUBLIC_ORIGIN', text('PUBLIC_ORIGIN') ?? `http://localhost:${port}`),
+    publicOrigin,
     // DATA_DIR: folder of the database file lihepu.sqlite; created if absent.
     dataDir,
     // OSS_DIR: folder of the object storage's pictures (the demo pictures and uploads).
@@ -86,14 +117,46 @@ export function readSettings(
     // VITE_MAIN_API_BASE, VITE_LOGIN_API_BASE, VITE_CACHE_API_BASE: the bases the app was built
     // with; the page may connect to them and show their pictures. Empty or a path: the own origin.
     serviceOrigins: [
-      ...new Set(
-        ['VITE_MAIN_API_BASE', 'VITE_LOGIN_API_BASE', 'VITE_CACHE_API_BASE'].flatMap((name) => {
+      ...new Set([
+        ...['VITE_MAIN_API_BASE', 'VITE_LOGIN_API_BASE', 'VITE_CACHE_API_BASE'].flatMap((name) => {
           const base = text(name)
           return base === undefined || base.startsWith('/') ? [] : [originOf(name, base)]
         }),
-      ),
+        // VITE_OSS_ENDPOINT: the page uploads to it and shows its pictures.
+        ...(ossEndpoint === undefined ? [] : [originOf('VITE_OSS_ENDPOINT', ossEndpoint)]),
+      ]),
     ],
+    oss: {
+      // VITE_OSS_ENDPOINT: the picture storage the app uploads to; unset, the service itself
+      // plays it at its public origin.
+      endpoint: ossEndpoint === undefined ? publicOrigin : origin('VITE_OSS_ENDPOINT', ossEndpoint),
+      // VITE_OSS_ACCESS_KEY_ID, VITE_OSS_ACCESS_KEY_SECRET: the storage's key pair (.env holds the
+      // development pair).
+      accessKeyId: required('VITE_OSS_ACCESS_KEY_ID', text('VITE_OSS_ACCESS_KEY_ID')),
+      accessKeySecret: required('VITE_OSS_ACCESS_KEY_SECRET', text('VITE_OSS_ACCESS_KEY_SECRET')),
+      // VITE_OSS_KEY_PREFIX, VITE_OSS_AVATAR_PREFIX: the folders pictures and avatars go to.
+      keyPrefix: keyPrefix('VITE_OSS_KEY_PREFIX', text('VITE_OSS_KEY_PREFIX') ?? DEFAULT_KEY_PREFIX),
+      avatarPrefix: keyPrefix(
+        'VITE_OSS_AVATAR_PREFIX',
+        text('VITE_OSS_AVATAR_PREFIX') ?? DEFAULT_AVATAR_PREFIX,
+      ),
+      // OSS_MAX_BYTES: the largest picture the stand-in's storage takes.
+      maxBytes: positive('OSS_MAX_BYTES', text('OSS_MAX_BYTES') ?? String(10 * 1024 * 1024)),
+    },
   }
+}
+
+function required(name: string, value: string | undefined): string {
+  if (value === undefined)
+    throw new Error(`${name} must be set (the repository's .env sets it for development)`)
+  return value
+}
+
+/** Folders of lower-case letters, digits, "-" and "_", each ending in "/". */
+function keyPrefix(name: string, value: string): string {
+  if (!/^(?:[a-z0-9][a-z0-9_-]*\/){1,3}$/.test(value))
+    throw new Error(`${name} must be one to three folders, each ending in "/", got "${value}"`)
+  return value
 }
 
 function originOf(name: string, value: string): string {

@@ -11,6 +11,12 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_EMAIL?: string
   readonly VITE_ABOUT_FOOTER?: string
   readonly VITE_GOODS_INTRO_PICTURE?: string
+  readonly VITE_OSS_ENDPOINT?: string
+  readonly VITE_OSS_POLICY_URL?: string
+  readonly VITE_OSS_ACCESS_KEY_ID?: string
+  readonly VITE_OSS_ACCESS_KEY_SECRET?: string
+  readonly VITE_OSS_KEY_PREFIX?: string
+  readonly VITE_OSS_AVATAR_PREFIX?: string
 }
 
 declare module '*.vue' {

@@ -72,6 +72,18 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   },
   gasAccounts: { params: {} },
   gasAccountInfo: { params: {}, path: { gasid: '' } },
+  loginSms: { params: { mobile: '13900139000', code: '' } },
+  sms: { params: { mobile: '13900139001' } },
+  codeLogin: { params: { imei: 4242, mobile: '13900139000', code: '', refresh: '' } },
+  mobileLogin: {
+    params: {},
+    path: { mobile: '13900139001', code: '', uuid: '', ImeiId: 'endpoint-device-1' },
+  },
+  userEdit: { params: { name: '王五', avatar: '' } },
+  pointsHistory: { params: { limit: 20, page: 1 } },
+  feedback: { params: { contact: '13800000000', image: '', content: '页面打不开' } },
+  energyMenu: { params: {} },
+  uploadPolicy: { params: {} },
 }
 
 /** Calls the app makes that the service does not answer yet. Remove a name once its route exists. */
@@ -81,6 +93,14 @@ const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
   'addressInsert',
   'addressDelete',
   'addressUpdate',
+  'loginSms',
+  'sms',
+  'codeLogin',
+  'mobileLogin',
+  'userEdit',
+  'pointsHistory',
+  'feedback',
+  'uploadPolicy',
 ])
 
 const NO_ROUTE = { code: 'NOT_FOUND', message: '接口不存在' }

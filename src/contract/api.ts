@@ -11,6 +11,7 @@ import type {
   CartItem,
   Category,
   CouponOffer,
+  FeedbackRecord,
   DailySpecial,
   GasAccountEntry,
   GasAccountInfo,
@@ -20,8 +21,10 @@ import type {
   LoginAnswer,
   MenuEntry,
   NewOrder,
+  PointsRecord,
   Selection,
   SelectionGoods,
+  UploadPolicy,
   UserRecord,
   VersionInfo,
 } from './records.ts'
@@ -32,6 +35,9 @@ const get = { method: 'GET', body: 'none', client: 'main', overlay: true } as co
 const quietGet = { ...get, overlay: false } as const
 const postJson = { method: 'POST', body: 'json', client: 'main', overlay: true } as const
 const postForm = { method: 'POST', body: 'form', client: 'main', overlay: true } as const
+const login = { method: 'GET', body: 'none', client: 'login', overlay: false } as const
+/** Calls for a user with a bound mobile number (see `Endpoint.mobile`). */
+const bound = { mobile: true } as const
 
 /** A goods list page: the category grid asks by `ccode`, the search by `keyword`. */
 export interface GoodsPageQuery {
@@ -56,6 +62,33 @@ export const guestLogin = endpoint<{ ImeiId: string }, LoginAnswer>()({
   ...get,
   client: 'login',
   overlay: false,
+})
+
+// Mobile numbers and SMS codes
+/** Sends a code for the mobile-number login (the login page also sends its code field, normally empty). */
+export const loginSms = endpoint<{ mobile: string; code?: string }, unknown>()({
+  path: '/form/sms.json',
+  ...login,
+})
+/** Signs in with a mobile number and its code; `imei` is the app's own random number, `refresh` the stored refresh token. */
+export const codeLogin = endpoint<
+  { imei: string | number; mobile: string; code: string; refresh: string },
+  LoginAnswer
+>()({
+  path: '/form/login/app.json',
+  ...login,
+})
+/** Sends a code for the code-entry page: the login after log-out and the mobile binding. */
+export const sms = endpoint<{ mobile: string }, unknown>()({ path: '/uniapp/sms.json', ...login })
+/**
+ * Binds the number to the device's user with its code, or signs the device into the user who has
+ * the number; everything travels in the path.
+ */
+export const mobileLogin = endpoint<NoParams, LoginAnswer>()({
+  path: '/uniapp/sms/mobile.json?mobile={mobile}&code={code}&uuid={uuid}&ImeiId={ImeiId}',
+  ...login,
+  method: 'POST',
+  body: 'json',
 })
 
 // Home content by resource group
@@ -128,6 +161,30 @@ export const userInfo = endpoint<NoParams, UserRecord & { integral?: { integral:
   path: '/api/user/info.json',
   ...get,
 })
+/** Every field of the stored user record; the service takes only the name and the avatar from it. */
+export const userEdit = endpoint<Record<string, string>, UserRecord>()({
+  path: '/api/user/edit.json',
+  ...postForm,
+})
+export const pointsHistory = endpoint<{ limit: number; page: number }, Paged<PointsRecord>>()({
+  path: '/api/user/list/integral.json',
+  ...get,
+})
+export const feedback = endpoint<FeedbackRecord, unknown>()({
+  path: '/api/user/advise/insert.json',
+  ...postJson,
+  ...bound,
+})
+/** The "我的能源" grid of the user centre. */
+export const energyMenu = endpoint<NoParams, MenuEntry[]>()({
+  path: '/api/none/memus/default/bottom.json?type=4',
+  ...get,
+})
+/** A short-lived signed upload policy for the picture storage (asked for when the app signs nothing itself). */
+export const uploadPolicy = endpoint<NoParams, UploadPolicy>()({
+  path: '/api/user/oss/policy.json',
+  ...quietGet,
+})
 
 // Cart
 export const cartAppend = endpoint<{ gcode: string }, unknown>()({
@@ -148,24 +205,29 @@ export const cartDelete = endpoint<{ gcode: string[] }, unknown>()({
 export const orderCreate = endpoint<{ goods: Record<string, number> }, NewOrder>()({
   path: '/api/user/order/insert.json',
   ...postJson,
+  ...bound,
 })
 
 // Addresses
 export const addressList = endpoint<NoParams, AddressRecord[]>()({
   path: '/api/user/address/list.json',
   ...get,
+  ...bound,
 })
 export const addressInsert = endpoint<NewAddress, AddressRecord>()({
   path: '/api/user/address/insert.json',
   ...postForm,
+  ...bound,
 })
 export const addressDelete = endpoint<{ code: string | number }, unknown>()({
   path: '/api/user/address/delete.json',
   ...postForm,
+  ...bound,
 })
 export const addressUpdate = endpoint<AddressRecord, unknown>()({
   path: '/api/user/address/update.json',
   ...postForm,
+  ...bound,
 })
 
 // Gas accounts

@@ -17,6 +17,11 @@ export interface Endpoint<Params = NoParams, Answer = unknown> {
   readonly client: ApiClientName
   /** Whether the main client shows its loading overlay while the call runs. */
   readonly overlay: boolean
+  /**
+   * The call acts for a user with a bound mobile number: the service refuses a user without one
+   * with `NoMobile`, on which the main client opens the mobile-binding page.
+   */
+  readonly mobile?: true
   /** Types only, never set: the parameter record and the `data` of a successful answer. */
   readonly types?: { params: Params; answer: Answer }
 }

@@ -209,3 +209,37 @@ export interface DailySpecial {
 export interface NewOrder {
   code: string
 }
+
+/** A change of the user's points ("/api/user/list/integral.json"). */
+export interface PointsRecord {
+  /** The kind of change: 1 gas payment, 2 mall shopping, 3 mall sign-in, 4 lucky draw, 5 paid with points. */
+  type: number
+  /** A date and a time of day, separated by a blank: "2026-12-01 09:30:00". */
+  create_time: string
+  /** Points gained, or spent for type 5. */
+  integral: number
+}
+
+/** A problem report ("/api/user/advise/insert.json"). */
+export interface FeedbackRecord {
+  /** The mobile number to call back. */
+  contact: string
+  /** Addresses of the uploaded pictures, joined with ",". */
+  image: string
+  content: string
+}
+
+/**
+ * A signed upload policy handed out by the service, so that an app need not carry the storage's
+ * secret: the fields of the storage's browser-form upload, valid until `expire` (ms since 1970).
+ */
+export interface UploadPolicy {
+  accessKeyId: string
+  /** Base64 of the policy document. */
+  policy: string
+  /** Base64 of the HMAC-SHA1 of `policy`. */
+  signature: string
+  /** Object keys the policy allows begin with this text. */
+  keyPrefix: string
+  expire: number
+}

@@ -25,6 +25,21 @@ export const settings = {
   privacyEmail: setting(env.VITE_PRIVACY_EMAIL, 'privacy@lihepu.example'),
   /** Decorative picture before the "商品介绍" heading of the product page. */
   goodsIntroPicture: setting(env.VITE_GOODS_INTRO_PICTURE, '/static/images/imgs/self-left.png'),
+  /** The picture storage's address, without a trailing "/"; empty means the page's own origin. */
+  ossEndpoint: setting(env.VITE_OSS_ENDPOINT, ''),
+  /**
+   * Where the app asks for a signed upload policy, a path of the main service API. When set, the
+   * app carries no storage secret: `ossAccessKeySecret` is empty in its build.
+   */
+  ossPolicyUrl: setting(env.VITE_OSS_POLICY_URL, ''),
+  /** The storage's access key id (24 letters and digits). */
+  ossAccessKeyId: setting(env.VITE_OSS_ACCESS_KEY_ID, ''),
+  /** The key the app signs its uploads with, only when no policy address is set. */
+  ossAccessKeySecret: env.VITE_OSS_POLICY_URL ? '' : setting(env.VITE_OSS_ACCESS_KEY_SECRET, ''),
+  /** Key prefix of the picture field. */
+  ossKeyPrefix: setting(env.VITE_OSS_KEY_PREFIX, 'lihepu/shop/oss/'),
+  /** Key prefix of avatars. */
+  ossAvatarPrefix: setting(env.VITE_OSS_AVATAR_PREFIX, 'lihepu/user/avatar/'),
   /** Footer under the legal links of the about page. */
   aboutFooter: setting(env.VITE_ABOUT_FOOTER, '栗禾燃气服务有限公司 版权所有'),
 }
