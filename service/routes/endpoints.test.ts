@@ -83,7 +83,7 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   pointsHistory: { params: { limit: 20, page: 1 } },
   feedback: { params: { contact: '13800000000', image: '', content: '页面打不开' } },
   energyMenu: { params: {} },
-  uploadPolicy: { params: {} },
+  uploadPolicy: { params: { prefix: 'lihepu/shop/oss/' } },
 }
 
 /** Calls the app makes that the service does not answer yet. Remove a name once its route exists. */

@@ -153,6 +153,8 @@ export interface Runtime {
   windowSize(): WindowSize
   /** Lower-case operating-system name, for example "android", "ios", "web". */
   osName(): string
+  /** Scheme, host and port the app was opened from, without a trailing "/": "http://127.0.0.1:8080". */
+  origin(): string
   /** Android run-time permissions; a browser resolves them without effect. */
   requestPermissions(permissions: string[]): Promise<Record<string, 'granted' | 'denied' | 'unsupported'>>
   /**

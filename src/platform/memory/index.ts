@@ -15,6 +15,9 @@ import type {
 } from '../types'
 import { CancelledRequest } from '../errors'
 
+/** Where the memory platform's app is opened from. */
+export const MEMORY_ORIGIN = 'http://lihepu.test'
+
 /** A scripted answer of the memory HTTP: a response, or an error for "no answer". */
 export type ScriptedAnswer = Partial<HttpResponse> | { error: HttpError }
 
@@ -167,6 +170,7 @@ export function createMemoryPlatform(
       statusBarHeight: () => options.statusBarHeight ?? 0,
       windowSize: () => ({ windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812 }),
       osName: () => p.os,
+      origin: () => MEMORY_ORIGIN,
       requestPermissions: async (list) => {
         p.record.permissions.push(list)
         return Object.fromEntries(list.map((name) => [name, 'unsupported' as const]))

@@ -79,6 +79,7 @@ export function createRuntime(built: { versionName: string; versionCode: number 
     statusBarHeight: () => 0,
     windowSize,
     osName,
+    origin: () => window.location.origin,
     // A browser has no run-time permissions to ask for.
     requestPermissions: async (list) => Object.fromEntries(list.map((p) => [p, 'unsupported' as const])),
     install: (file, { sha256: digest }) => installPackage(file, digest),

@@ -13,6 +13,9 @@ export function chooseImage({ count }: { count: number }): ReturnType<Media['cho
       if (!files.length) reject(new CancelledRequest('chooseImage'))
       else resolve(files.map((file) => ({ file, path: URL.createObjectURL(file) })))
     }
+    // A file dialog closed without a choice fires no change, only cancel: without it the choice
+    // would never settle and a caller waiting on it would wait for good.
+    input.addEventListener('cancel', () => reject(new CancelledRequest('chooseImage')))
     input.click()
   })
 }
