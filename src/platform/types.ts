@@ -216,6 +216,8 @@ export interface Payment {
 
 export interface OAuth {
   login(provider: 'weixin'): Promise<unknown>
+  /** The signed-in WeChat user's profile; rejects when the user declines. */
+  profile(provider: 'weixin'): Promise<unknown>
 }
 
 export interface ShareMessage {

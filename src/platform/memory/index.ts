@@ -194,7 +194,10 @@ export function createMemoryPlatform(
       pickContact: () => Promise.reject(new CancelledRequest('pickContact')),
     },
     payment: { request: () => Promise.reject(new CancelledRequest('requestPayment')) },
-    oauth: { login: () => Promise.reject(new CancelledRequest('login')) },
+    oauth: {
+      login: () => Promise.reject(new CancelledRequest('login')),
+      profile: () => Promise.reject(new CancelledRequest('getUserInfo')),
+    },
     share: { wechat: async () => {}, system: async () => {} },
     push: {
       onReceive: (l) => void receiveListeners.push(l),
