@@ -167,6 +167,11 @@ export interface Runtime {
 
 /** The platform side of the page stack: the address bar and the back button. */
 export interface History {
+  /**
+   * The page path (with its query) the app was opened at, such as a link to a page; '' when it
+   * was opened plainly.
+   */
+  openedAt(): string
   /** Mirrors the top page; `depth` is the stack height after the change. */
   push(path: string, depth: number): void
   replace(path: string, depth: number): void

@@ -29,9 +29,11 @@ export async function startHarness(options: {
   storage?: Record<string, unknown>
   /** Scripts the rest of the platform before the app starts. */
   setup?: (p: MemoryPlatform) => void
+  /** The page path the app is opened at, as a link names it. */
+  openedAt?: string
 }): Promise<Harness> {
   vi.useFakeTimers()
-  const p = createMemoryPlatform()
+  const p = createMemoryPlatform({ openedAt: options.openedAt })
   installPlatform(p)
   for (const [k, v] of Object.entries(options.storage ?? {})) p.storage.set(k, v)
   p.setHttp(options.http)

@@ -68,7 +68,7 @@ export interface MemoryPlatform extends Platform {
 }
 
 export function createMemoryPlatform(
-  options: { deviceId?: string; statusBarHeight?: number } = {},
+  options: { deviceId?: string; statusBarHeight?: number; openedAt?: string } = {},
 ): MemoryPlatform {
   const store = new Map<string, unknown>()
   const modalAnswers: boolean[] = []
@@ -179,6 +179,7 @@ export function createMemoryPlatform(
       quit: () => void p.record.quits++,
     },
     history: {
+      openedAt: () => options.openedAt ?? '',
       push: (path, depth) => void p.record.history.push({ op: 'push', path, depth }),
       replace: (path, depth) => void p.record.history.push({ op: 'replace', path, depth }),
       back: (delta) => void p.record.history.push({ op: 'back', depth: delta }),
