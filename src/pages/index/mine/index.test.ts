@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { api } from '@/contract'
-import type { ScriptedAnswer } from '@/platform/memory'
 import { Page } from '@/core/pages'
 import { getCurrentPages, switchTab } from '@/runtime'
 import { callHooks } from '@/runtime/stack'

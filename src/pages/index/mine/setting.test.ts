@@ -29,7 +29,7 @@ const ADDRESS = {
   country: '青岛市',
   city: '市南区',
   address: '禾源路1号',
-  isDefault: 1,
+  isDefault: 1 as const,
 }
 
 async function openSettings() {
