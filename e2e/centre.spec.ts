@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
 import { expect, MALL, openApp, stored, test, topPath, visiblePage } from './support'
@@ -84,7 +83,5 @@ test('settings: "退出登录" forgets the user and keeps the device id', async 
   expect(await stored(page, 'userInfo')).toBe('')
   expect(await page.evaluate(() => localStorage.getItem('__platform:device-id'))).toBe(device)
   expect(requests.filter((u) => u.includes('/api/'))).toEqual([])
-  // The login entry page is built apart; once it is in the app, log-out ends there.
-  if (existsSync(new URL(`../src${LOGIN}.vue`, import.meta.url)))
-    await expect.poll(() => topPath(page)).toBe(LOGIN)
+  await expect.poll(() => topPath(page)).toBe(LOGIN)
 })
