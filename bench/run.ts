@@ -9,6 +9,7 @@ import { bundleWeight } from './bundle.ts'
 import { cartInteractions } from './cart.ts'
 import { homeHeap } from './heap.ts'
 import { lighthouseAudit } from './lighthouse.ts'
+import { codeLoginThroughput } from './login.ts'
 import { firstScreenPictures, picturesUnderLoad } from './pictures.ts'
 import { startService } from './server.ts'
 import { coldStart, laterStart, returningStart } from './startup.ts'
@@ -24,6 +25,7 @@ const BENCHMARKS: Benchmark[] = [
   homeHeap,
   cartInteractions,
   serviceThroughput,
+  codeLoginThroughput,
   picturesUnderLoad,
   firstScreenPictures,
   lighthouseAudit,

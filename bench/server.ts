@@ -52,10 +52,14 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, log: () => st
 }
 
 /**
- * Starts `service/main.ts` (not in development mode) on a free port with a fresh data folder,
- * serving the build in `distDir` (the project's own `dist/` by default).
+ * Starts `service/main.ts` (not in development mode, unless `dev`) on a free port with a fresh
+ * data folder, serving the build in `distDir` (the project's own `dist/` by default).
  */
-export async function startService(root: string, distDir?: string): Promise<RunningService> {
+export async function startService(
+  root: string,
+  distDir?: string,
+  { dev = false }: { dev?: boolean } = {},
+): Promise<RunningService> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'lihepu-bench-'))
   const env: NodeJS.ProcessEnv = {
@@ -66,7 +70,8 @@ export async function startService(root: string, distDir?: string): Promise<Runn
     PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
     ...(distDir ? { DIST_DIR: distDir } : {}),
   }
-  delete env.DEV_MODE
+  if (dev) env.DEV_MODE = '1'
+  else delete env.DEV_MODE
   // Node itself with the tsx loader, so the pid we stop is the service's own.
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: root,

@@ -1,6 +1,16 @@
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
-import { expect, MALL, openApp, signedHeaders, stored, test, topPath, visiblePage } from './support'
+import {
+  expect,
+  MALL,
+  openApp,
+  signInWithMobile,
+  signedHeaders,
+  stored,
+  test,
+  topPath,
+  visiblePage,
+} from './support'
 
 const DETAIL = '/pages/index/shop/index'
 const CART = '/pages/index/car/index'
@@ -99,6 +109,8 @@ test.describe('product page', () => {
   })
 
   test('"立即购买" creates an unconfirmed order for one unit on the service', async ({ page, request }) => {
+    // Orders belong to users with a mobile number.
+    await signInWithMobile(page, request)
     const detail = await openFirstPick(page)
     const created = page.waitForResponse((r) => r.url().includes('/api/user/order/insert.json'))
     await detail.getByRole('button', { name: '立即购买' }).click()
@@ -165,6 +177,7 @@ test.describe('cart', () => {
     page,
     request,
   }) => {
+    await signInWithMobile(page, request)
     const detail = await openFirstPick(page)
     await detail.getByRole('button', { name: '加入购物车' }).click()
     await expect(bottomToast(page, '添加购物车成功')).toBeVisible()

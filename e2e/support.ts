@@ -82,3 +82,38 @@ export async function offlineCopyReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready)
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
 }
+
+/** A mobile number no journey has used yet, so that codes are not limited by earlier sends. */
+export function freshMobile(): string {
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+}
+
+/** The latest SMS code the service sent to the number, read from its development outbox. */
+export async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const res = await request.get(`/dev/sms?mobile=${mobile}`, { headers: signedHeaders() })
+  const body = await res.json()
+  expect(body.code, `a code sent to ${mobile}`).toBe('SUCCESS')
+  return body.data.code as string
+}
+
+/** Types a code into the code page's six cells. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await visiblePage(page, '/pages/login/fillInCode').getByLabel('六位验证码').fill(code)
+}
+
+/**
+ * Binds a mobile number to the guest the app signed in, through the binding page opened by its
+ * path, and waits for the mall home.
+ */
+export async function signInWithMobile(page: Page, request: APIRequestContext, mobile = freshMobile()) {
+  await page.addInitScript(() => localStorage.setItem('tips', 'true'))
+  await page.goto('/#/pages/login/bindMobile')
+  const bind = visiblePage(page, '/pages/login/bindMobile')
+  await bind.getByPlaceholder('请输入手机号').fill(mobile)
+  await bind.getByRole('button', { name: '下一步' }).click()
+  await expect(visiblePage(page, '/pages/login/fillInCode')).toBeVisible()
+  await typeCode(page, await smsCode(request, mobile))
+  await expect(visiblePage(page, MALL)).toBeVisible()
+  await expect.poll(async () => ((await stored(page, 'userInfo')) as { mobile?: string }).mobile).toBe(mobile)
+  return mobile
+}

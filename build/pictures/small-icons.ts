@@ -151,4 +151,12 @@ export const smallIcons: Picture[] = [
       `<circle cx="50" cy="39" r="13" fill="#DDE1E6"/><path d="M24 76c2-13 12-21 26-21s24 8 26 21Z" fill="#DDE1E6"/>`,
     '0 0 100 100',
   ),
+  icon(
+    'imgs/avatar.png',
+    [120, 120],
+    'default avatar: white person on a pale grey disc',
+    `<circle cx="60" cy="60" r="60" fill="#DCDFE5"/><circle cx="60" cy="47" r="19" fill="#fff"/>` +
+      `<path d="M24 101c4-19 18-30 36-30s32 11 36 30a60 60 0 0 1-72 0Z" fill="#fff"/>`,
+    '0 0 120 120',
+  ),
 ]

@@ -26,4 +26,12 @@ export const vectorFiles: Picture[] = [
       `<path d="m11.5 9.5 4.5 5.5 4.5-5.5M16 15v8M12 17h8M12 20.5h8" ${stroke('#B86E00', 1.8)}/>`,
     '0 0 32 32',
   ),
+  icon(
+    'imgs/setting.svg',
+    [50, 50],
+    'settings: white gear on a clear ground, for the red header and title bar',
+    `<path d="M21.5 5h7l1.2 5.2 3.6 1.5 4.5-2.9 5 5-2.9 4.5 1.5 3.6L46.6 23v7l-5.2 1.2-1.5 3.6 2.9 4.5-5 5-4.5-2.9-3.6 1.5L28.5 48h-7l-1.2-5.1-3.6-1.5-4.5 2.9-5-5 2.9-4.5-1.5-3.6L3.4 30v-7l5.2-1.2 1.5-3.6-2.9-4.5 5-5 4.5 2.9 3.6-1.5Z" ${stroke('#fff', 3)}/>` +
+      `<circle cx="25" cy="26.5" r="7" ${stroke('#fff', 3)}/>`,
+    '0 1.5 50 50',
+  ),
 ]

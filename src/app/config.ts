@@ -185,6 +185,7 @@ const PAGE_FILES = import.meta.glob<{ default: Component }>([
   // Screens and parts that pages hold are not pages of their own.
   '!../pages/**/screen/**',
   '!../pages/**/legal/**',
+  '!../pages/**/parts/**',
 ])
 
 /** The pages built so far; a page without a file is absent, so opening it changes nothing. */

@@ -7,6 +7,7 @@ import {
   redirectTo,
   switchTab,
 } from '@/runtime'
+import { platform } from '@/platform'
 import { Page } from './pages'
 
 /** A page path with its query written in, or a path with a query record. */
@@ -52,3 +53,16 @@ export const router = {
 }
 
 export type Router = typeof router
+
+const linkTaken = new WeakSet<object>()
+
+/**
+ * The page the app was opened at by its path (a link such as "#/pages/Login"), handed out once
+ * and never the launch page itself: the launch opens it once the device is signed in.
+ */
+export function takeLinkedPage(): string {
+  if (linkTaken.has(platform.history)) return ''
+  linkTaken.add(platform.history)
+  const path = platform.history.openedAt()
+  return path === '' || path.split('?')[0] === Page.welcome ? '' : path
+}

@@ -173,3 +173,20 @@ describe('update', () => {
     expect(h.top()).toBe('/pages/index/mall/mall')
   })
 })
+
+describe('opened at a page by its path', () => {
+  it.each([
+    ['/pages/Login', ['/pages/index/mall/mall', '/pages/Login']],
+    ['/pages/index/mine/aboutUs?from=link', ['/pages/index/mall/mall', '/pages/index/mine/aboutUs']],
+    ['/pages/no/such/page', ['/pages/index/mall/mall']],
+    ['/pages/welcome', ['/pages/index/mall/mall']],
+  ])('%s opens over the mall home once signed in: %j', async (openedAt, stack) => {
+    h = await startHarness({
+      http: service(ok({ version: 108, url: '' })),
+      storage: { tips: true },
+      openedAt,
+    })
+    const { getCurrentPages } = await import('@/runtime')
+    expect(getCurrentPages().map((p) => p.def.path)).toEqual(stack)
+  })
+})

@@ -169,6 +169,11 @@ export interface Runtime {
 
 /** The platform side of the page stack: the address bar and the back button. */
 export interface History {
+  /**
+   * The page path (with its query) the app was opened at, such as a link to a page; '' when it
+   * was opened plainly.
+   */
+  openedAt(): string
   /** Mirrors the top page; `depth` is the stack height after the change. */
   push(path: string, depth: number): void
   replace(path: string, depth: number): void
@@ -218,6 +223,8 @@ export interface Payment {
 
 export interface OAuth {
   login(provider: 'weixin'): Promise<unknown>
+  /** The signed-in WeChat user's profile; rejects when the user declines. */
+  profile(provider: 'weixin'): Promise<unknown>
 }
 
 export interface ShareMessage {

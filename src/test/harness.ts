@@ -5,6 +5,7 @@ import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/p
 import { getCurrentPages, settled } from '@/runtime'
 import { resetStack } from '@/runtime/stack'
 import { createLihepu } from '@/app/start'
+import { NAV_LOCK_MS } from '@/core/router'
 
 export interface Harness {
   p: MemoryPlatform
@@ -28,9 +29,11 @@ export async function startHarness(options: {
   storage?: Record<string, unknown>
   /** Scripts the rest of the platform before the app starts. */
   setup?: (p: MemoryPlatform) => void
+  /** The page path the app is opened at, as a link names it. */
+  openedAt?: string
 }): Promise<Harness> {
   vi.useFakeTimers()
-  const p = createMemoryPlatform()
+  const p = createMemoryPlatform({ openedAt: options.openedAt })
   installPlatform(p)
   for (const [k, v] of Object.entries(options.storage ?? {})) p.storage.set(k, v)
   p.setHttp(options.http)
@@ -59,6 +62,9 @@ export async function startHarness(options: {
     },
     top: () => getCurrentPages().at(-1)?.def.path,
     unmount: () => {
+      // The router stays closed for a moment after each navigation; that moment passes here, so
+      // the next test's app does not start with it closed.
+      vi.advanceTimersByTime(NAV_LOCK_MS)
       app.unmount()
       root.remove()
       vi.useRealTimers()

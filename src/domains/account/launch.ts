@@ -42,3 +42,6 @@ export const launchAhead = () => ahead.start('launch', launch)
 
 /** The launch started ahead, handed out once; otherwise one started now (a retry, a later start). */
 export const takeLaunch = () => ahead.take('launch', launch)
+
+/** Drops a launch started ahead and never taken. */
+export const forgetLaunch = () => ahead.clear()

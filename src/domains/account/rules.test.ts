@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { joinedVersion, launchStep, readLoginAnswer, versionDecision } from './rules'
+import {
+  IMEI_MAX,
+  codeDigits,
+  drawImei,
+  holdsMobileRun,
+  holdsSixDigits,
+  joinedVersion,
+  launchStep,
+  readLoginAnswer,
+  versionDecision,
+} from './rules'
 
 describe('joinedVersion', () => {
   it.each([
@@ -66,5 +76,53 @@ describe('launchStep', () => {
     ['a version that is no number', { version: 'x', url: '/d.wgt', sha256: digest }, 'none'],
   ])('%s', (_name, info, step) => {
     expect(launchStep('1.0.8', info)).toBe(step)
+  })
+})
+
+describe('the login fields', () => {
+  it.each([
+    ['13800138000', true],
+    ['138 0013 8000', false],
+    ['1380013800', false],
+    ['手机13800138000', true],
+    ['12345678901', true],
+    ['23800138000', false],
+    ['', false],
+  ])('number %j holds a run of eleven digits from 1: %s', (text, expected) => {
+    expect(holdsMobileRun(text)).toBe(expected)
+  })
+
+  it.each([
+    ['123456', true],
+    ['12345', false],
+    ['12 3456', false],
+    ['a123456b', true],
+    ['', false],
+  ])('code %j holds six digits: %s', (text, expected) => {
+    expect(holdsSixDigits(text)).toBe(expected)
+  })
+
+  it.each([
+    ['123456', '123456'],
+    ['1234567', '123456'],
+    ['【栗禾】验证码 482913，5分钟内有效', '482913'],
+    ['12 34', '1234'],
+  ])('the code cells take %j as %j', (text, expected) => {
+    expect(codeDigits(text)).toBe(expected)
+  })
+})
+
+describe('drawImei', () => {
+  it.each([
+    [0, 1],
+    [IMEI_MAX - 1, IMEI_MAX],
+    [IMEI_MAX, 1],
+  ])('word %i gives %i', (word, expected) => {
+    expect(drawImei(() => word)).toBe(expected)
+  })
+
+  it('draws again above the last whole range, so no number is favoured', () => {
+    const words = [2 ** 32 - 1, 5]
+    expect(drawImei(() => words.shift()!)).toBe(6)
   })
 })

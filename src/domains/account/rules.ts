@@ -58,3 +58,36 @@ export function readLoginAnswer(data: unknown): LoginAnswer | null {
     user: data.user as unknown as UserRecord,
   }
 }
+
+/**
+ * Whether a number field holds a mobile number to send a code to: a run of eleven digits that
+ * begins with 1, anywhere in the text ("138 0013 8000", with blanks inside, holds none).
+ */
+export function holdsMobileRun(text: string): boolean {
+  return /1\d{10}/.test(text)
+}
+
+/** Whether a code field holds six consecutive digits. */
+export function holdsSixDigits(text: string): boolean {
+  return /\d{6}/.test(text)
+}
+
+/** The digits of what was typed or pasted into the six-cell code input, at most six. */
+export function codeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 6)
+}
+
+/** Largest "qlc-imei": the app's own random number runs from 1 to this. */
+export const IMEI_MAX = 99999998
+
+/**
+ * A whole number drawn uniformly from 1 to `IMEI_MAX`, from a source of random 32-bit words
+ * (draws above the largest multiple of the range are drawn again, so no number is favoured).
+ */
+export function drawImei(randomWord: () => number): number {
+  const limit = Math.floor(2 ** 32 / IMEI_MAX) * IMEI_MAX
+  for (;;) {
+    const word = randomWord()
+    if (word < limit) return (word % IMEI_MAX) + 1
+  }
+}

@@ -54,3 +54,6 @@ export function askAhead(group: string): void {
   ]
   for (const [key, ask] of calls) ahead.start(key, ask)
 }
+
+/** Drops the calls asked ahead and never taken: their answers belong to the user who asked. */
+export const forgetAhead = () => ahead.clear()

@@ -71,7 +71,7 @@ export interface MemoryPlatform extends Platform {
 }
 
 export function createMemoryPlatform(
-  options: { deviceId?: string; statusBarHeight?: number } = {},
+  options: { deviceId?: string; statusBarHeight?: number; openedAt?: string } = {},
 ): MemoryPlatform {
   const store = new Map<string, unknown>()
   const modalAnswers: boolean[] = []
@@ -183,6 +183,7 @@ export function createMemoryPlatform(
       quit: () => void p.record.quits++,
     },
     history: {
+      openedAt: () => options.openedAt ?? '',
       push: (path, depth) => void p.record.history.push({ op: 'push', path, depth }),
       replace: (path, depth) => void p.record.history.push({ op: 'replace', path, depth }),
       back: (delta) => void p.record.history.push({ op: 'back', depth: delta }),
@@ -198,7 +199,10 @@ export function createMemoryPlatform(
       pickContact: () => Promise.reject(new CancelledRequest('pickContact')),
     },
     payment: { request: () => Promise.reject(new CancelledRequest('requestPayment')) },
-    oauth: { login: () => Promise.reject(new CancelledRequest('login')) },
+    oauth: {
+      login: () => Promise.reject(new CancelledRequest('login')),
+      profile: () => Promise.reject(new CancelledRequest('getUserInfo')),
+    },
     share: { wechat: async () => {}, system: async () => {} },
     push: {
       onReceive: (l) => void receiveListeners.push(l),

@@ -2,6 +2,8 @@ import type { History } from '../types'
 
 /** The page stack mirrored in the browser's history: the top page in the location hash. */
 export function createHistory(): History {
+  // Read before the stack's first page replaces the hash.
+  const opened = readHash()
   let ops: Promise<void> = Promise.resolve()
   let ownSteps = 0
   let stepDone: (() => void) | null = null
@@ -19,6 +21,7 @@ export function createHistory(): History {
     for (const l of listeners) l(depth)
   })
   return {
+    openedAt: () => opened,
     push: (path, depth) => run(() => window.history.pushState({ depth }, '', `#${path}`)),
     replace: (path, depth) => run(() => window.history.replaceState({ depth }, '', `#${path}`)),
     back: (delta) =>
@@ -39,5 +42,13 @@ export function createHistory(): History {
           }),
       ),
     onBack: (listener) => void listeners.push(listener),
+  }
+}
+
+function readHash(): string {
+  try {
+    return decodeURIComponent(window.location.hash.slice(1))
+  } catch {
+    return ''
   }
 }

@@ -44,7 +44,10 @@ export function createWebPlatform(built: { versionName: string; versionCode: num
     payment: {
       request: async (provider, order) => (await import('./simulations')).payment.request(provider, order),
     },
-    oauth: { login: async (provider) => (await import('./simulations')).oauth.login(provider) },
+    oauth: {
+      login: async (provider) => (await import('./simulations')).oauth.login(provider),
+      profile: async (provider) => (await import('./simulations')).oauth.profile(provider),
+    },
     share: {
       wechat: async (message) => (await import('./simulations')).share.wechat(message),
       system: async (options) => (await import('./simulations')).share.system(options),

@@ -27,6 +27,15 @@ export const oauth: OAuth = {
     if (!confirm) throw new CancelledRequest('login')
     return { provider, simulated: true }
   },
+  profile: async (provider) => {
+    const { confirm } = await openDialog({
+      badge: '模拟微信登录',
+      content: '允许读取你的微信昵称和头像（模拟）',
+      confirmText: '允许',
+    })
+    if (!confirm) throw new CancelledRequest('getUserInfo')
+    return { provider, nickName: '微信用户', simulated: true }
+  },
 }
 
 export const share: Share = {

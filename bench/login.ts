@@ -1,0 +1,132 @@
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
+import type { Benchmark, BenchResult, Goal } from './benchmark.ts'
+import type { LoadResult } from './load.ts'
+import { startService } from './server.ts'
+
+const RATE = 500
+const WARM_UP_S = 2
+const DURATION_S = 10
+const GOAL_P99_MS = 20
+/** Codes sent beforehand: one a login, with some to spare. */
+const PAIRS = Math.ceil(RATE * (WARM_UP_S + DURATION_S) * 1.2)
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+function headers(): Record<string, string> {
+  const signText = process.env.VITE_SIGN_TEXT?.trim() || DEFAULT_SIGN_TEXT
+  const timestamp = String(Date.now())
+  return { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, signText) }
+}
+
+/** Sends a code to each of `count` numbers and reads it from the development outbox. */
+async function sendCodes(baseUrl: string, count: number): Promise<{ mobile: string; code: string }[]> {
+  const pairs: { mobile: string; code: string }[] = []
+  let at = 0
+  const worker = async () => {
+    while (at < count) {
+      const mobile = `137${String(at++).padStart(8, '0')}`
+      const sent = await fetch(new URL(`form/sms.json?mobile=${mobile}&code=`, baseUrl), {
+        headers: headers(),
+      })
+      if (((await sent.json()) as { code: string }).code !== 'SUCCESS')
+        throw new Error(`no code sent to ${mobile}`)
+      const read = await fetch(new URL(`dev/sms?mobile=${mobile}`, baseUrl), { headers: headers() })
+      const body = (await read.json()) as { data?: { code: string } }
+      if (!body.data) throw new Error(`no code in the outbox for ${mobile}`)
+      pairs.push({ mobile, code: body.data.code })
+    }
+  }
+  await Promise.all(Array.from({ length: 16 }, worker))
+  return pairs
+}
+
+type LoginLoad = LoadResult & { refused: number; used: number; prepared: number }
+
+function load(pairsFile: string, baseUrl: string, seconds: number): Promise<LoginLoad> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'bench/login-load.ts',
+        pairsFile,
+        baseUrl,
+        String(seconds),
+        String(RATE),
+        JSON.stringify(headers()),
+      ],
+      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    )
+    let stdout = ''
+    let stderr = ''
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()))
+    child.stderr.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-2000)))
+    const timer = setTimeout(() => child.kill('SIGKILL'), (seconds + 30) * 1000)
+    child.once('error', reject)
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      if (code !== 0) return reject(new Error(`the login load ended with ${code}\n${stderr}`))
+      try {
+        resolve(JSON.parse(stdout.trim().split('\n').at(-1) ?? '') as LoginLoad)
+      } catch {
+        reject(new Error(`the login load printed no result\n${stderr}`))
+      }
+    })
+  })
+}
+
+/**
+ * The code login under load, from a second process: a stand-in of its own in development mode
+ * (so the codes can be read), a code sent to each of some thousands of numbers beforehand, then
+ * one sign-in a number at a fixed rate.
+ */
+export const codeLoginThroughput: Benchmark = {
+  title: `Code login: GET /form/login/app.json at ${RATE}/s, ${DURATION_S} s, from a second process`,
+  async run(): Promise<BenchResult> {
+    const service = await startService(root, undefined, { dev: true })
+    const folder = mkdtempSync(join(tmpdir(), 'lihepu-login-'))
+    try {
+      const pairs = await sendCodes(service.baseUrl, PAIRS)
+      const warmFile = join(folder, 'warm.json')
+      const mainFile = join(folder, 'main.json')
+      const warmCount = RATE * WARM_UP_S
+      writeFileSync(warmFile, JSON.stringify(pairs.slice(0, warmCount)))
+      writeFileSync(mainFile, JSON.stringify(pairs.slice(warmCount)))
+      await load(warmFile, service.baseUrl, WARM_UP_S)
+      const result = await load(mainFile, service.baseUrl, DURATION_S)
+      const rps = result.requests.average
+      const p99 = result.latency.p99
+      const failed = result.errors + result.timeouts + result.non2xx + result.refused
+      const goals: Goal[] = [
+        {
+          text: `Logins per second: ${rps.toFixed(0)} (goal ≥ ${RATE * 0.98} of ${RATE} asked) — ${rps >= RATE * 0.98 ? 'met' : 'MISSED'}`,
+          met: rps >= RATE * 0.98,
+        },
+        {
+          text: `p99 latency: ${p99} ms (goal < ${GOAL_P99_MS} ms) — ${p99 < GOAL_P99_MS ? 'met' : 'MISSED'}`,
+          met: p99 < GOAL_P99_MS,
+        },
+        {
+          text: `Failed or refused sign-ins: ${failed} (goal 0) — ${failed === 0 ? 'met' : 'MISSED'}`,
+          met: failed === 0,
+        },
+      ]
+      return {
+        lines: [
+          `${result.requests.total} sign-ins with ${result.prepared} codes sent beforehand; ` +
+            `latency p50 ${result.latency.p50} ms, p99 ${p99} ms, max ${result.latency.max} ms`,
+          `errors ${result.errors}, time-outs ${result.timeouts}, non-2xx ${result.non2xx}, refused ${result.refused}`,
+        ],
+        goals,
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+      await service.stop()
+    }
+  },
+}
