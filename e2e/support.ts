@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
 
@@ -116,4 +117,17 @@ export async function signInWithMobile(page: Page, request: APIRequestContext, m
   await expect(visiblePage(page, MALL)).toBeVisible()
   await expect.poll(async () => ((await stored(page, 'userInfo')) as { mobile?: string }).mobile).toBe(mobile)
   return mobile
+}
+
+/**
+ * The picture storage's key pair the stand-in checks: the environment's, else the development
+ * pair in the repository's `.env`, which the stand-in reads the same way.
+ */
+export function storageKeys(): { accessKeyId: string; secret: string } {
+  const file = readFileSync(new URL('../.env', import.meta.url), 'utf8')
+  const fromFile = (name: string) => new RegExp(`^${name}=(.*)$`, 'm').exec(file)?.[1].trim() ?? ''
+  return {
+    accessKeyId: process.env.VITE_OSS_ACCESS_KEY_ID || fromFile('VITE_OSS_ACCESS_KEY_ID'),
+    secret: process.env.VITE_OSS_ACCESS_KEY_SECRET || fromFile('VITE_OSS_ACCESS_KEY_SECRET'),
+  }
 }
