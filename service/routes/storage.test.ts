@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto'
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
@@ -208,6 +208,20 @@ describe('serving uploads', () => {
   it('serves nothing outside the prefixes, even when the file is there', async () => {
     await objectStore(dir).write('lihepu/private/1700000000000.png', PNG)
     expect((await app.inject({ url: '/lihepu/private/1700000000000.png' })).statusCode).toBe(404)
+  })
+
+  it('shares "/" with the built app: its page, and the uploads beside it', async () => {
+    const distDir = tempDir('lihepu-dist-')
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><div id="app"></div>')
+    const withApp = await build({ ossDir: dir, oss: OSS, distDir })
+    try {
+      expect((await upload(withApp)).statusCode).toBe(200)
+      const picture = await withApp.inject({ url: '/lihepu/shop/oss/1700000000000.png' })
+      expect(picture.headers['content-type']).toBe('image/png')
+      expect((await withApp.inject({ url: '/' })).body).toContain('<div id="app">')
+    } finally {
+      await withApp.close()
+    }
   })
 
   it('leaves the demo pictures at /oss/ as they are', async () => {
