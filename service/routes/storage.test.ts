@@ -51,7 +51,7 @@ async function upload(app: FastifyInstance, options: Upload = {}) {
   form.append('signature', signature)
   form.append('policy', policy)
   form.append('key', key)
-  form.append('file', new Blob([bytes]), key.split('/').pop())
+  form.append('file', new Blob([new Uint8Array(bytes)]), key.split('/').pop())
   const body = new Response(form)
   return app.inject({
     method: 'POST',
