@@ -180,8 +180,11 @@ export const energyMenu = endpoint<NoParams, MenuEntry[]>()({
   path: '/api/none/memus/default/bottom.json?type=4',
   ...get,
 })
-/** A short-lived signed upload policy for the picture storage (asked for when the app signs nothing itself). */
-export const uploadPolicy = endpoint<NoParams, UploadPolicy>()({
+/**
+ * A short-lived signed upload policy for the picture storage (asked for when the app signs nothing
+ * itself), for keys under `prefix`: the picture field's prefix (the default) or the avatars'.
+ */
+export const uploadPolicy = endpoint<{ prefix?: string }, UploadPolicy>()({
   path: '/api/user/oss/policy.json',
   ...quietGet,
 })
