@@ -38,7 +38,10 @@ export const BODY_LIMIT = 64 * 1024
 export interface Timeouts {
   /** For a request's headers. */
   headersMs: number
-  /** For a whole request, body included: a body that trickles in is cut off. */
+  /**
+   * For a whole request, body included: a body that trickles in is cut off. As long as the app
+   * waits for an answer, so that a picture uploaded over a slow mobile link still arrives.
+   */
   requestMs: number
   /** For a connection that sends nothing at all. */
   idleMs: number
@@ -48,7 +51,7 @@ export interface Timeouts {
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
   headersMs: 5_000,
-  requestMs: 10_000,
+  requestMs: 60_000,
   idleMs: 30_000,
   keepAliveMs: 5_000,
 }
