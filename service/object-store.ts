@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
+import { link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 
 /** Content types of the pictures the storage keeps, by the name's extension. */
@@ -9,6 +9,20 @@ export const PICTURE_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   gif: 'image/gif',
+}
+
+/**
+ * The content type of a picture by its first bytes (PNG, JPEG, GIF, WebP), or null when the
+ * bytes are no picture the storage keeps, whatever the name says.
+ */
+export function sniffPictureType(bytes: Buffer): string | null {
+  const starts = (text: string, at = 0) =>
+    bytes.subarray(at, at + text.length).equals(Buffer.from(text, 'latin1'))
+  if (starts('\x89PNG\r\n\x1a\n')) return 'image/png'
+  if (starts('\xff\xd8\xff')) return 'image/jpeg'
+  if (starts('GIF87a') || starts('GIF89a')) return 'image/gif'
+  if (starts('RIFF') && starts('WEBP', 8)) return 'image/webp'
+  return null
 }
 
 // One to three lower-case folders, then a file name and a picture extension: nothing that could
@@ -29,6 +43,11 @@ export interface ObjectStore {
   read(key: string): Promise<Buffer | null>
   /** Stores the bytes under the key; a reader sees the old file or the whole new one. */
   write(key: string, bytes: Buffer): Promise<void>
+  /**
+   * Stores the bytes under a key nothing is stored under yet, whole or not at all; false, storing
+   * nothing, when the key is taken (also by a write racing this one).
+   */
+  create(key: string, bytes: Buffer): Promise<boolean>
 }
 
 export function objectStore(dir: string): ObjectStore {
@@ -41,6 +60,14 @@ export function objectStore(dir: string): ObjectStore {
     return join(dir, key)
   }
   let written = 0
+  /** Writes the bytes beside the key's file; answers the file and the temporary name. */
+  const writeBeside = async (key: string, bytes: Buffer) => {
+    const file = fileOf(key)
+    await mkdir(dirname(file), { recursive: true })
+    const temporary = `${file}.${process.pid}.${written++}.part`
+    await writeFile(temporary, bytes)
+    return { file, temporary }
+  }
   return {
     dir,
     typeOf,
@@ -56,12 +83,23 @@ export function objectStore(dir: string): ObjectStore {
       }
     },
     async write(key, bytes) {
-      const file = fileOf(key)
-      await mkdir(dirname(file), { recursive: true })
       // Written beside, then moved in place: a picture is never served half written.
-      const temporary = `${file}.${process.pid}.${written++}.part`
-      await writeFile(temporary, bytes)
+      const { file, temporary } = await writeBeside(key, bytes)
       await rename(temporary, file)
+    },
+    async create(key, bytes) {
+      const { file, temporary } = await writeBeside(key, bytes)
+      // A link, unlike a rename, fails when the name is taken: of two writes racing for one key,
+      // exactly one wins, and the picture stored first is never replaced.
+      try {
+        await link(temporary, file)
+        return true
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false
+        throw error
+      } finally {
+        await rm(temporary, { force: true })
+      }
     },
   }
 }

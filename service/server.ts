@@ -24,10 +24,11 @@ import { loginRoutes } from './routes/login.ts'
 import { marketRoutes } from './routes/market.ts'
 import { orderRoutes } from './routes/order.ts'
 import { pictureRoutes } from './routes/pictures.ts'
+import { storageRoutes, uploadPolicyRoutes } from './routes/storage.ts'
 import { userRoutes } from './routes/user.ts'
 import { downloadRoutes, versionRoutes } from './routes/version.ts'
 import { sessionIds } from './session-ids.ts'
-import { readSettings } from './settings.ts'
+import { readSettings, type OssSettings } from './settings.ts'
 import { createVersionOffer } from './version-offer.ts'
 
 /** Bytes a request body may hold; refused with 413 before it is read further or parsed. */
@@ -37,7 +38,10 @@ export const BODY_LIMIT = 64 * 1024
 export interface Timeouts {
   /** For a request's headers. */
   headersMs: number
-  /** For a whole request, body included: a body that trickles in is cut off. */
+  /**
+   * For a whole request, body included: a body that trickles in is cut off. As long as the app
+   * waits for an answer, so that a picture uploaded over a slow mobile link still arrives.
+   */
   requestMs: number
   /** For a connection that sends nothing at all. */
   idleMs: number
@@ -47,7 +51,7 @@ export interface Timeouts {
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
   headersMs: 5_000,
-  requestMs: 10_000,
+  requestMs: 60_000,
   idleMs: 30_000,
   keepAliveMs: 5_000,
 }
@@ -97,6 +101,8 @@ export interface ServerOptions {
   corsOrigins?: readonly string[]
   /** Origins of the app's service bases, for the page's CSP. @default from settings' VITE_*_API_BASE */
   serviceOrigins?: readonly string[]
+  /** The picture storage: key pair, key prefixes, size limit. @default settings' VITE_OSS_* and OSS_MAX_BYTES */
+  oss?: OssSettings
 }
 
 /** Builds the stand-in service (not listening): operator API, login server, pictures and the app. */
@@ -174,6 +180,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     })
     await api.register(gasRoutes, { repos })
     await api.register(userRoutes, { origin })
+    await api.register(uploadPolicyRoutes, { oss: o.oss, now: o.clock })
     await api.register(couponRoutes, { repos })
     await api.register(cartRoutes, { repos, origin })
     await api.register(orderRoutes, { repos })
@@ -183,6 +190,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // Fetched by the platform or the browser itself, which sign nothing.
   app.register(downloadRoutes, { offer })
   app.register(pictureRoutes, { store })
+  // The picture storage's browser-form uploads at "/" and its pictures at "/" + key.
+  app.register(storageRoutes, { store, oss: o.oss, now: o.clock })
   app.register(healthRoutes, { db })
   // Pictures and the update package are addressed at the public origin, which the page may not
   // share: opened at http://127.0.0.1:8080 it still shows pictures from http://localhost:8080.

@@ -30,14 +30,22 @@ describe('settings', () => {
 
 describe('start-up warnings', () => {
   const warnings = (env: NodeJS.ProcessEnv, argv: string[] = []) => startupWarnings(readSettings(env, argv))
+  /** A storage secret other than the development one of .env. */
+  const OWN_SECRET = { VITE_OSS_ACCESS_KEY_SECRET: 'q7w8e9r0t1y2u3i4o5p6a7s8d9f0gh' }
 
   it.each([
-    ['the default signing text outside development mode', {}, [], /VITE_SIGN_TEXT/],
+    ['the default signing text outside development mode', { ...OWN_SECRET }, [], /VITE_SIGN_TEXT/],
     [
       'a loopback public origin while listening for other devices',
-      { HOST: '0.0.0.0', VITE_SIGN_TEXT: 'q7w8e9' },
+      { HOST: '0.0.0.0', VITE_SIGN_TEXT: 'q7w8e9', ...OWN_SECRET },
       [],
       /PUBLIC_ORIGIN/,
+    ],
+    [
+      'the development storage secret outside development mode',
+      { VITE_SIGN_TEXT: 'q7w8e9' },
+      [],
+      /VITE_OSS_ACCESS_KEY_SECRET/,
     ],
   ])('warns of %s', (_case, env, argv, warning) => {
     expect(warnings(env, argv)).toEqual([expect.stringMatching(warning)])
@@ -45,7 +53,7 @@ describe('start-up warnings', () => {
 
   it.each([
     ['development mode', {}, ['--dev']],
-    ['a signing text of its own', { VITE_SIGN_TEXT: 'q7w8e9' }, []],
+    ['a signing text and a storage secret of its own', { VITE_SIGN_TEXT: 'q7w8e9', ...OWN_SECRET }, []],
     [
       'the LAN origin it listens for',
       { HOST: '0.0.0.0', PUBLIC_ORIGIN: 'http://192.168.1.20:8080' },
@@ -53,6 +61,14 @@ describe('start-up warnings', () => {
     ],
   ])('stays quiet with %s', (_case, env, argv) => {
     expect(warnings(env, argv)).toEqual([])
+  })
+
+  it('knows the development storage secret by the defaults file, whatever it holds', () => {
+    const settings = readSettings({ VITE_SIGN_TEXT: 'q7w8e9', ...OWN_SECRET }, [])
+    expect(startupWarnings(settings, OWN_SECRET)).toEqual([
+      expect.stringMatching(/VITE_OSS_ACCESS_KEY_SECRET/),
+    ])
+    expect(startupWarnings(settings, {})).toEqual([])
   })
 })
 
@@ -88,6 +104,10 @@ describe('service origins for the page’s policy', () => {
         VITE_CACHE_API_BASE: 'http://cache.example.com:8081/c',
       },
       ['https://api.example.com', 'http://cache.example.com:8081'],
+    ],
+    [
+      { VITE_MAIN_API_BASE: 'https://api.example.com', VITE_OSS_ENDPOINT: 'https://pictures.example.com' },
+      ['https://api.example.com', 'https://pictures.example.com'],
     ],
   ])('bases %j give %j', (env, origins) => {
     expect(readSettings(env, []).serviceOrigins).toEqual(origins)

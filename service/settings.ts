@@ -181,12 +181,20 @@ function exactOrigin(name: string, value: string): string {
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|::1)$/i
 
-/** What an operator should hear about at start-up: settings that work but should not stay so. */
-export function startupWarnings(settings: Settings): string[] {
+/**
+ * What an operator should hear about at start-up: settings that work but should not stay so.
+ * `defaults` is the shared defaults file, whose development values are known to anyone.
+ */
+export function startupWarnings(settings: Settings, defaults: NodeJS.ProcessEnv = fileDefaults()): string[] {
   const warnings: string[] = []
   if (!settings.devMode && settings.signText === DEFAULT_SIGN_TEXT) {
     warnings.push(
       'VITE_SIGN_TEXT is the default signing text, which anyone can read here: set a text of your own for the app and the service',
+    )
+  }
+  if (!settings.devMode && settings.oss.accessKeySecret === defaults.VITE_OSS_ACCESS_KEY_SECRET?.trim()) {
+    warnings.push(
+      'VITE_OSS_ACCESS_KEY_SECRET is the development secret of .env, which anyone can read: set a key pair of your own, and VITE_OSS_POLICY_URL so the app carries no secret',
     )
   }
   const originHost = new URL(settings.publicOrigin).hostname

@@ -100,7 +100,6 @@ const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
   'userEdit',
   'pointsHistory',
   'feedback',
-  'uploadPolicy',
 ])
 
 const NO_ROUTE = { code: 'NOT_FOUND', message: '接口不存在' }

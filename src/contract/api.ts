@@ -182,9 +182,9 @@ export const energyMenu = endpoint<NoParams, MenuEntry[]>()({
 })
 /**
  * A short-lived signed upload policy for the picture storage (asked for when the app signs nothing
- * itself), for keys under `prefix`.
+ * itself), for keys under `prefix`: the picture field's prefix (the default) or the avatars'.
  */
-export const uploadPolicy = endpoint<{ prefix: string }, UploadPolicy>()({
+export const uploadPolicy = endpoint<{ prefix?: string }, UploadPolicy>()({
   path: '/api/user/oss/policy.json',
   ...quietGet,
 })
