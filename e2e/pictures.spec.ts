@@ -150,9 +150,12 @@ test.describe('points history', () => {
   test('lists the first 20 records with their labels, dates and signed amounts', async ({ page }) => {
     const answer = page.waitForResponse((r) => r.url().includes('/api/user/list/integral.json'))
     const points = await openByPath(page, POINTS)
-    const { data } = (await (await answer).json()) as {
+    const body = (await (await answer).json()) as {
+      code: string
       data: { list: { type: number; create_time: string; integral: number }[] }
     }
+    expect(body.code, 'the points call answered').toBe('SUCCESS')
+    const { data } = body
     expect(data.list.length, 'a new user has a points history').toBeGreaterThan(0)
     const rows = points.locator('[data-test="points-record"]')
     await expect(rows).toHaveCount(data.list.length)
