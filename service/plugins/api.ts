@@ -1,9 +1,10 @@
 import { timingSafeEqual } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import { requestSign, TOKEN_EXPIRED } from '../../src/contract/index.ts'
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify'
+import { api, NO_MOBILE, requestSign, TOKEN_EXPIRED, type AnyEndpoint } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
 import { BAD_SIGN, Refusal, UNAUTHORIZED } from '../envelope.ts'
+import { serviceRoute } from '../routes/endpoint-route.ts'
 import type { SessionIds } from '../session-ids.ts'
 
 /** How long an id no login bound is honoured: the app binds its session at every start. */
@@ -108,4 +109,33 @@ export function requireUser(repos: Repositories, now: () => number) {
 export function signedIn(request: FastifyRequest): UserRow {
   if (!request.user) throw new Refusal(UNAUTHORIZED, '请先登录', 401)
   return request.user
+}
+
+/** "GET /path" of every route whose endpoint the table marks as needing a bound mobile number. */
+const MOBILE_ROUTES = new Set(
+  (Object.values(api) as AnyEndpoint[])
+    .filter((endpoint) => endpoint.mobile === true)
+    .map((endpoint) => `${endpoint.method} ${serviceRoute(endpoint)}`),
+)
+
+/**
+ * Gives every route of the scope whose endpoint is marked `mobile` a last preHandler that refuses
+ * a user without a bound mobile number with NoMobile (on which the app opens the binding page).
+ * Driven by the endpoint table alone, so marking an endpoint there is all a new route needs.
+ * Install before the routes are registered.
+ */
+export function requireMobileWhereMarked(
+  app: FastifyInstance,
+  signIn: (request: FastifyRequest) => Promise<void>,
+) {
+  const requireMobile: preHandlerHookHandler = async (request) => {
+    if (!request.user) await signIn(request)
+    if (request.user?.mobile === '') throw new Refusal(NO_MOBILE, '请先绑定手机号')
+  }
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    if (!methods.some((method) => MOBILE_ROUTES.has(`${method} ${route.url}`))) return
+    const earlier = route.preHandler === undefined ? [] : [route.preHandler].flat()
+    route.preHandler = [...earlier, requireMobile]
+  })
 }
