@@ -60,7 +60,10 @@ test.describe('product page', () => {
       body.data[0].gcode = 'NO-SUCH-GOODS'
       await route.fulfill({ response: res, json: body })
     })
+    // The changed list arrives later than the others; the first section is its own once it is drawn.
+    const picks = page.waitForResponse((r) => r.url().includes('/support.json'))
     await openApp(page, { consented: true })
+    await picks
     await visiblePage(page, MALL)
       .locator('section')
       .first()
