@@ -1,16 +1,6 @@
 import { expectAccessible } from './a11y'
-import type { Page } from '@playwright/test'
-import {
-  expect,
-  MALL,
-  openApp,
-  signInWithMobile,
-  signedHeaders,
-  stored,
-  test,
-  topPath,
-  visiblePage,
-} from './support'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { dev, expect, MALL, openApp, signedHeaders, stored, test, topPath, visiblePage } from './support'
 
 const DETAIL = '/pages/index/shop/index'
 const CART = '/pages/index/car/index'
@@ -70,7 +60,10 @@ test.describe('product page', () => {
       body.data[0].gcode = 'NO-SUCH-GOODS'
       await route.fulfill({ response: res, json: body })
     })
+    // The changed list arrives later than the others; the first section is its own once it is drawn.
+    const picks = page.waitForResponse((r) => r.url().includes('/support.json'))
     await openApp(page, { consented: true })
+    await picks
     await visiblePage(page, MALL)
       .locator('section')
       .first()
@@ -109,9 +102,8 @@ test.describe('product page', () => {
   })
 
   test('"立即购买" creates an unconfirmed order for one unit on the service', async ({ page, request }) => {
-    // Orders belong to users with a mobile number.
-    await signInWithMobile(page, request)
     const detail = await openFirstPick(page)
+    await bindSomeMobile(page, request)
     const created = page.waitForResponse((r) => r.url().includes('/api/user/order/insert.json'))
     await detail.getByRole('button', { name: '立即购买' }).click()
     const answer = await (await created).json()
@@ -177,12 +169,12 @@ test.describe('cart', () => {
     page,
     request,
   }) => {
-    await signInWithMobile(page, request)
     const detail = await openFirstPick(page)
     await detail.getByRole('button', { name: '加入购物车' }).click()
     await expect(bottomToast(page, '添加购物车成功')).toBeVisible()
     await detail.locator('.icon-btn', { hasText: '购物车' }).click()
     const cart = visiblePage(page, CART)
+    await bindSomeMobile(page, request)
     await cart.getByRole('button', { name: '去结算' }).click()
     await expect(bottomToast(page, '你还没有选择商品')).toBeVisible()
     await cart.locator('.all').click()
@@ -209,6 +201,12 @@ test.describe('cart', () => {
     await expect(visiblePage(page, CART).getByText('购物车空空如也')).toBeVisible()
   })
 })
+
+/** Orders need a bound mobile number: gives the signed-in guest one of its own, past the SMS code. */
+async function bindSomeMobile(page: Page, request: APIRequestContext) {
+  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  await dev(request, '/dev/users/mobile', { token: String(await stored(page, 'qlc-token')), mobile })
+}
 
 async function serviceOrders(request: import('@playwright/test').APIRequestContext, token: string) {
   const res = await request.get(`/dev/orders?token=${encodeURIComponent(token)}`, {

@@ -24,14 +24,26 @@ describe('the log', () => {
         await call(app, `/dev/orders?token=${encodeURIComponent(token)}`)
         await call(app, '/dev/devices/block', { method: 'POST', body: { imei: 'secret-device-7782' } })
         await call(app, '/form/login/app.json?imei=secret-device-7783&mobile=13812345678&code=284913')
+        await call(app, '/uniapp/sms.json?mobile=13812345678')
+        const sent = await call(app, '/dev/sms?mobile=13812345678')
+        const code = (sent.json() as { data: { code: string } }).data.code
+        await call(
+          app,
+          `/uniapp/sms/mobile.json?mobile=13812345678&code=${code}&uuid=&ImeiId=secret-device-7781`,
+          {
+            method: 'POST',
+          },
+        )
         await call(app, '/api/user/info.json', { token })
         await call(app, `/api/none/buss/user/info.json?gasid=1&refresh=${token}`, {
           token: `Bearer ${token}`,
         })
 
         const log = text()
-        for (const secret of [token, 'secret-device-778', '13812345678', '284913'])
+        for (const secret of [token, 'secret-device-778', '13812345678', '284913', `code=${code}`])
           expect(log).not.toContain(secret)
+        expect(log).toContain('/uniapp/sms/mobile.json?mobile=138****5678&code=***&uuid=&ImeiId=***')
+        expect(log).toContain('/dev/sms?mobile=138****5678')
         expect(log).toContain('/uniapp/auto/login.json?ImeiId=***')
         expect(log).toContain('/form/login/app.json?imei=***&mobile=138****5678&code=***')
       } finally {

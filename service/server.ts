@@ -5,7 +5,7 @@ import './types.ts'
 import { openDatabase } from './db/database.ts'
 import { createRepositories } from './db/repositories/index.ts'
 import { loggerOptions, redactedUrl, type LogFormat } from './log.ts'
-import { requireUser, sessionHook, signatureCheck } from './plugins/api.ts'
+import { requireMobileWhereMarked, requireUser, sessionHook, signatureCheck } from './plugins/api.ts'
 import { installBodyParsers } from './plugins/body.ts'
 import { installCors } from './plugins/cors.ts'
 import { answerClientError, installEnvelopeHandlers } from './plugins/errors.ts'
@@ -28,6 +28,7 @@ import { storageRoutes, uploadPolicyRoutes } from './routes/storage.ts'
 import { userRoutes } from './routes/user.ts'
 import { downloadRoutes, versionRoutes } from './routes/version.ts'
 import { sessionIds } from './session-ids.ts'
+import { developmentOutbox, noOutbox } from './sms-outbox.ts'
 import { readSettings, type OssSettings } from './settings.ts'
 import { createVersionOffer } from './version-offer.ts'
 
@@ -81,6 +82,8 @@ export interface ServerOptions {
   packageFile?: string
   /** Signs session ids no login has bound. @default settings' SESSION_SECRET, or random bytes */
   sessionSecret?: string
+  /** Keys the digests SMS codes are kept as. @default settings' SMS_CODE_SECRET, or random bytes */
+  smsCodeSecret?: string
   /** How long an access token lasts. @default settings' ACCESS_TOKEN_SECONDS */
   accessTokenSeconds?: number
   /** How long a refresh token lasts. @default settings' REFRESH_TOKEN_SECONDS */
@@ -151,7 +154,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorateRequest('sessionId', '')
   app.decorateRequest('user', null)
 
-  const repos = createRepositories(db)
+  const repos = createRepositories(db, {
+    smsCodeSecret: o.smsCodeSecret === undefined ? randomBytes(32) : Buffer.from(o.smsCodeSecret),
+  })
+  // No SMS gateway: codes are readable at /dev/sms in development, and go nowhere otherwise.
+  const outbox = o.devMode ? developmentOutbox() : noOutbox
   app.decorate('requireUser', requireUser(repos, o.clock))
   const store = objectStore(o.ossDir)
   const offer = createVersionOffer({ latestVersion: o.latestVersion, packageFile: o.packageFile })
@@ -168,10 +175,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const signTimes = { maxAheadMs: o.signMaxAheadSeconds * 1000, maxAgeMs: o.signMaxAgeSeconds * 1000 }
     api.addHook('onRequest', signatureCheck(o.signText, signTimes, o.clock))
     api.addHook('preHandler', sessionHook(repos, ids, o.clock))
+    requireMobileWhereMarked(api, app.requireUser)
     const origin = o.publicOrigin
     const tokenLifetimes = { accessMs: o.accessTokenSeconds * 1000, refreshMs: o.refreshTokenSeconds * 1000 }
     const loginLimits = { perDevice: o.loginLimitPerDevice, perAddress: o.loginLimitPerAddress }
-    await api.register(loginRoutes, { repos, origin, now: o.clock, tokenLifetimes, loginLimits })
+    await api.register(loginRoutes, { repos, origin, now: o.clock, tokenLifetimes, loginLimits, outbox })
     await api.register(versionRoutes, { offer, origin })
     await api.register(async (grouped) => {
       requireKnownGroup(grouped, repos)
@@ -179,12 +187,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       await grouped.register(marketRoutes, { repos, origin })
     })
     await api.register(gasRoutes, { repos })
-    await api.register(userRoutes, { origin })
+    await api.register(userRoutes, { repos, origin, now: o.clock, oss: o.oss })
     await api.register(uploadPolicyRoutes, { oss: o.oss, now: o.clock })
     await api.register(couponRoutes, { repos })
     await api.register(cartRoutes, { repos, origin })
     await api.register(orderRoutes, { repos })
-    if (o.devMode) await api.register(devRoutes, { repos, offer, now: o.clock })
+    if (o.devMode) await api.register(devRoutes, { repos, offer, now: o.clock, outbox })
   })
 
   // Fetched by the platform or the browser itself, which sign nothing.

@@ -16,6 +16,7 @@ export interface Settings {
   packageFile: string | undefined
   devMode: boolean
   sessionSecret: string | undefined
+  smsCodeSecret: string | undefined
   accessTokenSeconds: number
   refreshTokenSeconds: number
   loginLimitPerDevice: number
@@ -98,6 +99,9 @@ export function readSettings(
     // SESSION_SECRET: signs the session ids no login has bound yet; a fresh random one at every
     // start when unset, which only makes the app take a new id after a restart.
     sessionSecret: text('SESSION_SECRET'),
+    // SMS_CODE_SECRET: keys the digests SMS codes are stored as; a fresh random one at every start
+    // when unset, which only voids the codes sent before a restart.
+    smsCodeSecret: text('SMS_CODE_SECRET'),
     // ACCESS_TOKEN_SECONDS: how long an access token signs its user in. The app signs the device in
     // again at every start, so a day outlasts nearly every run, and bounds what a leaked token is worth.
     accessTokenSeconds: positive('ACCESS_TOKEN_SECONDS', text('ACCESS_TOKEN_SECONDS') ?? '86400'),

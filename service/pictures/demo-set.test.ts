@@ -5,7 +5,7 @@ import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
 import { staticPictureTexts } from '../../build/pictures/index.ts'
 import { openDatabase } from '../db/database.ts'
-import { usersRepository } from '../db/repositories/users.ts'
+import { createRepositories } from '../db/repositories/index.ts'
 import { objectStore } from '../object-store.ts'
 import { demoPictures, drawDemoPictures, pictureTexts } from './demo-set.ts'
 import { SIZES } from './design.ts'
@@ -17,7 +17,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }))
 describe('the demo pictures', () => {
   it('are every picture the seed stores an address of', () => {
     const db = openDatabase(':memory:')
-    const users = usersRepository(db)
+    const { users } = createRepositories(db)
     for (const device of ['a', 'b', 'c']) users.createGuestForDevice(`device-${device}`)
     const addresses = db
       .prepare(

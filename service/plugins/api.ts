@@ -1,9 +1,10 @@
 import { timingSafeEqual } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import { requestSign, TOKEN_EXPIRED } from '../../src/contract/index.ts'
+import type { FastifyInstance, FastifyReply, FastifyRequest, preValidationHookHandler } from 'fastify'
+import { api, NO_MOBILE, requestSign, TOKEN_EXPIRED, type AnyEndpoint } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
 import { BAD_SIGN, Refusal, UNAUTHORIZED } from '../envelope.ts'
+import { serviceRoute } from '../routes/endpoint-route.ts'
 import type { SessionIds } from '../session-ids.ts'
 
 /** How long an id no login bound is honoured: the app binds its session at every start. */
@@ -98,6 +99,8 @@ export function userOfToken(
  */
 export function requireUser(repos: Repositories, now: () => number) {
   return async (request: FastifyRequest) => {
+    // A route may check the user twice (the mobile check and the route's own hook); once is enough.
+    if (request.user) return
     if (bareToken(request.headers.authorization) === '') throw new Refusal(UNAUTHORIZED, '请先登录', 401)
     request.user = userOfToken(repos, request.headers.authorization, now())
     if (!request.user) throw new Refusal(TOKEN_EXPIRED, '登录已过期，请重新登录', 401)
@@ -108,4 +111,34 @@ export function requireUser(repos: Repositories, now: () => number) {
 export function signedIn(request: FastifyRequest): UserRow {
   if (!request.user) throw new Refusal(UNAUTHORIZED, '请先登录', 401)
   return request.user
+}
+
+/** "GET /path" of every route whose endpoint the table marks as needing a bound mobile number. */
+const MOBILE_ROUTES = new Set(
+  (Object.values(api) as AnyEndpoint[])
+    .filter((endpoint) => endpoint.mobile === true)
+    .map((endpoint) => `${endpoint.method} ${serviceRoute(endpoint)}`),
+)
+
+/**
+ * Gives every route of the scope whose endpoint is marked `mobile` a check that refuses a user
+ * without a bound mobile number with NoMobile (on which the app opens the binding page). It runs
+ * before the request's parameters are checked, so a guest hears of the number first. Driven by
+ * the endpoint table alone, so marking an endpoint there is all a new route needs. Install before
+ * the routes are registered.
+ */
+export function requireMobileWhereMarked(
+  app: FastifyInstance,
+  signIn: (request: FastifyRequest) => Promise<void>,
+) {
+  const requireMobile: preValidationHookHandler = async (request) => {
+    await signIn(request)
+    if (request.user?.mobile === '') throw new Refusal(NO_MOBILE, '请先绑定手机号')
+  }
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    if (!methods.some((method) => MOBILE_ROUTES.has(`${method} ${route.url}`))) return
+    const earlier = route.preValidation === undefined ? [] : [route.preValidation].flat()
+    route.preValidation = [...earlier, requireMobile]
+  })
 }

@@ -2,15 +2,19 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
-import { badRequest, FORBIDDEN, notFound, ok, Refusal } from '../envelope.ts'
+import { badRequest, FORBIDDEN, notFound, ok, Refusal, refused } from '../envelope.ts'
 import { userOfToken } from '../plugins/api.ts'
+import type { SmsOutbox } from '../sms-outbox.ts'
 import type { OfferChange, VersionOffer } from '../version-offer.ts'
 import { DEVICE_ID } from './login.ts'
+import { MOBILE } from './schemas.ts'
 
 interface Options {
   repos: Repositories
   offer: VersionOffer
   now: () => number
+  /** The SMS outbox, read by `/dev/sms`. */
+  outbox: SmsOutbox
 }
 
 const ImeiBody = Type.Object({ imei: Type.String({ pattern: DEVICE_ID.source }) })
@@ -34,7 +38,7 @@ export function isLoopback(address: string | undefined): boolean {
  * answering only calls from this machine, whatever address the service listens on: the signing
  * text ships in the app, so the signature alone keeps no one out.
  */
-export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, offer, now }) => {
+export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, offer, now, outbox }) => {
   // The connection's own address: a forwarding header could claim anything.
   app.addHook('onRequest', async (request) => {
     if (!isLoopback(request.socket.remoteAddress)) {
@@ -91,6 +95,28 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
     offer.reset()
     return ok({ version: offer.current().version })
   })
+
+  // The latest code sent to a number, in place of the phone that would have received it.
+  app.get(
+    '/dev/sms',
+    { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 32 }) }) } },
+    async (request) => {
+      const sent = outbox.latest(request.query.mobile)
+      if (!sent) throw notFound('这个号码还没有收到验证码')
+      return ok(sent)
+    },
+  )
+
+  // Binds a number to a user without an SMS code, for journeys that only need a bound number.
+  app.post(
+    '/dev/users/mobile',
+    { schema: { body: Type.Object({ ...UserNamed, mobile: Type.String({ pattern: MOBILE.source }) }) } },
+    async (request) => {
+      const user = repos.users.bindMobile(userNamed(request.body).id, request.body.mobile)
+      if (!user) throw refused('该手机号已绑定其他账号')
+      return ok({ mobile: user.mobile })
+    },
+  )
 
   app.get('/dev/gas/accounts', async () => ok(repos.gas.households()))
 

@@ -8,6 +8,7 @@ import {
   fillPath,
   type Api,
   type EndpointName,
+  type LoginAnswer,
   type ParamsOf,
   type PathKeys,
 } from '../../src/contract/index.ts'
@@ -74,10 +75,11 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   gasAccountInfo: { params: {}, path: { gasid: '' } },
   loginSms: { params: { mobile: '13900139000', code: '' } },
   sms: { params: { mobile: '13900139001' } },
-  codeLogin: { params: { imei: 4242, mobile: '13900139000', code: '', refresh: '' } },
+  // The codes are fetched from the development outbox before the tests run.
+  codeLogin: { params: { imei: 4242, mobile: '13900139002', code: '', refresh: '' } },
   mobileLogin: {
     params: {},
-    path: { mobile: '13900139001', code: '', uuid: '', ImeiId: 'endpoint-device-1' },
+    path: { mobile: '13900139003', code: '', uuid: '', ImeiId: 'endpoint-device-3' },
   },
   userEdit: { params: { name: '王五', avatar: '' } },
   pointsHistory: { params: { limit: 20, page: 1 } },
@@ -93,13 +95,6 @@ const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
   'addressInsert',
   'addressDelete',
   'addressUpdate',
-  'loginSms',
-  'sms',
-  'codeLogin',
-  'mobileLogin',
-  'userEdit',
-  'pointsHistory',
-  'feedback',
 ])
 
 const NO_ROUTE = { code: 'NOT_FOUND', message: '接口不存在' }
@@ -114,7 +109,16 @@ beforeAll(async () => {
   const packageFile = join(folder, 'update.json')
   writeFileSync(packageFile, '{"format":"lihepu-update","versionName":"1.0.9","versionCode":109}')
   app = await build({ latestVersion: 109, packageFile })
-  token = (await login(app, 'endpoint-device-1')).token
+  // The user the calls act for has a bound mobile number, as calls such as feedback require.
+  await login(app, 'endpoint-device-1')
+  token = envelope<LoginAnswer>(
+    await call(app, await withCode(api.mobileLogin.path, '13900139004', { ImeiId: 'endpoint-device-1' }), {
+      method: 'POST',
+    }),
+  ).data!.token
+  await login(app, 'endpoint-device-3')
+  samples.codeLogin.params.code = await codeSentTo(samples.codeLogin.params.mobile)
+  samples.mobileLogin.path.code = await codeSentTo(samples.mobileLogin.path.mobile)
   const { data } = envelope<{ gasid: string }[]>(await call(app, '/dev/gas/accounts'))
   await call(app, '/dev/gas/bind', { method: 'POST', body: { token, gasid: data![0].gasid } })
   samples.gasAccountInfo.path.gasid = data![0].gasid
@@ -123,6 +127,17 @@ afterAll(async () => {
   await app?.close()
   rmSync(folder, { recursive: true, force: true })
 })
+
+/** Sends a code to the number and reads it from the development outbox. */
+async function codeSentTo(mobile: string): Promise<string> {
+  await call(app, `/form/sms.json?mobile=${mobile}`)
+  return envelope<{ code: string }>(await call(app, `/dev/sms?mobile=${mobile}`)).data!.code
+}
+
+/** The mobile-login path for the number with a fresh code. */
+async function withCode(path: string, mobile: string, values: Record<string, string>): Promise<string> {
+  return fillPath(path, { mobile, code: await codeSentTo(mobile), uuid: '', ...values })
+}
 
 /** Calls an endpoint with its sample as the app sends it, signed and with the token. */
 function callEndpoint(name: EndpointName, headers: Record<string, string> = {}) {

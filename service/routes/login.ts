@@ -1,14 +1,32 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { api, type LoginAnswer } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
-import { badRequest, ok, refused } from '../envelope.ts'
+import type { CodeCheck } from '../db/repositories/sms-codes.ts'
+import type { UserRow } from '../db/repositories/users.ts'
+import { badRequest, ok, RATE_LIMITED, Refusal, refused } from '../envelope.ts'
 import { limitedBy } from '../plugins/rate-limits.ts'
+import type { SmsOutbox } from '../sms-outbox.ts'
 import { routeOf } from './endpoint-route.ts'
 import { toUserRecord } from './present.ts'
+import { MOBILE } from './schemas.ts'
 
 /** What the platform reports as the device's identifier. */
 export const DEVICE_ID = /^[A-Za-z0-9._-]{8,128}$/
+
+/** The mobile-number login page's own number for the phone ("qlc-imei"): 1 to 99999998. */
+const LOGIN_IMEI = /^[1-9]\d{0,7}$/
+const LOGIN_IMEI_MAX = 99_999_998
+/**
+ * The device a code login names by that number. The ":" keeps it apart from every identifier a
+ * device login accepts, so no device login can reach the user a code login attached to it.
+ */
+export const loginDevice = (imei: number) => `login:${imei}`
+
+const SMS_CODE = /^\d{6}$/
+/** Longest refresh token looked up; every one the service issued is shorter. */
+const REFRESH_MAX = 128
 
 interface Options {
   repos: Repositories
@@ -19,12 +37,53 @@ interface Options {
   tokenLifetimes: { accessMs: number; refreshMs: number }
   /** Logins let through a minute per device and per address. */
   loginLimits: { perDevice: number; perAddress: number }
+  /** Where SMS codes are delivered. */
+  outbox: SmsOutbox
 }
 
-/** Login server: device (guest) login. */
+/** A query item as one text; absent or given twice is null. */
+const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null)
+
+function mobileOf(value: unknown): string {
+  const mobile = textOf(value)
+  if (mobile === null || !MOBILE.test(mobile)) throw badRequest('请输入正确的手机号码')
+  return mobile
+}
+
+function smsCodeOf(value: unknown): string {
+  const code = textOf(value)?.trim() ?? ''
+  if (code === '') throw badRequest('请输入验证码')
+  if (!SMS_CODE.test(code)) throw badRequest('验证码应为6位数字')
+  return code
+}
+
+function deviceIdOf(value: unknown): string {
+  const imei = textOf(value)
+  if (imei === null || !DEVICE_ID.test(imei)) throw badRequest('设备标识无效，无法登录')
+  return imei
+}
+
+function codeRefusal(check: Exclude<CodeCheck, { accepted: true }>): Refusal {
+  switch (check.refused) {
+    case 'none':
+      return refused('请先获取验证码')
+    case 'expired':
+      return refused('验证码已过期，请重新获取')
+    case 'voided':
+      return refused('验证码已失效，请重新获取')
+    case 'wrong':
+      return refused(
+        check.triesLeft > 0 ? `验证码错误，还可尝试${check.triesLeft}次` : '验证码错误次数过多，请重新获取',
+      )
+  }
+}
+
+const SmsQuery = Type.Object({ mobile: Type.Optional(Type.Unknown()), code: Type.Optional(Type.Unknown()) })
+
+/** Login server: device (guest) login, SMS codes, and the two sign-ins with a code. */
 export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
   app,
-  { repos, origin, now, tokenLifetimes, loginLimits },
+  { repos, origin, now, tokenLifetimes, loginLimits, outbox },
 ) => {
   app.route({
     // The identifier is checked here, so that a missing, repeated or malformed one gets its own message.
@@ -38,16 +97,107 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
       { max: loginLimits.perAddress },
     ]),
     handler: async (request) => {
-      const imei = request.query.ImeiId
-      if (typeof imei !== 'string' || !DEVICE_ID.test(imei)) throw badRequest('设备标识无效，无法登录')
+      const imei = deviceIdOf(request.query.ImeiId)
       const device = repos.users.findDevice(imei)
       if (device?.blocked) throw refused('该设备已被停用')
-      const known = device?.user_id == null ? null : repos.users.findById(device.user_id)
-      const user = known ?? repos.users.createGuestForDevice(imei)
       const time = now()
+      const known = device?.user_id == null ? null : repos.users.findById(device.user_id)
+      const user = known ?? repos.users.createGuestForDevice(imei, time)
       const tokens = repos.sessions.issueTokens(user.id, imei, { now: time, ...tokenLifetimes })
       repos.sessions.bindSession(request.sessionId, user.id, time)
       return ok<LoginAnswer>({ ...tokens, user: toUserRecord(user, origin) })
+    },
+  })
+
+  // Both pages' code requests share one outbox and one code per number; the code field the
+  // mobile-number login page sends along is not read.
+  const sendCode = async (request: FastifyRequest<{ Querystring: { mobile?: unknown } }>) => {
+    const mobile = mobileOf(request.query.mobile)
+    const sent = repos.smsCodes.send(mobile, now())
+    if ('refused' in sent)
+      throw new Refusal(RATE_LIMITED, `验证码发送过于频繁，请${sent.waitSeconds}秒后再试`)
+    outbox.deliver(mobile, sent)
+    return ok(null)
+  }
+  app.route({ ...routeOf([api.loginSms], { querystring: SmsQuery }), handler: sendCode })
+  app.route({ ...routeOf([api.sms], { querystring: SmsQuery }), handler: sendCode })
+
+  /**
+   * Uses the code and signs the device in as the user the number leads to, in one transaction: a
+   * refused code (counted when wrong) changes nothing else.
+   */
+  const signInWithCode = (
+    request: FastifyRequest,
+    sign: { mobile: string; code: string; previous: UserRow | null; device: string; time: number },
+  ): LoginAnswer => {
+    const { mobile, code, previous, device, time } = sign
+    const outcome = repos.inTransaction(() => {
+      const check = repos.smsCodes.check(mobile, code, time)
+      if (!('accepted' in check)) return check
+      const { user } = repos.users.signInByMobile({ mobile, previous, device, now: time })
+      const tokens = repos.sessions.issueTokens(user.id, device, { now: time, ...tokenLifetimes })
+      repos.sessions.bindSession(request.sessionId, user.id, time)
+      return { user, tokens }
+    })
+    if ('refused' in outcome) throw codeRefusal(outcome)
+    return { ...outcome.tokens, user: toUserRecord(outcome.user, origin) }
+  }
+
+  // The mobile-number login page: the previous user is the one its stored refresh token (from the
+  // device login at start) signs in, on that token's device; without a live one, the page's own
+  // number names the device and no one signed in before.
+  app.route({
+    ...routeOf([api.codeLogin], {
+      querystring: Type.Object({
+        imei: Type.Optional(Type.Unknown()),
+        mobile: Type.Optional(Type.Unknown()),
+        code: Type.Optional(Type.Unknown()),
+        refresh: Type.Optional(Type.Unknown()),
+      }),
+    }),
+    handler: async (request) => {
+      const imei = textOf(request.query.imei)
+      if (imei === null || !LOGIN_IMEI.test(imei) || Number(imei) > LOGIN_IMEI_MAX) {
+        throw badRequest('设备标识无效，无法登录')
+      }
+      const mobile = mobileOf(request.query.mobile)
+      const code = smsCodeOf(request.query.code)
+      const refresh = textOf(request.query.refresh) ?? ''
+      const time = now()
+      const held =
+        refresh === '' || refresh.length > REFRESH_MAX ? null : repos.sessions.ofRefresh(refresh, time)
+      const previous = held ? repos.users.findById(held.userId) : null
+      const device = held && previous ? held.device : loginDevice(Number(imei))
+      if (repos.users.findDevice(device)?.blocked) throw refused('该设备已被停用')
+      return ok(signInWithCode(request, { mobile, code, previous, device, time }))
+    },
+  })
+
+  // The code-entry page, after a log-out or to bind a number: the previous user is the device's.
+  // Its `uuid` is empty after a log-out; otherwise it must be the device's user, so that a page
+  // left open from before never binds the number to someone else.
+  app.route({
+    ...routeOf([api.mobileLogin], {
+      querystring: Type.Object({
+        mobile: Type.Optional(Type.Unknown()),
+        code: Type.Optional(Type.Unknown()),
+        uuid: Type.Optional(Type.Unknown()),
+        ImeiId: Type.Optional(Type.Unknown()),
+      }),
+    }),
+    handler: async (request) => {
+      const imei = deviceIdOf(request.query.ImeiId)
+      const mobile = mobileOf(request.query.mobile)
+      const code = smsCodeOf(request.query.code)
+      const uuid = request.query.uuid === undefined ? '' : textOf(request.query.uuid)
+      const device = repos.users.findDevice(imei)
+      if (device?.blocked) throw refused('该设备已被停用')
+      const previous = device?.user_id == null ? null : repos.users.findById(device.user_id)
+      if (!previous) throw refused('设备尚未登录，请重新打开应用')
+      if (uuid === null || (uuid !== '' && uuid !== previous.uuid)) {
+        throw refused('账号信息已变化，请重新打开应用后再试')
+      }
+      return ok(signInWithCode(request, { mobile, code, previous, device: imei, time: now() }))
     },
   })
 }

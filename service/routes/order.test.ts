@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope, NewOrder } from '../../src/contract/index.ts'
-import { build, call, envelope, login } from '../test/helpers.ts'
+import { build, call, envelope, loginWithMobile } from '../test/helpers.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -18,7 +18,11 @@ const ordersOf = async (token: string) =>
 const stock = () => app.db.prepare('SELECT gcode, sku_surplus FROM goods ORDER BY gcode').all()
 
 let users = 0
-const freshUser = () => login(app, `order-device-${++users}`)
+// Orders need a bound mobile number.
+const freshUser = () => {
+  users++
+  return loginWithMobile(app, `order-device-${users}`, `1370000${String(users).padStart(4, '0')}`)
+}
 
 /** Orders refused as a whole: the goods asked for, and the answer that names the goods at fault. */
 const refusals: [string, Record<string, unknown>, Envelope][] = [

@@ -69,3 +69,11 @@ export function toUserRecord(row: UserRow, origin: string): UserRecord {
     uuid: row.uuid,
   }
 }
+
+/** The operator's time zone, China Standard Time (UTC+8, no summer time), whatever the host's is. */
+const OPERATOR_OFFSET_MS = 8 * 60 * 60 * 1000
+
+/** A time as the operator's records write it: "YYYY-MM-DD HH:mm:ss" in China Standard Time. */
+export function operatorDateTime(ms: number): string {
+  return new Date(ms + OPERATOR_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+}

@@ -38,3 +38,6 @@ export const ListGoodsSchema = Type.Object({
   type: Type.String(),
   price: Type.Integer(),
 })
+
+/** A mainland mobile number: 1, then 3 to 9, then nine digits. */
+export const MOBILE = /^1[3-9]\d{9}$/

@@ -75,6 +75,29 @@ export async function login(app: FastifyInstance, imei = 'test-device-0001'): Pr
   return answer.data!
 }
 
+/** Sends an SMS code to the number and reads it from the development outbox. */
+export async function smsCode(app: FastifyInstance, mobile: string): Promise<string> {
+  const sent = envelope(await call(app, `/uniapp/sms.json?mobile=${mobile}`))
+  if (sent.code !== 'SUCCESS') throw new Error(`code refused: ${sent.message}`)
+  return envelope<{ code: string }>(await call(app, `/dev/sms?mobile=${mobile}`)).data!.code
+}
+
+/** Device login, then the number bound with its SMS code as the code-entry page does; answers the second login. */
+export async function loginWithMobile(
+  app: FastifyInstance,
+  imei: string,
+  mobile: string,
+): Promise<LoginAnswer> {
+  const guest = await login(app, imei)
+  const code = await smsCode(app, mobile)
+  const query = new URLSearchParams({ mobile, code, uuid: guest.user.uuid, ImeiId: imei })
+  const answer = envelope<LoginAnswer>(
+    await call(app, `/uniapp/sms/mobile.json?${query}`, { method: 'POST' }),
+  )
+  if (answer.code !== 'SUCCESS') throw new Error(`mobile login refused: ${answer.message}`)
+  return answer.data!
+}
+
 /** A fresh folder, removed when the test ends. */
 export function tempDir(prefix: string): string {
   const dir = mkdtempSync(join(tmpdir(), prefix))

@@ -43,6 +43,17 @@ export function cartRepository(db: Database) {
   const setNumber = db.prepare<[number, number, string]>(
     'UPDATE cart_lines SET number = ? WHERE user_id = ? AND gcode = ?',
   )
+  // A guest's lines join a user's: quantities of one goods add up to at most its stock, a line the
+  // user had is never lowered, and goods out of stock stay behind.
+  const mergeLines = db.prepare<[{ from: number; to: number }]>(
+    `INSERT INTO cart_lines (user_id, gcode, number, added_at)
+     SELECT @to, c.gcode, MIN(c.number, g.sku_surplus), c.added_at
+     FROM cart_lines c JOIN goods g ON g.gcode = c.gcode
+     WHERE c.user_id = @from AND g.sku_surplus > 0 ORDER BY c.id
+     ON CONFLICT (user_id, gcode) DO UPDATE SET number = MAX(number,
+       MIN(number + excluded.number, (SELECT sku_surplus FROM goods WHERE gcode = excluded.gcode)))`,
+  )
+  const empty = db.prepare<[number]>('DELETE FROM cart_lines WHERE user_id = ?')
   const remove = db.prepare<[number, string]>(
     'DELETE FROM cart_lines WHERE user_id = ? AND gcode IN (SELECT value FROM json_each(?))',
   )
@@ -74,6 +85,11 @@ export function cartRepository(db: Database) {
       if (refusal) return refusal
       setNumber.run(wanted, userId, gcode)
       return { gcode, number: wanted }
+    }),
+    /** Moves the lines of one user's cart into another's (see `mergeLines`), emptying the first. */
+    mergeInto: db.transaction((fromUserId: number, toUserId: number): void => {
+      mergeLines.run({ from: fromUserId, to: toUserId })
+      empty.run(fromUserId)
     }),
     /** Takes the goods out of the cart; codes not in it are passed over. Answers how many left it. */
     remove: (userId: number, gcodes: string[]): number => remove.run(userId, JSON.stringify(gcodes)).changes,

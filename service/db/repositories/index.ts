@@ -1,24 +1,43 @@
+import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { cartRepository } from './cart.ts'
 import { catalogueRepository } from './catalogue.ts'
 import { contentRepository } from './content.ts'
 import { couponsRepository } from './coupons.ts'
+import { feedbackRepository } from './feedback.ts'
 import { gasRepository } from './gas.ts'
 import { ordersRepository } from './orders.ts'
+import { pointsRepository } from './points.ts'
 import { sessionsRepository } from './sessions.ts'
+import { smsCodesRepository } from './sms-codes.ts'
 import { usersRepository } from './users.ts'
 
+export interface RepositoryOptions {
+  /** Key of the SMS codes' digests. @default random bytes (codes then die with the process) */
+  smsCodeSecret?: Buffer
+}
+
 /** Every repository over one database; statements are prepared once, here. */
-export function createRepositories(db: Database) {
+export function createRepositories(
+  db: Database,
+  { smsCodeSecret = randomBytes(32) }: RepositoryOptions = {},
+) {
+  const cart = cartRepository(db)
+  const points = pointsRepository(db)
   return {
-    users: usersRepository(db),
+    users: usersRepository(db, { cart, points }),
     sessions: sessionsRepository(db),
+    smsCodes: smsCodesRepository(db, smsCodeSecret),
+    points,
+    feedback: feedbackRepository(db),
     content: contentRepository(db),
     catalogue: catalogueRepository(db),
     coupons: couponsRepository(db),
-    cart: cartRepository(db),
+    cart,
     orders: ordersRepository(db),
     gas: gasRepository(db),
+    /** Runs `work` as one transaction over these repositories (theirs nest inside it). */
+    inTransaction: <T>(work: () => T): T => db.transaction(work)(),
   }
 }
 

@@ -58,6 +58,9 @@ export function sessionsRepository(db: Database) {
       'SELECT user_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?',
     )
     .pluck()
+  const ofRefresh = db.prepare<[string, number], { user_id: number; device: string }>(
+    'SELECT user_id, device FROM auth_tokens WHERE refresh_hash = ? AND refresh_expires_at > ?',
+  )
 
   return {
     /** Whether a login bound the session and it has not expired since. */
@@ -90,6 +93,11 @@ export function sessionsRepository(db: Database) {
       })
       return tokens
     }),
+    /** The user and device of a live refresh token; null for an expired, retired or unknown one. */
+    ofRefresh: (refresh: string, now: number): { userId: number; device: string } | null => {
+      const row = ofRefresh.get(digest(refresh), now)
+      return row ? { userId: row.user_id, device: row.device } : null
+    },
     /** The user an access token signs in, while it lasts; null for an expired, retired or unknown one. */
     userIdOfToken: (token: string, now: number): number | null => userOfToken.get(digest(token), now) ?? null,
   }

@@ -1,0 +1,84 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+
+/** How long a code may be used after it was sent. */
+export const CODE_LIFETIME_MS = 5 * 60 * 1000
+/** How soon the same number may be sent another code. */
+export const RESEND_INTERVAL_MS = 60 * 1000
+/** Wrong tries a code survives; the last of them voids it. */
+export const WRONG_TRIES_MAX = 5
+
+export type SendResult = { code: string; sentAt: number } | { refused: 'too-soon'; waitSeconds: number }
+
+/** How a code check ended; only `accepted` lets a sign-in go on, and it uses the code up. */
+export type CodeCheck =
+  { accepted: true } | { refused: 'none' | 'expired' | 'voided' } | { refused: 'wrong'; triesLeft: number }
+
+interface CodeRow {
+  code_digest: string
+  sent_at: number
+  expires_at: number
+  wrong_tries: number
+}
+
+/**
+ * SMS codes, one live code per number. Codes are kept only as an HMAC-SHA256 under `secret` with
+ * the number, so the table alone gives no code away; a keyed digest is enough for six digits that
+ * allow five tries, and costs microseconds where a password hash would cost the login its speed.
+ */
+export function smsCodesRepository(db: Database, secret: Buffer) {
+  const digest = (mobile: string, code: string) =>
+    createHmac('sha256', secret).update(`${mobile}:${code}`).digest('hex')
+  const sameDigest = (a: string, b: string) =>
+    a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
+
+  const row = db.prepare<[string], CodeRow>(
+    'SELECT code_digest, sent_at, expires_at, wrong_tries FROM sms_codes WHERE mobile = ?',
+  )
+  const put = db.prepare<[{ mobile: string; digest: string; now: number; expires: number }]>(
+    `INSERT INTO sms_codes (mobile, code_digest, sent_at, expires_at) VALUES (@mobile, @digest, @now, @expires)
+     ON CONFLICT (mobile) DO UPDATE SET code_digest = excluded.code_digest, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, wrong_tries = 0`,
+  )
+  const countWrong = db.prepare<[string]>(
+    'UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?',
+  )
+  const useUp = db.prepare<[string]>('DELETE FROM sms_codes WHERE mobile = ?')
+  // Codes are dropped once they can neither be used nor hold back a resend.
+  const dropStale = db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at <= ?')
+
+  return {
+    /** A new six-digit code for the number, unless one was sent less than a minute ago. */
+    send: db.transaction((mobile: string, now: number): SendResult => {
+      const last = row.get(mobile)
+      if (last && now - last.sent_at < RESEND_INTERVAL_MS) {
+        return {
+          refused: 'too-soon',
+          waitSeconds: Math.ceil((last.sent_at + RESEND_INTERVAL_MS - now) / 1000),
+        }
+      }
+      dropStale.run(now)
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      put.run({ mobile, digest: digest(mobile, code), now, expires: now + CODE_LIFETIME_MS })
+      return { code, sentAt: now }
+    }),
+    /**
+     * Checks a code; the right one is used up. Meant to run inside the sign-in's transaction, which
+     * must still commit on a refusal so that a wrong try is counted.
+     */
+    check: (mobile: string, code: string, now: number): CodeCheck => {
+      const sent = row.get(mobile)
+      if (!sent) return { refused: 'none' }
+      if (sent.wrong_tries >= WRONG_TRIES_MAX) return { refused: 'voided' }
+      if (now >= sent.expires_at) return { refused: 'expired' }
+      if (!sameDigest(digest(mobile, code), sent.code_digest)) {
+        countWrong.run(mobile)
+        return { refused: 'wrong', triesLeft: WRONG_TRIES_MAX - sent.wrong_tries - 1 }
+      }
+      useUp.run(mobile)
+      return { accepted: true }
+    },
+  }
+}
+
+export type SmsCodesRepository = ReturnType<typeof smsCodesRepository>
