@@ -66,18 +66,24 @@ test.describe('signing in with an SMS code', () => {
   }) => {
     const mobile = await signInWithMobile(page, request)
     const before = (await stored(page, 'userInfo')) as User
-    await visiblePage(page, MALL)
-      .locator('section')
-      .first()
-      .locator('[data-test="goods-card"]')
-      .first()
-      .click()
+    const card = visiblePage(page, MALL).locator('section').first().locator('[data-test="goods-card"]')
     const detail = visiblePage(page, '/pages/index/shop/index')
+    // A tap within half a second of the sign-in's navigation is dropped by the router's lock.
+    await expect(async () => {
+      await card.first().click()
+      await expect(detail).toBeVisible({ timeout: 1000 })
+    }).toPass()
     await detail.getByRole('button', { name: '加入购物车' }).click()
     await expect(toast(page, '添加购物车成功')).toBeVisible()
+    // As a person would, past the router's half-second lock on repeated navigation.
+    await expect(toast(page, '添加购物车成功')).toBeHidden()
 
+    await page.goBack()
     await page.locator('.rt-tab', { hasText: '个人中心' }).click()
-    await visiblePage(page, '/pages/index/mine/index').getByRole('button', { name: '设置' }).first().click()
+    await visiblePage(page, '/pages/index/mine/index')
+      .locator('[data-test="mine-head"]')
+      .getByRole('button', { name: '设置' })
+      .click()
     await visiblePage(page, '/pages/index/mine/setting').getByRole('button', { name: '退出登录' }).click()
     await expect(visiblePage(page, ENTRY)).toBeVisible()
     expect(await topPath(page)).toBe(ENTRY)
