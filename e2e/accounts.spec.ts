@@ -4,6 +4,7 @@ import {
   freshMobile,
   MALL,
   openApp,
+  signedHeaders,
   signInWithMobile,
   smsCode,
   stored,
@@ -100,6 +101,30 @@ test.describe('signing in with an SMS code', () => {
     await page.locator('.rt-tab', { hasText: '购物车' }).click()
     await expect(visiblePage(page, CART).locator('[data-test="cart-row"]')).toHaveCount(1)
   })
+})
+
+test('the profile edit takes the name and avatar only, whatever else the form carries', async ({
+  page,
+  request,
+}) => {
+  const mobile = await signInWithMobile(page, request)
+  const token = String(await stored(page, 'qlc-token'))
+  const headers = { ...signedHeaders(), authorization: token }
+  const edited = await request.post('/api/user/edit.json', {
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+    form: {
+      name: '王小禾',
+      mobile: '13000000000',
+      resGroup: 'vip',
+      integral: '999999',
+      uuid: 'someone-else',
+    },
+  })
+  expect((await edited.json()).code).toBe('SUCCESS')
+  const info = await (await request.get('/api/user/info.json', { headers })).json()
+  expect(info.data).toMatchObject({ name: '王小禾', mobile, resGroup: 'default' })
+  expect(info.data.uuid).toBe(((await stored(page, 'userInfo')) as User).uuid)
+  expect(info.data.integral.integral).not.toBe(999999)
 })
 
 test.describe('the mobile-number login page', () => {

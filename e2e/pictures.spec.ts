@@ -61,6 +61,12 @@ test.describe('profile', () => {
     const served = await request.get(avatar)
     expect(served.status()).toBe(200)
     expect(served.headers()['content-type']).toMatch(/^image\/png/)
+
+    // The user centre shows the service's address at its next show.
+    await page.goBack()
+    await page.locator('.rt-tab', { hasText: '个人中心' }).click()
+    const head = visiblePage(page, CENTRE).locator('[data-test="mine-head"]')
+    await expect(head.getByRole('img', { name: '头像' })).toHaveAttribute('src', avatar)
   })
 })
 
