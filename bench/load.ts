@@ -43,22 +43,29 @@ export function autocannon(url: string, options: LoadOptions): Promise<LoadResul
   if (uniqueIds) args.push('-I')
   for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}=${value}`)
   args.push(url)
+  return loadInChild<LoadResult>(args, seconds)
+}
+
+/**
+ * Runs a load in a Node process of its own and answers the JSON of its last line of output. A
+ * run that does not end on its own is stopped, and counts as not measured.
+ */
+export function loadInChild<T>(args: string[], seconds: number, cwd?: string): Promise<T> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(process.execPath, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] })
     let stdout = ''
     let stderr = ''
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()))
     child.stderr.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-2000)))
-    // A load run that does not end on its own is stopped, and counts as not measured.
     const timer = setTimeout(() => child.kill('SIGKILL'), (seconds + 30) * 1000)
     child.once('error', reject)
     child.once('exit', (code, signal) => {
       clearTimeout(timer)
-      if (code !== 0) return reject(new Error(`autocannon ended with ${code ?? signal}\n${stderr}`))
+      if (code !== 0) return reject(new Error(`the load ended with ${code ?? signal}\n${stderr}`))
       try {
-        resolve(JSON.parse(stdout.trim().split('\n').at(-1) ?? '') as LoadResult)
+        resolve(JSON.parse(stdout.trim().split('\n').at(-1) ?? '') as T)
       } catch {
-        reject(new Error(`autocannon printed no result\n${stderr}`))
+        reject(new Error(`the load printed no result\n${stderr}`))
       }
     })
   })

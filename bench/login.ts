@@ -1,11 +1,10 @@
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
 import type { Benchmark, BenchResult, Goal } from './benchmark.ts'
-import type { LoadResult } from './load.ts'
+import { loadInChild, type LoadResult } from './load.ts'
 import { startService } from './server.ts'
 
 const RATE = 500
@@ -47,37 +46,8 @@ async function sendCodes(baseUrl: string, count: number): Promise<{ mobile: stri
 type LoginLoad = LoadResult & { refused: number; used: number; prepared: number }
 
 function load(pairsFile: string, baseUrl: string, seconds: number): Promise<LoginLoad> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'bench/login-load.ts',
-        pairsFile,
-        baseUrl,
-        String(seconds),
-        String(RATE),
-        JSON.stringify(headers()),
-      ],
-      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-    )
-    let stdout = ''
-    let stderr = ''
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()))
-    child.stderr.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-2000)))
-    const timer = setTimeout(() => child.kill('SIGKILL'), (seconds + 30) * 1000)
-    child.once('error', reject)
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      if (code !== 0) return reject(new Error(`the login load ended with ${code}\n${stderr}`))
-      try {
-        resolve(JSON.parse(stdout.trim().split('\n').at(-1) ?? '') as LoginLoad)
-      } catch {
-        reject(new Error(`the login load printed no result\n${stderr}`))
-      }
-    })
-  })
+  const args = ['--import', 'tsx', 'bench/login-load.ts', pairsFile, baseUrl, String(seconds), String(RATE)]
+  return loadInChild<LoginLoad>([...args, JSON.stringify(headers())], seconds, root)
 }
 
 /**
