@@ -19,6 +19,16 @@ type Sample<E extends { path: string }> = { params: ParamsOf<E> } & ([PathKeys<E
   ? { path?: never }
   : { path: Record<PathKeys<E['path']>, string> })
 
+const DELIVERY = {
+  addrName: '王五',
+  addrPhone: '13800000000',
+  addrProvince: '栗禾省',
+  addrCity: '栗禾市',
+  addrCountry: '禾源区',
+  addrAddress: '燃气路1号',
+  goods: { LH1002: 1 },
+}
+
 /**
  * One call of every endpoint of the table, with parameters the seeded data answers with success.
  * Cart and order calls run in this order: the goods appended are then updated, deleted, ordered.
@@ -71,6 +81,14 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
       isDefault: 1,
     },
   },
+  orderInfo: { params: { code: '', activity: '' } },
+  orderFreight: { params: DELIVERY, path: { code: '' } },
+  orderConfirm: { params: DELIVERY, path: { code: '' } },
+  orderList: { params: { page: 1, status: '', limit: 20 } },
+  orderCancel: { params: {}, path: { code: '' } },
+  orderReceive: { params: {}, path: { code: '' } },
+  payCreate: { params: { subject: '', notify: 'market' } },
+  couponWallet: { params: {}, path: { status: '0' } },
   gasAccounts: { params: {} },
   gasAccountInfo: { params: {}, path: { gasid: '' } },
   loginSms: { params: { mobile: '13900139000', code: '' } },
@@ -91,6 +109,14 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
 /** Calls the app makes that the service does not answer yet. Remove a name once its route exists. */
 // TODO: the address book's calls are still to be served.
 const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
+  'orderInfo',
+  'orderFreight',
+  'orderConfirm',
+  'orderList',
+  'orderCancel',
+  'orderReceive',
+  'payCreate',
+  'couponWallet',
   'addressList',
   'addressInsert',
   'addressDelete',

@@ -10,6 +10,7 @@ import type {
   Banner,
   CartItem,
   Category,
+  ConfirmedOrder,
   CouponOffer,
   FeedbackRecord,
   DailySpecial,
@@ -21,12 +22,18 @@ import type {
   LoginAnswer,
   MenuEntry,
   NewOrder,
+  OrderCard,
+  OrderDelivery,
+  OrderInfo,
+  PayAnswer,
+  PayParams,
   PointsRecord,
   Selection,
   SelectionGoods,
   UploadPolicy,
   UserRecord,
   VersionInfo,
+  WalletCoupon,
 } from './records.ts'
 
 import { endpoint, type NoParams } from './endpoint.ts'
@@ -209,6 +216,57 @@ export const orderCreate = endpoint<{ goods: Record<string, number> }, NewOrder>
   path: '/api/user/order/insert.json',
   ...postJson,
   ...bound,
+})
+
+/** The confirmation page asks with `activity`, the detail pages with `ctype`. */
+export const orderInfo = endpoint<{ code: string; activity?: string; ctype?: string }, OrderInfo>()({
+  path: '/api/user/order/info.json',
+  ...get,
+})
+/** The freight of the order to the address, whole fen. */
+export const orderFreight = endpoint<OrderDelivery, number>()({
+  path: '/api/user/order/freight.json?code={code}',
+  ...postJson,
+  ...bound,
+})
+export const orderConfirm = endpoint<OrderDelivery, ConfirmedOrder>()({
+  path: '/api/user/order/update1.json?code={code}',
+  ...postJson,
+  ...bound,
+})
+/** The order list by status ('' for all), pages of `limit`. */
+export const orderList = endpoint<
+  { page: number; status: number | string; limit: number },
+  Paged<OrderCard>
+>()({
+  path: '/api/user/order/list.json',
+  ...quietGet,
+})
+/** Cancels an unpaid order. */
+export const orderCancel = endpoint<NoParams, unknown>()({
+  path: '/api/user/order/update5.json?code={code}',
+  ...postJson,
+  ...bound,
+})
+/** Confirms receipt of a shipped order. */
+export const orderReceive = endpoint<NoParams, unknown>()({
+  path: '/api/user/order/update4.json?code={code}',
+  ...postJson,
+  ...bound,
+})
+
+// Payment
+/** Creates a WeChat Pay app payment for an order; its `result` goes to the platform's payment as it is. */
+export const payCreate = endpoint<PayParams, PayAnswer>()({
+  path: '/api/pay/weipay/app.json',
+  ...postForm,
+  ...bound,
+})
+
+// Coupons in the wallet: 0 unused, 1 used, 2 expired
+export const couponWallet = endpoint<NoParams, WalletCoupon[]>()({
+  path: '/api/user/coupon/list.json?status={status}',
+  ...get,
 })
 
 // Addresses

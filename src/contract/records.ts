@@ -243,3 +243,137 @@ export interface UploadPolicy {
   keyPrefix: string
   expire: number
 }
+
+/** The delivery address an order is confirmed with, and its goods with their quantities. */
+export interface OrderDelivery {
+  addrName: string
+  addrPhone: string
+  addrProvince: string
+  addrCity: string
+  /** The second level of the region, as the address record's `country`. */
+  addrCountry: string
+  addrAddress: string
+  goods: Record<string, number>
+  /** The chosen coupon's code, only once one is chosen. */
+  ccode?: string
+}
+
+/** A goods line of an order ("/api/user/order/info.json"). */
+export interface OrderLine {
+  id: number
+  gcode: string
+  /** The order's code. */
+  code: string
+  imgUrl: string
+  title: string
+  /** Unit price paid, whole fen. */
+  price2: number
+  /** Unit price before the activity, whole fen. */
+  price1: number
+  number: number
+  /** Units already claimed in after-sales. */
+  returnNumber: number
+  /** `AfterSaleState` of the line. */
+  afterSaleState: number
+  afterSaleVOList: unknown[]
+}
+
+/** An order as its detail pages and the confirmation read it; amounts in whole fen. */
+export interface OrderInfo {
+  code: string
+  /** "jd" for a supplier order, "inside" for our own. */
+  type: string
+  /** `OrderStatus`. */
+  status: number
+  actualFee: number
+  freight: number
+  couponFee: number
+  addrName: string
+  addrPhone: string
+  addrProvince: string
+  addrCountry: string
+  addrCity: string
+  addrAddress: string
+  /** "YYYY-MM-DD HH:mm:ss" in the service's time; empty while it has not happened. */
+  createTime: string
+  payTime: string
+  completeTime: string
+  /** The service's time when it answered, so count-downs do not depend on the phone's clock. */
+  nowTime: string
+  /** When an unpaid order closes by itself. */
+  expirationTime: string
+  goods: OrderLine[]
+}
+
+/** The answer of a confirmation ("/api/user/order/update1.json"); amounts in whole fen. */
+export interface ConfirmedOrder {
+  code: string
+  type: string
+  couponFee: number
+  actualFee: number
+  freight: number
+}
+
+/** A coupon in the user's wallet ("/api/user/coupon/list.json"). */
+export interface WalletCoupon {
+  code: string
+  title: string
+  /** Amount off, whole fen. */
+  price: number
+  /** Smallest goods total it applies to, whole fen. */
+  conditionPrice: number
+  /** "YYYY-MM-DD HH:mm:ss". */
+  expireTime: string
+  /** What it applies to, as the service describes it. */
+  conditionGoods: string
+}
+
+/** A shipment of an order. */
+export interface OrderShipment {
+  /** Courier key. */
+  shipperType: string
+  /** Tracking number. */
+  shipperCode: string
+}
+
+/** An order card of the order list ("/api/user/order/list.json"). */
+export interface OrderCard {
+  code: string
+  type: string
+  status: number
+  actualFee: number
+  freight: number
+  couponFee: number
+  /** The supplier's order id, for a supplier order; null for our own. */
+  jd_orderid: string | null
+  logistics: OrderShipment[]
+  goods: { imgUrl: string; title: string; price2: number; number: number; status: number }[]
+}
+
+/** The seven members of a WeChat Pay app payment, handed to the payment as they are. */
+export interface WxPayRequest {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string | number
+  sign: string
+}
+
+/** The answer of a payment creation ("/api/pay/weipay/app.json"). */
+export interface PayAnswer {
+  result: WxPayRequest
+}
+
+/** A payment creation: the subject is the order's code; amounts are the service's, whatever is sent. */
+export interface PayParams {
+  subject: string
+  /** "market" for a mall order, "phone" for a top-up, "bussUserGasPay" for a gas prepayment. */
+  notify: string
+  actualFee?: number | string
+  couponFee?: number | string
+  freight?: number | string
+  totalFee?: number | string
+  company?: string
+}
