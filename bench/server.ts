@@ -6,6 +6,8 @@ import { join } from 'node:path'
 
 export interface RunningService {
   baseUrl: string
+  /** The service's data folder (its database file is lihepu.sqlite there). */
+  dataDir: string
   /** Stops the service and removes its data folder; safe to call more than once. */
   stop(): Promise<void>
 }
@@ -58,7 +60,7 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, log: () => st
 export async function startService(
   root: string,
   distDir?: string,
-  { dev = false }: { dev?: boolean } = {},
+  { dev = false, env: extra = {} }: { dev?: boolean; env?: Record<string, string> } = {},
 ): Promise<RunningService> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'lihepu-bench-'))
@@ -69,6 +71,7 @@ export async function startService(
     // The benchmarks open the app at 127.0.0.1, so the service names its pictures there too.
     PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
     ...(distDir ? { DIST_DIR: distDir } : {}),
+    ...extra,
   }
   if (dev) env.DEV_MODE = '1'
   else delete env.DEV_MODE
@@ -105,5 +108,5 @@ export async function startService(
     await stop()
     throw error
   }
-  return { baseUrl, stop }
+  return { baseUrl, dataDir, stop }
 }
