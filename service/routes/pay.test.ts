@@ -188,7 +188,11 @@ describe('the payment simulator', () => {
     expect(first).toEqual({
       code: 'SUCCESS',
       message: '成功',
-      data: { prepayid: payment.prepayid, paidAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
+      data: {
+        prepayid: payment.prepayid,
+        amount: 10000,
+        paidAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      },
     })
     const paid = orderRow(code)
     expect(paid.status).toBe(2)

@@ -99,7 +99,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
 /**
  * The payment simulator: plays WeChat Pay's side for the browser, which has no WeChat. It takes
  * the seven members the app was handed, settles the payment once, and treats it as notified by the
- * payment service at once. Unsigned by the app's x-sign (the payment's own signature stands in for
+ * payment service at once. Its answer names the amount paid, as a payment notice does. Unsigned by the app's x-sign (the payment's own signature stands in for
  * it) and present in every mode, since it is where the app's payments end.
  */
 export const simulatorRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, now, merchant }) => {
@@ -123,7 +123,8 @@ export const simulatorRoutes: FastifyPluginAsyncTypebox<Options> = async (app, {
       if (!paymentSignMatches(payment, merchant.signKey)) throw new Refusal(BAD_SIGN, '支付签名校验失败')
       const settled = repos.payments.settle(payment.prepayid, now())
       if ('refused' in settled) throw settleRefusal(settled)
-      return ok({ prepayid: settled.prepayid, paidAt: operatorDateTime(settled.paidAt) })
+      const { prepayid, amount, paidAt } = settled
+      return ok({ prepayid, amount, paidAt: operatorDateTime(paidAt) })
     },
   )
 }

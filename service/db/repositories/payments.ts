@@ -21,6 +21,8 @@ export interface NewPayment {
 
 export interface SettledPayment {
   prepayid: string
+  /** What was paid, in whole fen. */
+  amount: number
   paidAt: number
 }
 
@@ -40,6 +42,7 @@ interface PaymentRow {
   user_id: number
   notify: string
   subject: string
+  amount: number
   state: 'created' | 'paid'
   paid_at: number | null
 }
@@ -100,7 +103,7 @@ export function paymentsRepository(db: Database) {
      VALUES (@prepayid, @userId, @notify, @subject, @amount, @now)`,
   )
   const byPrepayId = db.prepare<[string], PaymentRow>(
-    'SELECT id, user_id, notify, subject, state, paid_at FROM payments WHERE prepayid = ?',
+    'SELECT id, user_id, notify, subject, amount, state, paid_at FROM payments WHERE prepayid = ?',
   )
   const markPaid = db.prepare<[number, number]>(
     "UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'created'",
@@ -129,13 +132,13 @@ export function paymentsRepository(db: Database) {
     settle: db.transaction((prepayid: string, now: number): SettledPayment | SettleRefusal => {
       const payment = byPrepayId.get(prepayid)
       if (!payment) return { refused: 'unknown-payment' }
-      if (payment.state === 'paid') return { prepayid, paidAt: payment.paid_at! }
+      if (payment.state === 'paid') return { prepayid, amount: payment.amount, paidAt: payment.paid_at! }
       const kind = kinds.get(payment.notify)
       if (!kind) return { refused: 'unknown-payment' }
       const settled = kind.settle(payment.user_id, payment.subject, now)
       if ('refused' in settled) return settled
       markPaid.run(now, payment.id)
-      return { prepayid, paidAt: now }
+      return { prepayid, amount: payment.amount, paidAt: now }
     }),
   }
 }
