@@ -23,13 +23,14 @@ import { homeRoutes } from './routes/home.ts'
 import { loginRoutes } from './routes/login.ts'
 import { marketRoutes } from './routes/market.ts'
 import { orderRoutes } from './routes/order.ts'
+import { paymentRoutes, simulatorRoutes } from './routes/pay.ts'
 import { pictureRoutes } from './routes/pictures.ts'
 import { storageRoutes, uploadPolicyRoutes } from './routes/storage.ts'
 import { userRoutes } from './routes/user.ts'
 import { downloadRoutes, versionRoutes } from './routes/version.ts'
 import { sessionIds } from './session-ids.ts'
 import { developmentOutbox, noOutbox } from './sms-outbox.ts'
-import { readSettings, type OssSettings } from './settings.ts'
+import { readSettings, type OssSettings, type WxPaySettings } from './settings.ts'
 import { createVersionOffer } from './version-offer.ts'
 
 /** Bytes a request body may hold; refused with 413 before it is read further or parsed. */
@@ -106,6 +107,8 @@ export interface ServerOptions {
   serviceOrigins?: readonly string[]
   /** The picture storage: key pair, key prefixes, size limit. @default settings' VITE_OSS_* and OSS_MAX_BYTES */
   oss?: OssSettings
+  /** The stand-in WeChat Pay's app id, merchant number and signing key. @default settings' WXPAY_* */
+  wxpay?: WxPaySettings
 }
 
 /** Builds the stand-in service (not listening): operator API, login server, pictures and the app. */
@@ -162,6 +165,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('requireUser', requireUser(repos, o.clock))
   const store = objectStore(o.ossDir)
   const offer = createVersionOffer({ latestVersion: o.latestVersion, packageFile: o.packageFile })
+  const merchant = {
+    appId: o.wxpay.appId,
+    mchId: o.wxpay.mchId,
+    signKey: o.wxpay.signSecret === undefined ? randomBytes(32) : Buffer.from(o.wxpay.signSecret),
+  }
   const ids = sessionIds(o.sessionSecret === undefined ? randomBytes(32) : Buffer.from(o.sessionSecret))
 
   installCors(app, o.corsOrigins)
@@ -192,6 +200,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     await api.register(couponRoutes, { repos })
     await api.register(cartRoutes, { repos, origin })
     await api.register(orderRoutes, { repos })
+    await api.register(paymentRoutes, { repos, now: o.clock, merchant })
     if (o.devMode) await api.register(devRoutes, { repos, offer, now: o.clock, outbox })
   })
 
@@ -200,6 +209,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(pictureRoutes, { store })
   // The picture storage's browser-form uploads at "/" and its pictures at "/" + key.
   app.register(storageRoutes, { store, oss: o.oss, now: o.clock })
+  // WeChat Pay's side of a payment, which the browser's payment sheet asks to settle.
+  app.register(simulatorRoutes, { repos, now: o.clock, merchant })
   app.register(healthRoutes, { db })
   // Pictures and the update package are addressed at the public origin, which the page may not
   // share: opened at http://127.0.0.1:8080 it still shows pictures from http://localhost:8080.

@@ -17,6 +17,8 @@ export interface Settings {
   devMode: boolean
   sessionSecret: string | undefined
   smsCodeSecret: string | undefined
+  /** The stand-in WeChat Pay: the app and merchant it answers for, and the key payments are signed with. */
+  wxpay: WxPaySettings
   accessTokenSeconds: number
   refreshTokenSeconds: number
   loginLimitPerDevice: number
@@ -29,6 +31,13 @@ export interface Settings {
   serviceOrigins: string[]
   /** The picture storage: where it is, its key pair, the key prefixes it takes and its size limit. */
   oss: OssSettings
+}
+
+export interface WxPaySettings {
+  appId: string
+  mchId: string
+  /** Keys the signature of every payment's seven members; random at every start when unset. */
+  signSecret: string | undefined
 }
 
 export interface OssSettings {
@@ -54,6 +63,10 @@ function fileDefaults(): NodeJS.ProcessEnv {
 /** The app's defaults of the storage key prefixes: three folders, ending in "/". */
 export const DEFAULT_KEY_PREFIX = 'lihepu/shop/oss/'
 export const DEFAULT_AVATAR_PREFIX = 'lihepu/user/avatar/'
+
+/** The stand-in WeChat Pay's app id and merchant number unless set. */
+export const DEFAULT_WXPAY_APP_ID = 'wx4f8e2a6c1b3d5e70'
+export const DEFAULT_WXPAY_MCH_ID = '1612345678'
 
 /** Reads the settings; a value that cannot be used stops the start with a clear message. */
 export function readSettings(
@@ -102,6 +115,14 @@ export function readSettings(
     // SMS_CODE_SECRET: keys the digests SMS codes are stored as; a fresh random one at every start
     // when unset, which only voids the codes sent before a restart.
     smsCodeSecret: text('SMS_CODE_SECRET'),
+    wxpay: {
+      // WXPAY_APP_ID, WXPAY_MCH_ID: the app id and merchant number each payment names.
+      appId: text('WXPAY_APP_ID') ?? DEFAULT_WXPAY_APP_ID,
+      mchId: text('WXPAY_MCH_ID') ?? DEFAULT_WXPAY_MCH_ID,
+      // WXPAY_SIGN_SECRET: keys the signature of the payments handed to the app; a fresh random
+      // one at every start when unset, which only leaves payments created before a restart unpayable.
+      signSecret: text('WXPAY_SIGN_SECRET'),
+    },
     // ACCESS_TOKEN_SECONDS: how long an access token signs its user in. The app signs the device in
     // again at every start, so a day outlasts nearly every run, and bounds what a leaked token is worth.
     accessTokenSeconds: positive('ACCESS_TOKEN_SECONDS', text('ACCESS_TOKEN_SECONDS') ?? '86400'),

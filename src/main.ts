@@ -1,11 +1,18 @@
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { APP_VERSION } from '@/app/config'
+import { settings } from '@/core/settings'
 import { createLihepu } from '@/app/start'
 import './styles/base.css'
 
 // The platform first: the splash screen is already showing, and everything else reads it.
-installPlatform(createWebPlatform({ versionName: APP_VERSION.name, versionCode: APP_VERSION.code }))
+// Payments in the browser are settled by the stand-in service behind the main API.
+installPlatform(
+  createWebPlatform(
+    { versionName: APP_VERSION.name, versionCode: APP_VERSION.code },
+    { serviceBase: settings.mainApiBase },
+  ),
+)
 const { app, start } = createLihepu()
 app.mount(platform.screen.mountPoint())
 void start().then(() => platform.screen.closeSplash())

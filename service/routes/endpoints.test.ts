@@ -115,7 +115,6 @@ const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
   'orderList',
   'orderCancel',
   'orderReceive',
-  'payCreate',
   'couponWallet',
   'addressList',
   'addressInsert',
@@ -148,11 +147,23 @@ beforeAll(async () => {
   const { data } = envelope<{ gasid: string }[]>(await call(app, '/dev/gas/accounts'))
   await call(app, '/dev/gas/bind', { method: 'POST', body: { token, gasid: data![0].gasid } })
   samples.gasAccountInfo.path.gasid = data![0].gasid
+  samples.payCreate.params.subject = await unpaidOrder()
 })
 afterAll(async () => {
   await app?.close()
   rmSync(folder, { recursive: true, force: true })
 })
+
+/** An order of the user's awaiting payment, as its confirmation leaves it. */
+async function unpaidOrder(): Promise<string> {
+  const { data } = envelope<{ code: string }>(
+    await call(app, api.orderCreate.path, { method: 'POST', token, body: { goods: { LH1002: 1 } } }),
+  )
+  app.db
+    .prepare('UPDATE orders SET status = 1, expires_at = ? WHERE code = ?')
+    .run(Date.now() + 30 * 60 * 1000, data!.code)
+  return data!.code
+}
 
 /** Sends a code to the number and reads it from the development outbox. */
 async function codeSentTo(mobile: string): Promise<string> {

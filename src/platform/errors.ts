@@ -19,3 +19,21 @@ export class CancelledRequest extends Error {
 export function isCancelled(error: unknown): error is CancelledRequest {
   return error instanceof CancelledRequest
 }
+
+/**
+ * How a platform request ends when the facility behind it refuses or cannot be reached, for
+ * example a payment the payment service turns down: "requestPayment:fail 订单已关闭".
+ */
+export class FailedRequest extends Error {
+  readonly errMsg: string
+
+  constructor(
+    readonly request: string,
+    /** What went wrong, in words a person can read. */
+    readonly reason: string,
+  ) {
+    super(`${request}:fail ${reason}`)
+    this.name = 'FailedRequest'
+    this.errMsg = this.message
+  }
+}

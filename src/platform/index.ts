@@ -1,7 +1,7 @@
 import type { Platform } from './types'
 
 export type * from './types'
-export { CancelledRequest, isCancelled } from './errors'
+export { CancelledRequest, FailedRequest, isCancelled } from './errors'
 
 /**
  * The platform the app runs on, chosen once at start-up (`installPlatform`) — the browser's in

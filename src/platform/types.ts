@@ -216,9 +216,21 @@ export interface WxPayOrder {
   sign: string
 }
 
+/** What the app may tell the payment facility beyond the order itself. */
+export interface PaymentShown {
+  /**
+   * The amount as the paying page shows it, yuan with two decimals ("28.00"), for a facility that
+   * draws its own confirmation (the browser's); a phone's WeChat reads the amount from the order.
+   */
+  amount?: string
+}
+
 export interface Payment {
-  /** Resolves on a completed payment; rejects when it is cancelled or fails. */
-  request(provider: 'wxpay', order: WxPayOrder): Promise<void>
+  /**
+   * Resolves on a completed payment; rejects with a `CancelledRequest` when the user turns it
+   * down and with a `FailedRequest` when the payment service refuses it.
+   */
+  request(provider: 'wxpay', order: WxPayOrder, shown?: PaymentShown): Promise<void>
 }
 
 export interface OAuth {

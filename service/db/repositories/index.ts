@@ -7,6 +7,7 @@ import { couponsRepository } from './coupons.ts'
 import { feedbackRepository } from './feedback.ts'
 import { gasRepository } from './gas.ts'
 import { ordersRepository } from './orders.ts'
+import { paymentsRepository } from './payments.ts'
 import { pointsRepository } from './points.ts'
 import { sessionsRepository } from './sessions.ts'
 import { smsCodesRepository } from './sms-codes.ts'
@@ -35,6 +36,7 @@ export function createRepositories(
     coupons: couponsRepository(db),
     cart,
     orders: ordersRepository(db),
+    payments: paymentsRepository(db),
     gas: gasRepository(db),
     /** Runs `work` as one transaction over these repositories (theirs nest inside it). */
     inTransaction: <T>(work: () => T): T => db.transaction(work)(),

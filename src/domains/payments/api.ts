@@ -1,6 +1,7 @@
 import type { PayParams, WxPayRequest } from '@/contract'
 import * as api from '@/contract/api'
 import { call } from '@/core/call'
+import { compute } from '@/core/utils'
 import { platform } from '@/platform'
 import { wxPayRequest } from './rules'
 
@@ -22,7 +23,7 @@ export async function payWithWechat(params: PayParams): Promise<PaymentOutcome> 
   const order = await createPayment(params)
   if (!order) return null
   try {
-    await platform.payment.request('wxpay', order)
+    await platform.payment.request('wxpay', order, { amount: compute(params.actualFee ?? '') })
     return 'paid'
   } catch {
     return 'failed'

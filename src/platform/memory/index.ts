@@ -6,20 +6,25 @@ import type {
   HttpResponse,
   InstallError,
   ModalOptions,
+  PaymentShown,
   Platform,
   PushClickEvent,
   PushReceiveEvent,
   ToastOptions,
   UploadRequest,
   UploadResult,
+  WxPayOrder,
 } from '../types'
-import { CancelledRequest } from '../errors'
+import { CancelledRequest, FailedRequest } from '../errors'
 
 /** Where the memory platform's app is opened from. */
 export const MEMORY_ORIGIN = 'http://lihepu.test'
 
 /** A scripted answer of the memory HTTP: a response, or an error for "no answer". */
 export type ScriptedAnswer = Partial<HttpResponse> | { error: HttpError }
+
+/** How the user and the payment service end a payment request: paid, turned down, or refused with a reason. */
+export type PaymentAnswer = 'paid' | 'cancelled' | { refused: string }
 
 export type HttpHandler = (req: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer>
 
@@ -43,6 +48,7 @@ export interface MemoryPlatform extends Platform {
     permissions: string[][]
     installs: { bytes: number; force: boolean; sha256?: string }[]
     notifications: { content: string; payload: string; title: string }[]
+    payments: { provider: 'wxpay'; order: WxPayOrder; shown?: PaymentShown }[]
     history: { op: 'push' | 'replace' | 'back'; path?: string; depth: number }[]
     quits: number
     restarts: number
@@ -57,6 +63,8 @@ export interface MemoryPlatform extends Platform {
   setUpload(handler: (req: UploadRequest) => Promise<UploadResult>): void
   /** The user's next modal answers, in order; unanswered modals resolve as cancelled. */
   answerModals(...choices: boolean[]): void
+  /** The next payment requests' ends, in order; unanswered ones end as cancelled. */
+  answerPayments(...answers: PaymentAnswer[]): void
   setInstall(handler: (file: Uint8Array) => Promise<void>): void
   /** Simulates the user stepping back with the browser's back button. */
   userBack(depth: number): void
@@ -75,6 +83,7 @@ export function createMemoryPlatform(
 ): MemoryPlatform {
   const store = new Map<string, unknown>()
   const modalAnswers: boolean[] = []
+  const paymentAnswers: PaymentAnswer[] = []
   const backListeners: ((depth: number) => void)[] = []
   const showListeners: (() => void)[] = []
   const hideListeners: (() => void)[] = []
@@ -111,6 +120,7 @@ export function createMemoryPlatform(
       permissions: [],
       installs: [],
       notifications: [],
+      payments: [],
       history: [],
       quits: 0,
       restarts: 0,
@@ -198,7 +208,14 @@ export function createMemoryPlatform(
       previewImage: () => {},
       pickContact: () => Promise.reject(new CancelledRequest('pickContact')),
     },
-    payment: { request: () => Promise.reject(new CancelledRequest('requestPayment')) },
+    payment: {
+      request: async (provider, order, shown) => {
+        p.record.payments.push({ provider, order, ...(shown === undefined ? {} : { shown }) })
+        const answer = paymentAnswers.shift() ?? 'cancelled'
+        if (answer === 'cancelled') throw new CancelledRequest('requestPayment')
+        if (answer !== 'paid') throw new FailedRequest('requestPayment', answer.refused)
+      },
+    },
     oauth: {
       login: () => Promise.reject(new CancelledRequest('login')),
       profile: () => Promise.reject(new CancelledRequest('getUserInfo')),
@@ -224,6 +241,7 @@ export function createMemoryPlatform(
     setDownload: (h) => void (downloadHandler = h),
     setUpload: (h) => void (uploadHandler = h),
     answerModals: (...choices) => void modalAnswers.push(...choices),
+    answerPayments: (...answers) => void paymentAnswers.push(...answers),
     setInstall: (h) => void (installHandler = h),
     userBack: (depth) => backListeners.forEach((l) => l(depth)),
     goBackground: () => hideListeners.forEach((l) => l()),

@@ -1,7 +1,8 @@
 import type { ModalOptions, ToastOptions, Ui, WaitingHandle } from '../types'
 import './dialogs.css'
 
-function el(tag: string, className: string, text?: string): HTMLElement {
+/** An element of the platform's own dialogs: its tag, classes and text. */
+export function el(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag)
   node.className = className
   if (text !== undefined) node.textContent = text

@@ -6,8 +6,19 @@ import { createWebHttp } from './http'
 import { startOfflineCopy } from './offline'
 import { createStorage } from './storage'
 
+export interface WebPlatformOptions {
+  /**
+   * The stand-in service's base, where the browser's payments are settled: the app's main API
+   * base, empty for the page's own origin.
+   */
+  serviceBase?: string
+}
+
 /** The browser as the app's platform, one facility a file. */
-export function createWebPlatform(built: { versionName: string; versionCode: number }): Platform {
+export function createWebPlatform(
+  built: { versionName: string; versionCode: number },
+  { serviceBase = '' }: WebPlatformOptions = {},
+): Platform {
   // `npm run dev` builds no worker; the served build has one.
   if (import.meta.env.PROD) startOfflineCopy()
   const ui = createWebUi()
@@ -42,7 +53,8 @@ export function createWebPlatform(built: { versionName: string; versionCode: num
       pickContact: async () => (await import('./media')).pickContact(),
     },
     payment: {
-      request: async (provider, order) => (await import('./simulations')).payment.request(provider, order),
+      request: async (provider, order, shown) =>
+        (await import('./simulations')).simulatedPayment(serviceBase).request(provider, order, shown),
     },
     oauth: {
       login: async (provider) => (await import('./simulations')).oauth.login(provider),

@@ -1,0 +1,144 @@
+import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { OrderStatus } from '../../../src/contract/index.ts'
+
+/** Why a payment cannot be made for a subject now. */
+export type PayableRefusal =
+  | { refused: 'unknown-kind' }
+  /** No such record of the caller's: another user's answers the same. */
+  | { refused: 'absent' }
+  | { refused: 'unconfirmed' }
+  | { refused: 'paid' }
+  | { refused: 'closed' }
+
+/** Why a payment the payment service reports as paid does not settle. */
+export type SettleRefusal = { refused: 'unknown-payment' } | { refused: 'paid' } | { refused: 'closed' }
+
+export interface NewPayment {
+  prepayid: string
+  amount: number
+}
+
+export interface SettledPayment {
+  prepayid: string
+  /** What was paid, in whole fen. */
+  amount: number
+  paidAt: number
+}
+
+/**
+ * One business a payment can belong to, named by the payment's `notify`. Both run inside the
+ * payment's own transaction.
+ */
+export interface PaymentKind {
+  /** The amount the service charges for the user's subject, or why it cannot be paid now. */
+  payable(userId: number, subject: string, now: number): { amount: number } | PayableRefusal
+  /** Marks the subject paid, exactly once; refuses when it can no longer be paid. */
+  settle(userId: number, subject: string, paidAt: number): { settled: true } | SettleRefusal
+}
+
+interface PaymentRow {
+  id: number
+  user_id: number
+  notify: string
+  subject: string
+  amount: number
+  state: 'created' | 'paid'
+  paid_at: number | null
+}
+
+interface OrderPayRow {
+  status: number
+  actual_fee: number
+  expires_at: number | null
+}
+
+/** An unpaid order past its time counts as closed whether or not it has been marked so yet. */
+const isOpen = (order: OrderPayRow, now: number) =>
+  order.status === OrderStatus.unpaid && (order.expires_at === null || order.expires_at > now)
+
+/** Mall orders: the order's code is the subject; paying moves it from unpaid to paid. */
+function marketKind(db: Database): PaymentKind {
+  const order = db.prepare<[string, number], OrderPayRow>(
+    'SELECT status, actual_fee, expires_at FROM orders WHERE code = ? AND user_id = ?',
+  )
+  const markPaid = db.prepare<[{ paidAt: number; code: string; userId: number }]>(
+    `UPDATE orders SET status = ${OrderStatus.paid}, paid_at = @paidAt
+     WHERE code = @code AND user_id = @userId AND status = ${OrderStatus.unpaid}
+       AND (expires_at IS NULL OR expires_at > @paidAt)`,
+  )
+  return {
+    payable(userId, code, now) {
+      const row = order.get(code, userId)
+      if (!row) return { refused: 'absent' }
+      if (row.status === OrderStatus.unconfirmed) return { refused: 'unconfirmed' }
+      if (isOpen(row, now)) return { amount: row.actual_fee }
+      return row.status === OrderStatus.unpaid || row.status === OrderStatus.cancelled
+        ? { refused: 'closed' }
+        : { refused: 'paid' }
+    },
+    settle(userId, code, paidAt) {
+      if (markPaid.run({ paidAt, code, userId }).changes === 1) return { settled: true }
+      // Paid meanwhile through another of its payments, or closed: this one pays nothing.
+      const row = order.get(code, userId)
+      return row && row.status !== OrderStatus.unpaid && row.status !== OrderStatus.cancelled
+        ? { refused: 'paid' }
+        : { refused: 'closed' }
+    },
+  }
+}
+
+/** A prepay id as WeChat Pay writes them: "wx", then 32 hexadecimal digits. */
+const newPrepayId = () => `wx${randomBytes(16).toString('hex')}`
+
+/** Payments and the businesses they settle. */
+export function paymentsRepository(db: Database) {
+  // The businesses a payment can belong to; a top-up and a gas prepayment add theirs here.
+  const kinds = new Map<string, PaymentKind>([['market', marketKind(db)]])
+
+  const insert = db.prepare<
+    [{ prepayid: string; userId: number; notify: string; subject: string; amount: number; now: number }]
+  >(
+    `INSERT INTO payments (prepayid, user_id, notify, subject, amount, created_at)
+     VALUES (@prepayid, @userId, @notify, @subject, @amount, @now)`,
+  )
+  const byPrepayId = db.prepare<[string], PaymentRow>(
+    'SELECT id, user_id, notify, subject, amount, state, paid_at FROM payments WHERE prepayid = ?',
+  )
+  const markPaid = db.prepare<[number, number]>(
+    "UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'created'",
+  )
+
+  return {
+    /**
+     * Makes a payment of the amount the service holds for the user's subject, whatever the caller
+     * thinks it should be.
+     */
+    create: db.transaction(
+      (userId: number, notify: string, subject: string, now: number): NewPayment | PayableRefusal => {
+        const kind = kinds.get(notify)
+        if (!kind) return { refused: 'unknown-kind' }
+        const payable = kind.payable(userId, subject, now)
+        if ('refused' in payable) return payable
+        const prepayid = newPrepayId()
+        insert.run({ prepayid, userId, notify, subject, amount: payable.amount, now })
+        return { prepayid, amount: payable.amount }
+      },
+    ),
+    /**
+     * Settles a payment the payment service reports as paid, and its business with it. A payment
+     * settled before answers as it did then and changes nothing.
+     */
+    settle: db.transaction((prepayid: string, now: number): SettledPayment | SettleRefusal => {
+      const payment = byPrepayId.get(prepayid)
+      if (!payment) return { refused: 'unknown-payment' }
+      if (payment.state === 'paid') return { prepayid, amount: payment.amount, paidAt: payment.paid_at! }
+      const kind = kinds.get(payment.notify)
+      if (!kind) return { refused: 'unknown-payment' }
+      const settled = kind.settle(payment.user_id, payment.subject, now)
+      if ('refused' in settled) return settled
+      markPaid.run(now, payment.id)
+      return { prepayid, amount: payment.amount, paidAt: now }
+    }),
+  }
+}
