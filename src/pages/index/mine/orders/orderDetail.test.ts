@@ -118,6 +118,8 @@ describe('order detail pages', () => {
     ]) {
       expect(number).toContain(part)
     }
+    await tap(page().querySelector('button[aria-label="返回"]'))
+    expect(h.top()).toBe(`${DIR}/orders`)
   })
 
   it.each([
