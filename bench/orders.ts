@@ -4,82 +4,83 @@ import { LOAD_TIMEOUT_MS, phoneContext, throttleCpu } from './browser.ts'
 const ORDERS = 200
 const PAGE_SIZE = 20
 const GOAL_MS = 50
-const LIST = '/pages/index/mine/orders/orders'
+const CARD = '[data-test="order-card"]'
 
-/** 200 orders in every state, one to three goods each, some of the other supplier. */
-function orderFixture() {
-  return Array.from({ length: ORDERS }, (_, i) => {
-    const status = 1 + (i % 5)
-    const jd = i % 4 === 0
+/** One page of the order list: unpaid, shipped and completed orders of one to three lines. */
+function ordersPage(page: number) {
+  const list = Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const n = (page - 1) * PAGE_SIZE + i
+    const status = [1, 2, 3, 4, 5][n % 5]
     return {
-      code: `MO${String(100000 + i)}`,
-      type: jd ? 'jd' : 'inside',
+      code: `BENCH${String(n).padStart(5, '0')}`,
+      type: n % 2 ? 'jd' : 'inside',
       status,
-      actualFee: 5990 + i * 10,
-      freight: i % 3 ? 0 : 600,
-      couponFee: i % 5 ? 0 : 500,
-      jd_orderid: jd ? `JD${900000 + i}` : null,
-      logistics: status >= 3 ? [{ shipperType: 'SF', shipperCode: `SF${700000 + i}` }] : [],
-      goods: Array.from({ length: 1 + (i % 3) }, (_, j) => ({
+      actualFee: 2800 + n,
+      freight: n % 3 ? 0 : 600,
+      couponFee: 0,
+      jd_orderid: n % 2 ? `JD${n}` : null,
+      logistics: [{ shipperType: 'SF', shipperCode: `SF${n}` }],
+      goods: Array.from({ length: 1 + (n % 3) }, (_, j) => ({
         imgUrl: '/static/images/imgs/logo.png',
-        title: `压测商品 ${i + 1}-${j + 1}`,
-        price2: 1990 + j * 100,
+        title: `压测商品 ${n + 1}-${j + 1}`,
+        price2: 1400,
         number: 1 + j,
-        status,
+        status: n % 7 ? 0 : 7,
       })),
     }
   })
+  return { list, lastPage: page * PAGE_SIZE >= ORDERS }
 }
 
 /**
- * The order list with 200 orders (ten pages of 20) at 4× CPU throttling, scrolled to the bottom
- * until every page has loaded: the longest task the page runs meanwhile. The list answers are a
- * fixture, so only the page's work counts.
+ * The order list at 4× CPU throttling: scrolled to its bottom until all 200 orders have come, 20 a
+ * page, then back to the top and down again. Every long task of the page's main thread counts. The
+ * list answers are a fixture, so only the page's work counts.
  */
-export const orderListScroll: Benchmark = {
-  title: `Order list with ${ORDERS} orders, scrolled to the end at 4× CPU throttling`,
+export const longOrderList: Benchmark = {
+  title: `Order list loading and scrolling ${ORDERS} orders at 4× CPU throttling`,
   async run({ baseUrl, browser }) {
     const context = await phoneContext(await browser(), baseUrl)
     try {
       const page = await context.newPage()
-      const orders = orderFixture()
-      await page.route('**/api/user/order/list.json?*', (route) => {
-        const at = Number(new URL(route.request().url()).searchParams.get('page') ?? 1)
-        const list = orders.slice((at - 1) * PAGE_SIZE, at * PAGE_SIZE)
-        return route.fulfill({
-          json: { code: 'SUCCESS', data: { list, lastPage: at * PAGE_SIZE >= orders.length } },
-        })
+      await page.route('**/api/user/order/list.json?**', (route) => {
+        const asked = Number(new URL(route.request().url()).searchParams.get('page')) || 1
+        return route.fulfill({ json: { code: 'SUCCESS', data: ordersPage(asked) } })
       })
-      // Opened at its address: the launch signs the device in, then opens the list.
-      await page.goto(`${baseUrl}#${LIST}?status=`)
-      const cards = page.locator(`.rt-page[data-page="${LIST}"] [data-test="order-card"]`)
+      await page.goto('/#/pages/index/mine/orders/orders?status=', { timeout: LOAD_TIMEOUT_MS })
+      const cards = page.locator(`.rt-page[data-page="/pages/index/mine/orders/orders"] ${CARD}`)
       await cards.nth(PAGE_SIZE - 1).waitFor({ state: 'attached', timeout: LOAD_TIMEOUT_MS })
-      await throttleCpu(page, 4)
       await page.evaluate(() => {
-        const w = window as unknown as { __longest: number }
-        w.__longest = 0
+        const w = window as unknown as { longTasks: number[] }
+        w.longTasks = []
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration)
+          for (const e of list.getEntries()) w.longTasks.push(e.duration)
         }).observe({ type: 'longtask' })
       })
-      const scroller = page.locator(`.rt-page[data-page="${LIST}"] > .rt-scroll`)
-      const started = Date.now()
-      while ((await cards.count()) < ORDERS && Date.now() - started < LOAD_TIMEOUT_MS) {
-        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        await page.waitForTimeout(150)
+      await throttleCpu(page, 4)
+      const scroller = page.locator('.rt-page[data-page="/pages/index/mine/orders/orders"] .rt-scroll')
+      const scrollTo = (where: 'top' | 'bottom') =>
+        scroller.evaluate((el, to) => {
+          el.scrollTo(0, to === 'top' ? 0 : el.scrollHeight)
+          el.dispatchEvent(new Event('scroll'))
+        }, where)
+      for (let shown = PAGE_SIZE; shown < ORDERS; shown += PAGE_SIZE) {
+        await scrollTo('bottom')
+        await cards.nth(shown + PAGE_SIZE - 1).waitFor({ state: 'attached', timeout: LOAD_TIMEOUT_MS })
       }
-      const shown = await cards.count()
-      const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
-      const ms = (n: number) => `${n.toFixed(0)} ms`
+      await scrollTo('top')
+      await page.waitForTimeout(300)
+      await scrollTo('bottom')
+      await page.waitForTimeout(300)
+      const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
+      const longest = Math.max(0, ...longTasks)
+      const ms = (n: number) => `${n.toFixed(1)} ms`
       return {
-        lines: [`${shown} of ${ORDERS} orders drawn; longest task while scrolling: ${ms(longest)}`],
-        goals: [
-          {
-            text: `All ${ORDERS} orders loaded: ${shown} — ${shown === ORDERS ? 'met' : 'MISSED'}`,
-            met: shown === ORDERS,
-          },
-          atMost('Longest task while scrolling and loading', longest, GOAL_MS, ms),
+        lines: [
+          `orders shown: ${await cards.count()}`,
+          `long tasks: ${longTasks.length ? longTasks.map(ms).join(', ') : 'none'}`,
         ],
+        goals: [atMost('longest task', longest, GOAL_MS, ms)],
       }
     } finally {
       await context.close()

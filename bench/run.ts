@@ -10,6 +10,7 @@ import { cartInteractions } from './cart.ts'
 import { homeHeap } from './heap.ts'
 import { lighthouseAudit } from './lighthouse.ts'
 import { codeLoginThroughput } from './login.ts'
+import { longOrderList } from './orders.ts'
 import { firstScreenPictures, picturesUnderLoad } from './pictures.ts'
 import { startService } from './server.ts'
 import { coldStart, laterStart, returningStart } from './startup.ts'
@@ -24,6 +25,7 @@ const BENCHMARKS: Benchmark[] = [
   laterStart,
   homeHeap,
   cartInteractions,
+  longOrderList,
   serviceThroughput,
   codeLoginThroughput,
   picturesUnderLoad,

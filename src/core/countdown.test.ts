@@ -40,4 +40,19 @@ describe('useCountDown', () => {
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it.each([
+    ['a given number of seconds', 90, 90, true],
+    ['zero', 0, 0, false],
+    ['a time already past', -30, 0, false],
+    ['no number (an unreadable time)', NaN, 0, false],
+  ])('starts from %s', (_name, seconds, left, running) => {
+    const { countDown } = counter()
+    countDown.start(seconds)
+    expect([countDown.left.value, countDown.running.value, vi.getTimerCount()]).toEqual([
+      left,
+      running,
+      running ? 1 : 0,
+    ])
+  })
 })

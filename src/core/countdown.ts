@@ -8,8 +8,9 @@ export interface CountDownOptions {
 }
 
 /**
- * A count-down of whole seconds, one tick a second: `left` falls from `from` to zero, then the
- * timer stops. `start` begins a run anew, `stop` ends it where it stands. The timer is cleared
+ * A count-down of whole seconds, one tick a second: `left` falls from `from` (or the seconds
+ * `start` is given) to zero, then the timer stops. `start` begins a run anew, `stop` ends it where
+ * it stands; a run from zero or less, or from no number, shows zero and starts no timer. The timer is cleared
  * when the component that made it goes, so a page that is left never keeps counting.
  */
 export function useCountDown(options: CountDownOptions = {}) {
@@ -23,9 +24,10 @@ export function useCountDown(options: CountDownOptions = {}) {
     timer = undefined
     running.value = false
   }
-  const start = () => {
+  const start = (seconds = from) => {
     stop()
-    left.value = from
+    left.value = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0
+    if (left.value === 0) return
     running.value = true
     timer = setInterval(() => {
       left.value -= 1

@@ -171,11 +171,19 @@ describe('the floating title bar', () => {
   })
 })
 
-describe('pages not built yet', () => {
-  it('a tap on "查看全部" or a shortcut leaves the centre as it was', async () => {
+describe('the order shortcuts', () => {
+  it.each([
+    ['查看全部', ''],
+    ['待付款', '1'],
+    ['已完成', '4'],
+  ])('"%s" opens the order list on its tab', async (name, status) => {
     await openCentre({}, { storage: { gasid: 'G1' } })
-    await tap(button('查看全部'))
-    await h.wait(600)
+    await tap(button(name))
+    expect(getCurrentPages().at(-1)?.fullPath).toBe(`/pages/index/mine/orders/orders?status=${status}`)
+  })
+
+  it('"退换/售后", whose page is not built yet, leaves the centre as it was', async () => {
+    await openCentre({}, { storage: { gasid: 'G1' } })
     await tap(button('退换/售后'))
     expect(h.top()).toBe(CENTRE)
     expect(getCurrentPages()).toHaveLength(1)

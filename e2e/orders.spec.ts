@@ -1,0 +1,130 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
+import { dev, expect, signInWithMobile, signedHeaders, stored, test, toast, visiblePage } from './support'
+
+const ORDERS = '/pages/index/mine/orders/orders'
+const UNPAID = '/pages/index/mine/orders/orderDetailone'
+const COMPLETED = '/pages/index/mine/orders/orderDetailfour'
+const CENTRE = '/pages/index/mine/index'
+
+/** Goods of the seed, one for each order of the journey, so their cards tell them apart. */
+const UNPAID_GOODS = { code: 'LH1003', title: '古法小磨芝麻香油 400ml' }
+const PAID_GOODS = { code: 'LH1002', title: '压榨一级花生油 5L' }
+
+const DELIVERY = {
+  addrName: '李四',
+  addrPhone: '13700000000',
+  addrProvince: '浙江省',
+  addrCountry: '杭州市',
+  addrCity: '西湖区',
+  addrAddress: '文三路1号',
+}
+
+/** Calls the service as the signed-in user of the page, as the app does; answers `data`. */
+async function asUser(
+  page: Page,
+  request: APIRequestContext,
+  path: string,
+  body: Record<string, unknown>,
+  form = false,
+): Promise<Record<string, unknown>> {
+  const token = String(await stored(page, 'qlc-token'))
+  const headers = { ...signedHeaders(), Authorization: token }
+  const res = form
+    ? await request.post(path, {
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+        form: body as Record<string, string>,
+      })
+    : await request.post(path, { headers, data: body })
+  const answer = await res.json()
+  expect(answer.code, `${path} answered`).toBe('SUCCESS')
+  return answer.data
+}
+
+/** An unpaid order of one goods: made, then confirmed with a delivery address. */
+async function unpaidOrder(page: Page, request: APIRequestContext, gcode: string): Promise<string> {
+  const goods = { [gcode]: 1 }
+  const made = await asUser(page, request, '/api/user/order/insert.json', { goods })
+  const code = String(made.code)
+  await asUser(page, request, `/api/user/order/update1.json?code=${encodeURIComponent(code)}`, {
+    ...DELIVERY,
+    goods,
+  })
+  return code
+}
+
+/** Pays an unpaid order through the payment simulator, as WeChat Pay would settle it. */
+async function pay(page: Page, request: APIRequestContext, code: string): Promise<void> {
+  const created = await asUser(
+    page,
+    request,
+    '/api/pay/weipay/app.json',
+    { subject: code, notify: 'market' },
+    true,
+  )
+  const res = await request.post('/simulator/wxpay/pay', { headers: signedHeaders(), data: created.result })
+  expect((await res.json()).code, 'the simulator settled the payment').toBe('SUCCESS')
+}
+
+const tab = (list: ReturnType<typeof visiblePage>, name: string) =>
+  list.locator('[role="tablist"]').getByRole('tab', { name, exact: true })
+const cardOf = (list: ReturnType<typeof visiblePage>, title: string) =>
+  list.locator('[data-test="order-card"]', { hasText: title })
+
+async function confirmPopup(page: Page, message: string) {
+  const popup = page.locator('.boom-pop:visible')
+  await expect(popup).toContainText(message)
+  await popup.getByRole('button', { name: '确定' }).click()
+}
+
+test('an order is cancelled from the list, another is shipped, received and completed', async ({
+  page,
+  request,
+}) => {
+  await signInWithMobile(page, request)
+  const unpaid = await unpaidOrder(page, request, UNPAID_GOODS.code)
+  const shipped = await unpaidOrder(page, request, PAID_GOODS.code)
+  await pay(page, request, shipped)
+  await dev(request, '/dev/orders/ship', { code: shipped })
+
+  await page.locator('.rt-tabbar').getByRole('button', { name: '个人中心' }).click()
+  await visiblePage(page, CENTRE).getByRole('button', { name: '待付款' }).click()
+  const list = visiblePage(page, ORDERS)
+  await expect(tab(list, '待付款')).toHaveAttribute('aria-selected', 'true')
+  const card = cardOf(list, UNPAID_GOODS.title)
+  await expect(card.locator('[data-test="order-status"]')).toHaveText('待付款')
+  await expectAccessible(page, 'the order list')
+
+  // The unpaid order's detail counts down from the service's time.
+  await card.locator('.order-card__open').click()
+  const detail = visiblePage(page, UNPAID)
+  await expect(detail.locator('[data-test="order-number"]')).toContainText(unpaid)
+  await expect(detail.getByRole('timer')).toHaveAttribute('aria-label', /^\d{2}时\d{2}分\d{2}秒$/)
+  await expectAccessible(page, 'the unpaid order')
+  await detail.getByRole('button', { name: '返回' }).click()
+
+  await card.getByRole('button', { name: '取消订单' }).click()
+  await confirmPopup(page, '是否取消该订单？')
+  await expect(toast(page, '取消订单成功')).toBeVisible()
+  await expect(cardOf(list, UNPAID_GOODS.title)).toHaveCount(0)
+  await tab(list, '已取消').click()
+  await expect(cardOf(list, UNPAID_GOODS.title).locator('[data-test="order-status"]')).toHaveText('交易取消')
+  await expect(cardOf(list, UNPAID_GOODS.title).getByRole('button')).toHaveCount(0)
+
+  await tab(list, '待收货').click()
+  const toReceive = cardOf(list, PAID_GOODS.title)
+  await expect(toReceive.locator('[data-test="order-status"]')).toHaveText('待收货')
+  await toReceive.getByRole('button', { name: '确认收货' }).click()
+  await confirmPopup(page, '是否确认收货？')
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(cardOf(list, PAID_GOODS.title)).toHaveCount(0)
+
+  await tab(list, '已完成').click()
+  const completed = cardOf(list, PAID_GOODS.title)
+  await expect(completed.locator('[data-test="order-status"]')).toHaveText('已完成')
+  await completed.locator('.order-card__open').click()
+  const done = visiblePage(page, COMPLETED)
+  await expect(done.locator('[data-test="order-number"]')).toContainText(shipped)
+  await expect(done.locator('[data-test="order-number"]')).toContainText('完成时间：')
+  await expectAccessible(page, 'the completed order')
+})
