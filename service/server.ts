@@ -13,6 +13,7 @@ import { requireKnownGroup } from './plugins/groups.ts'
 import { installRateLimits } from './plugins/rate-limits.ts'
 import { installValidators } from './plugins/validators.ts'
 import { objectStore } from './object-store.ts'
+import { addressRoutes } from './routes/address.ts'
 import { appRoutes } from './routes/app.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { couponRoutes } from './routes/coupon.ts'
@@ -35,6 +36,9 @@ import { createVersionOffer } from './version-offer.ts'
 
 /** Bytes a request body may hold; refused with 413 before it is read further or parsed. */
 export const BODY_LIMIT = 64 * 1024
+
+/** How often unpaid orders past their time are looked for, in milliseconds. */
+export const ORDER_SWEEP_MS = 60_000
 
 /** How long the service waits on a client, in milliseconds. */
 export interface Timeouts {
@@ -97,6 +101,8 @@ export interface ServerOptions {
   loginLimitPerDevice?: number
   /** Device logins a minute from one address. @default settings' LOGIN_LIMIT_PER_ADDRESS */
   loginLimitPerAddress?: number
+  /** How long a confirmed order waits for its payment. @default settings' ORDER_PAY_MINUTES */
+  orderPayMinutes?: number
   /** How long to wait on clients. @default DEFAULT_TIMEOUTS */
   timeouts?: Timeouts
   /** The service's clock, in milliseconds since 1970. @default Date.now */
@@ -162,6 +168,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
   // No SMS gateway: codes are readable at /dev/sms in development, and go nowhere otherwise.
   const outbox = o.devMode ? developmentOutbox() : noOutbox
+  // Unpaid orders past their time close whenever their user's orders are read or changed; this
+  // sweep closes the others too, so their stock comes back unasked.
+  const sweep = setInterval(() => {
+    if (db.open) repos.orders.closeLapsed(o.clock())
+  }, ORDER_SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
   app.decorate('requireUser', requireUser(repos, o.clock))
   const store = objectStore(o.ossDir)
   const offer = createVersionOffer({ latestVersion: o.latestVersion, packageFile: o.packageFile })
@@ -197,9 +210,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     await api.register(gasRoutes, { repos })
     await api.register(userRoutes, { repos, origin, now: o.clock, oss: o.oss })
     await api.register(uploadPolicyRoutes, { oss: o.oss, now: o.clock })
-    await api.register(couponRoutes, { repos })
+    await api.register(couponRoutes, { repos, now: o.clock })
     await api.register(cartRoutes, { repos, origin })
-    await api.register(orderRoutes, { repos })
+    await api.register(addressRoutes, { repos, now: o.clock })
+    const payMs = o.orderPayMinutes * 60_000
+    await api.register(orderRoutes, { repos, origin, now: o.clock, payMs })
     await api.register(paymentRoutes, { repos, now: o.clock, merchant })
     if (o.devMode) await api.register(devRoutes, { repos, offer, now: o.clock, outbox })
   })

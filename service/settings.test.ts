@@ -26,6 +26,15 @@ describe('settings', () => {
       expect(() => readSettings({ PUBLIC_ORIGIN: value }, [])).toThrow(/PUBLIC_ORIGIN/)
     },
   )
+
+  it('gives a confirmed order 30 minutes for its payment unless set otherwise', () => {
+    expect(readSettings({}, []).orderPayMinutes).toBe(30)
+    expect(readSettings({ ORDER_PAY_MINUTES: '5' }, []).orderPayMinutes).toBe(5)
+  })
+
+  it.each(['0', '-1', '1.5', 'soon'])('refuses ORDER_PAY_MINUTES %s', (value) => {
+    expect(() => readSettings({ ORDER_PAY_MINUTES: value }, [])).toThrow(/ORDER_PAY_MINUTES/)
+  })
 })
 
 describe('start-up warnings', () => {

@@ -25,6 +25,8 @@ export interface Settings {
   loginLimitPerAddress: number
   signMaxAheadSeconds: number
   signMaxAgeSeconds: number
+  /** Minutes a confirmed order waits for its payment before it closes by itself. */
+  orderPayMinutes: number
   /** Other origins whose pages may call the service (CORS); none by default. */
   corsOrigins: string[]
   /** Origins of the service bases the app was built with, other than its own (for the page's CSP). */
@@ -132,6 +134,9 @@ export function readSettings(
     // device and from one address (a household or an estate may share one).
     loginLimitPerDevice: positive('LOGIN_LIMIT_PER_DEVICE', text('LOGIN_LIMIT_PER_DEVICE') ?? '10'),
     loginLimitPerAddress: positive('LOGIN_LIMIT_PER_ADDRESS', text('LOGIN_LIMIT_PER_ADDRESS') ?? '300'),
+    // ORDER_PAY_MINUTES: how long a confirmed order waits for its payment; then it closes by
+    // itself, its stock and coupon given back.
+    orderPayMinutes: positive('ORDER_PAY_MINUTES', text('ORDER_PAY_MINUTES') ?? '30'),
     // CORS_ORIGINS: comma-separated origins ("https://m.example.com") of pages on other hosts that
     // may call the service; unset, only pages the service serves itself can.
     corsOrigins: (text('CORS_ORIGINS') ?? '')

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build, call, envelope, login } from '../test/helpers.ts'
+import type { WalletCoupon } from '../../src/contract/index.ts'
+import { build, call, envelope, login, loginWithMobile } from '../test/helpers.ts'
+import { operatorDateTime } from './present.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -55,5 +57,75 @@ describe('receiving coupons', () => {
     const response = await receive(undefined, '?pcode=CPLH1001')
     expect(response.statusCode).toBe(401)
     expect(envelope(response).code).toBe('UNAUTHORIZED')
+  })
+})
+
+describe('the coupon wallet', () => {
+  const DAY = 24 * 60 * 60 * 1000
+  let clocked: FastifyInstance
+  let time = Date.now()
+  beforeAll(async () => {
+    clocked = await build({ clock: () => time, accessTokenSeconds: 365 * 86400 })
+  })
+  afterAll(() => clocked.close())
+
+  const wallet = async (token: string, status: number | string) =>
+    envelope<WalletCoupon[]>(await call(clocked, `/api/user/coupon/list.json?status=${status}`, { token }))
+      .data!
+  const tabs = async (token: string) =>
+    Promise.all([0, 1, 2].map(async (status) => (await wallet(token, status)).map((c) => c.title)))
+  const take = async (token: string, template: string) =>
+    envelope<{ code: string }>(
+      await call(clocked, `/api/user/coupon/insert.json?pcode=${template}`, {
+        method: 'POST',
+        token,
+        body: '',
+      }),
+    ).data!.code
+
+  it('is empty for a new user', async () => {
+    const { token } = await login(clocked, 'wallet-device-1')
+    expect(await tabs(token)).toEqual([[], [], []])
+  })
+
+  it('lists a received coupon with its threshold, its expiry and what it applies to', async () => {
+    const { token } = await login(clocked, 'wallet-device-2')
+    await take(token, 'CPLH1001')
+    await take(token, 'CPDAILY05')
+    expect(await wallet(token, 0)).toEqual([
+      {
+        code: expect.stringMatching(/^UC/),
+        title: '五常大米立减券',
+        price: 300,
+        conditionPrice: 5000,
+        expireTime: operatorDateTime(time + 15 * DAY),
+        conditionGoods: 'LH1001',
+        conditionText: '五常稻花香大米 5kg',
+      },
+      expect.objectContaining({ title: '天天特价满减券', conditionGoods: '', conditionText: '天天特价' }),
+    ])
+  })
+
+  it('moves a coupon to used, and one past its time to expired whatever was stored', async () => {
+    const { token } = await loginWithMobile(clocked, 'wallet-device-3', '13400000001')
+    const user = clocked.db.prepare('SELECT id FROM users WHERE mobile = ?').get('13400000001') as {
+      id: number
+    }
+    const used = await take(token, 'CPLH1001')
+    await take(token, 'CPDAILY05')
+    clocked.db.prepare('UPDATE user_coupons SET status = 1 WHERE code = ?').run(used)
+    expect(await tabs(token)).toEqual([['天天特价满减券'], ['五常大米立减券'], []])
+    time += 30 * DAY
+    expect(await tabs(token)).toEqual([[], ['五常大米立减券'], ['天天特价满减券']])
+    const stored = clocked.db.prepare(
+      'SELECT status FROM user_coupons WHERE user_id = ? AND template_code = ?',
+    )
+    expect(stored.pluck().get(user.id, 'CPDAILY05')).toBe(0)
+  })
+
+  it.each(['3', 'x', '-1'])('refuses the status %s', async (status) => {
+    const { token } = await login(clocked, 'wallet-device-4')
+    const answer = envelope(await call(clocked, `/api/user/coupon/list.json?status=${status}`, { token }))
+    expect(answer.code).toBe('BAD_REQUEST')
   })
 })

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
+import type { OrderChangeRefusal } from '../db/repositories/orders.ts'
 import { badRequest, FORBIDDEN, notFound, ok, Refusal, refused } from '../envelope.ts'
 import { userOfToken } from '../plugins/api.ts'
 import type { SmsOutbox } from '../sms-outbox.ts'
@@ -16,6 +17,12 @@ interface Options {
   /** The SMS outbox, read by `/dev/sms`. */
   outbox: SmsOutbox
 }
+
+const OrderBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: 64 }) })
+
+/** A development order change refused: the order unknown, or not in the state the helper needs. */
+const orderHelperRefusal = (refusal: OrderChangeRefusal, needed: string) =>
+  refusal.refused === 'absent' ? notFound('订单不存在') : refused(`只能处理${needed}的订单`)
 
 const ImeiBody = Type.Object({ imei: Type.String({ pattern: DEVICE_ID.source }) })
 
@@ -123,6 +130,23 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
   app.get('/dev/orders', { schema: { querystring: Type.Object(UserNamed) } }, async (request) =>
     ok(repos.orders.ordersOfUser(userNamed(request.query).id)),
   )
+
+  // Ships a paid order as the operator's warehouse would; the other supplier's in two packages.
+  app.post('/dev/orders/ship', { schema: { body: OrderBody } }, async (request) => {
+    const shipped = repos.orders.ship(request.body.code, now())
+    if ('refused' in shipped) throw orderHelperRefusal(shipped, '待发货')
+    return ok({
+      code: request.body.code,
+      logistics: shipped.map((s) => ({ shipperType: s.shipper_type, shipperCode: s.shipper_code })),
+    })
+  })
+
+  // Closes an unpaid order at once, as its payment time running out would.
+  app.post('/dev/orders/expire', { schema: { body: OrderBody } }, async (request) => {
+    const closed = repos.orders.expire(request.body.code, now())
+    if ('refused' in closed) throw orderHelperRefusal(closed, '待付款')
+    return ok(closed)
+  })
 
   app.post(
     '/dev/gas/bind',

@@ -107,20 +107,7 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
 }
 
 /** Calls the app makes that the service does not answer yet. Remove a name once its route exists. */
-// TODO: the address book's calls are still to be served.
-const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
-  'orderInfo',
-  'orderFreight',
-  'orderConfirm',
-  'orderList',
-  'orderCancel',
-  'orderReceive',
-  'couponWallet',
-  'addressList',
-  'addressInsert',
-  'addressDelete',
-  'addressUpdate',
-])
+const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([])
 
 const NO_ROUTE = { code: 'NOT_FOUND', message: '接口不存在' }
 
@@ -147,22 +134,46 @@ beforeAll(async () => {
   const { data } = envelope<{ gasid: string }[]>(await call(app, '/dev/gas/accounts'))
   await call(app, '/dev/gas/bind', { method: 'POST', body: { token, gasid: data![0].gasid } })
   samples.gasAccountInfo.path.gasid = data![0].gasid
-  samples.payCreate.params.subject = await unpaidOrder()
+  await prepareAddressesAndOrders()
 })
 afterAll(async () => {
   await app?.close()
   rmSync(folder, { recursive: true, force: true })
 })
 
-/** An order of the user's awaiting payment, as its confirmation leaves it. */
-async function unpaidOrder(): Promise<string> {
-  const { data } = envelope<{ code: string }>(
-    await call(app, api.orderCreate.path, { method: 'POST', token, body: { goods: { LH1002: 1 } } }),
+/**
+ * The table's calls run in the order of its names, so each address and order call gets a record
+ * of its own in the state it needs: one address to delete and one to edit; an unconfirmed order
+ * to confirm and one to quote and read; an unpaid one to cancel; a shipped one to receive.
+ */
+async function prepareAddressesAndOrders() {
+  const form = Object.fromEntries(
+    Object.entries(samples.addressInsert.params).map(([k, v]) => [k, String(v)]),
   )
-  app.db
-    .prepare('UPDATE orders SET status = 1, expires_at = ? WHERE code = ?')
-    .run(Date.now() + 30 * 60 * 1000, data!.code)
-  return data!.code
+  const addressCode = async () =>
+    envelope<{ code: string }>(await call(app, api.addressInsert.path, { method: 'POST', token, form })).data!
+      .code
+  samples.addressDelete.params.code = await addressCode()
+  samples.addressUpdate.params.code = await addressCode()
+
+  const newOrder = async () =>
+    envelope<{ code: string }>(
+      await call(app, api.orderCreate.path, { method: 'POST', token, body: { goods: { LH1002: 1 } } }),
+    ).data!.code
+  const confirmed = async () => {
+    const code = await newOrder()
+    await call(app, fillPath(api.orderConfirm.path, { code }), { method: 'POST', token, body: DELIVERY })
+    return code
+  }
+  samples.orderConfirm.path.code = await newOrder()
+  samples.orderFreight.path.code = samples.orderInfo.params.code = await newOrder()
+  samples.orderCancel.path.code = await confirmed()
+  samples.payCreate.params.subject = await confirmed()
+  const shipped = await confirmed()
+  // Paid, as a settled payment leaves it, then shipped by the operator.
+  app.db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE code = ?').run(Date.now(), shipped)
+  await call(app, '/dev/orders/ship', { method: 'POST', body: { code: shipped } })
+  samples.orderReceive.path.code = shipped
 }
 
 /** Sends a code to the number and reads it from the development outbox. */

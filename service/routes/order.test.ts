@@ -64,6 +64,7 @@ describe('unconfirmed orders', () => {
         created_at: expect.any(Number),
         lines: [
           {
+            id: expect.any(Number),
             code: `${answer.data!.code}-1`,
             gcode: 'LH1001',
             supplier: 'inside',
@@ -72,6 +73,7 @@ describe('unconfirmed orders', () => {
             price1: 6990,
             price2: 5990,
             number: 2,
+            return_number: 0,
           },
           expect.objectContaining({
             gcode: 'JD100001',

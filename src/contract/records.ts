@@ -262,7 +262,7 @@ export interface OrderDelivery {
 export interface OrderLine {
   id: number
   gcode: string
-  /** The order's code. */
+  /** The line's own code, handed on to after-sales tracking. */
   code: string
   imgUrl: string
   title: string
@@ -324,8 +324,10 @@ export interface WalletCoupon {
   conditionPrice: number
   /** "YYYY-MM-DD HH:mm:ss". */
   expireTime: string
-  /** What it applies to, as the service describes it. */
+  /** The goods code it is bound to, which "立即使用" opens; empty when it applies to any goods. */
   conditionGoods: string
+  /** What it applies to, in words: the goods' or the activity's name, or "全场通用". */
+  conditionText?: string
 }
 
 /** A shipment of an order. */

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { addressesRepository } from './addresses.ts'
 import { cartRepository } from './cart.ts'
 import { catalogueRepository } from './catalogue.ts'
 import { contentRepository } from './content.ts'
@@ -35,6 +36,7 @@ export function createRepositories(
     catalogue: catalogueRepository(db),
     coupons: couponsRepository(db),
     cart,
+    addresses: addressesRepository(db),
     orders: ordersRepository(db),
     payments: paymentsRepository(db),
     gas: gasRepository(db),

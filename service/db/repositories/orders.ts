@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { OrderStatus } from '../../../src/contract/index.ts'
 import { CARD_COLUMNS, sellingPrice, type GoodsCardRow, type Supplier } from './catalogue.ts'
 
 /** Goods and quantity asked for; `number` is null when what was sent is not a whole number ≥ 1. */
@@ -14,6 +15,22 @@ export type OrderRefusal =
   | { refused: 'bad-number'; gcode: string; title: string }
   | { refused: 'sold-out'; gcode: string; title: string }
   | { refused: 'over-stock'; gcode: string; title: string; stock: number }
+
+/**
+ * Why a change of an existing order was refused. `absent` is also the answer for another user's
+ * order, so no one learns that it exists.
+ */
+export type OrderChangeRefusal =
+  | { refused: 'absent' }
+  | { refused: 'state'; status: number }
+  | { refused: 'not-in-order'; gcode: string }
+  | { refused: 'bad-number'; title: string }
+  | { refused: 'short'; title: string }
+  | { refused: 'coupon-absent' }
+  | { refused: 'coupon-used' }
+  | { refused: 'coupon-expired' }
+  | { refused: 'coupon-elsewhere' }
+  | { refused: 'coupon-threshold'; conditionPrice: number }
 
 interface NewOrderLine {
   orderId: number
@@ -39,7 +56,25 @@ export interface OrderRow {
   created_at: number
 }
 
+/** An order with everything its detail shows. */
+export interface OrderDetailRow extends OrderRow {
+  user_id: number
+  coupon_code: string | null
+  addr_name: string | null
+  addr_phone: string | null
+  addr_province: string | null
+  addr_country: string | null
+  addr_city: string | null
+  addr_address: string | null
+  jd_orderid: string | null
+  expires_at: number | null
+  paid_at: number | null
+  completed_at: number | null
+  cancelled_at: number | null
+}
+
 export interface OrderLineRow {
+  id: number
   code: string
   gcode: string
   supplier: Supplier
@@ -48,12 +83,104 @@ export interface OrderLineRow {
   price1: number
   price2: number
   number: number
+  return_number: number
+}
+
+export interface ShipmentRow {
+  code: string
+  shipper_type: string
+  shipper_code: string
+  shipped_at: number
+}
+
+/** The delivery address an order is confirmed with, checked by the route. */
+export interface Delivery {
+  name: string
+  phone: string
+  province: string
+  country: string
+  city: string
+  address: string
+}
+
+export interface Confirmation {
+  delivery: Delivery
+  /** Quantities by goods code; a line left out keeps its quantity, null is not a quantity. */
+  quantities: Map<string, number | null>
+  /** The user's coupon, or null for none. */
+  couponCode: string | null
+  now: number
+  /** How long the order then waits for its payment. */
+  payMs: number
+}
+
+export interface ConfirmedRow {
+  code: string
+  type: Supplier
+  goodsFee: number
+  couponFee: number
+  freight: number
+  actualFee: number
+}
+
+interface CouponRow {
+  code: string
+  status: number
+  expires_at: number
+  price: number
+  condition_price: number
+  goods_code: string | null
+  activity_code: string | null
+}
+
+/**
+ * Freight in fen by the goods total in fen, before any coupon: under 49 yuan 8 yuan, from 49 yuan
+ * to under 99 yuan 6 yuan, from 99 yuan free.
+ */
+export function freightFor(goodsFee: number): number {
+  if (goodsFee < 4900) return 800
+  if (goodsFee < 9900) return 600
+  return 0
 }
 
 const ORDER_COLUMNS = 'id, code, type, status, goods_fee, freight, coupon_fee, actual_fee, created_at'
+const DETAIL_COLUMNS = `${ORDER_COLUMNS}, user_id, coupon_code, addr_name, addr_phone, addr_province,
+  addr_country, addr_city, addr_address, jd_orderid, expires_at, paid_at, completed_at, cancelled_at`
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 
-/** Mall orders and their lines. Reads name the user, so no call reaches another user's orders. */
+/** Carries a refusal out of a transaction, so that what it changed so far is rolled back. */
+class Rollback extends Error {
+  constructor(readonly refusal: OrderChangeRefusal) {
+    super(refusal.refused)
+  }
+}
+
+/** Runs `work` as one transaction; a `Rollback` thrown in it undoes it and answers its refusal. */
+function refusable<A extends unknown[], T>(
+  db: Database,
+  work: (...args: A) => T | OrderChangeRefusal,
+): (...args: A) => T | OrderChangeRefusal {
+  const transaction = db.transaction(work)
+  return (...args) => {
+    try {
+      return transaction(...args)
+    } catch (error) {
+      if (error instanceof Rollback) return error.refusal
+      throw error
+    }
+  }
+}
+
+const digits = (n: number) => Array.from({ length: n }, () => randomInt(10)).join('')
+
+/**
+ * Mall orders, their lines and shipments. Calls for a user name the user, so no call reaches
+ * another user's orders; only the development helpers name an order by its code alone.
+ *
+ * Stock is taken when an order is confirmed, in the same transaction and only where enough is
+ * left, and given back when an unpaid order is cancelled or closes by itself. An unpaid order past
+ * its time is closed before any read or change of the user's orders, and by `closeLapsed`.
+ */
 export function ordersRepository(db: Database) {
   const goods = db.prepare<[string], GoodsCardRow>(`SELECT ${CARD_COLUMNS} FROM goods g WHERE g.gcode = ?`)
   const codeTaken = db.prepare<[string]>('SELECT 1 FROM orders WHERE code = ?').pluck()
@@ -73,8 +200,88 @@ export function ordersRepository(db: Database) {
     `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? ORDER BY id DESC`,
   )
   const lines = db.prepare<[number], OrderLineRow>(
-    `SELECT code, gcode, supplier, title, img_url, price1, price2, number FROM order_lines
-     WHERE order_id = ? ORDER BY id`,
+    `SELECT id, code, gcode, supplier, title, img_url, price1, price2, number, return_number
+     FROM order_lines WHERE order_id = ? ORDER BY id`,
+  )
+  const shipments = db.prepare<[number], ShipmentRow>(
+    'SELECT code, shipper_type, shipper_code, shipped_at FROM shipments WHERE order_id = ? ORDER BY id',
+  )
+  const orderOfUser = db.prepare<[string, number], OrderDetailRow>(
+    `SELECT ${DETAIL_COLUMNS} FROM orders WHERE code = ? AND user_id = ?`,
+  )
+  const orderByCode = db.prepare<[string], OrderDetailRow>(
+    `SELECT ${DETAIL_COLUMNS} FROM orders WHERE code = ?`,
+  )
+  // Confirmed orders only: an unconfirmed one is not yet an order to its user.
+  const pageAll = db.prepare<[number, number, number], OrderDetailRow>(
+    `SELECT ${DETAIL_COLUMNS} FROM orders WHERE user_id = ? AND status > 0 ORDER BY id DESC LIMIT ? OFFSET ?`,
+  )
+  const pageOfStatus = db.prepare<[number, number, number, number], OrderDetailRow>(
+    `SELECT ${DETAIL_COLUMNS} FROM orders WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+  )
+
+  const lapsedOfUser = db.prepare<[number, number], { id: number; expires_at: number }>(
+    'SELECT id, expires_at FROM orders WHERE user_id = ? AND status = 1 AND expires_at <= ?',
+  )
+  const lapsed = db.prepare<[number], { id: number; expires_at: number }>(
+    'SELECT id, expires_at FROM orders WHERE status = 1 AND expires_at <= ?',
+  )
+  const markCancelled = db.prepare<[number, number]>(
+    'UPDATE orders SET status = 5, cancelled_at = ? WHERE id = ? AND status = 1',
+  )
+  const restock = db.prepare<[number]>(
+    `UPDATE goods SET sku_surplus = sku_surplus + l.number, sku_expend = max(sku_expend - l.number, 0)
+     FROM order_lines l WHERE l.order_id = ? AND l.gcode = goods.gcode`,
+  )
+  const releaseCoupon = db.prepare<[number]>(
+    `UPDATE user_coupons SET status = 0, used_at = NULL
+     WHERE status = 1 AND code = (SELECT coupon_code FROM orders WHERE id = ?)`,
+  )
+
+  const stockOf = db.prepare<[string], number>('SELECT sku_surplus FROM goods WHERE gcode = ?').pluck()
+  const takeStock = db.prepare<[number, number, string, number]>(
+    `UPDATE goods SET sku_surplus = sku_surplus - ?, sku_expend = sku_expend + ?
+     WHERE gcode = ? AND sku_surplus >= ?`,
+  )
+  const setLineNumber = db.prepare<[number, number]>('UPDATE order_lines SET number = ? WHERE id = ?')
+  const couponOfUser = db.prepare<[string, number], CouponRow>(
+    `SELECT c.code, c.status, c.expires_at, t.price, t.condition_price, t.goods_code, t.activity_code
+     FROM user_coupons c JOIN coupon_templates t ON t.code = c.template_code
+     WHERE c.code = ? AND c.user_id = ?`,
+  )
+  const activityInOrder = db
+    .prepare<[number, string]>(
+      `SELECT 1 FROM order_lines l JOIN goods g ON g.gcode = l.gcode
+       WHERE l.order_id = ? AND g.activity_code = ? LIMIT 1`,
+    )
+    .pluck()
+  const useCoupon = db.prepare<[number, string, number]>(
+    'UPDATE user_coupons SET status = 1, used_at = ? WHERE code = ? AND user_id = ? AND status = 0',
+  )
+  const markConfirmed = db.prepare<
+    [
+      Delivery & { id: number; goodsFee: number; freight: number; couponCode: string | null } & {
+        couponFee: number
+        actualFee: number
+        now: number
+        expiresAt: number
+      },
+    ]
+  >(
+    `UPDATE orders SET status = 1, goods_fee = @goodsFee, freight = @freight, coupon_code = @couponCode,
+       coupon_fee = @couponFee, actual_fee = @actualFee, addr_name = @name, addr_phone = @phone,
+       addr_province = @province, addr_country = @country, addr_city = @city, addr_address = @address,
+       submitted_at = @now, expires_at = @expiresAt
+     WHERE id = @id AND status = 0`,
+  )
+  const markCompleted = db.prepare<[number, number]>(
+    'UPDATE orders SET status = 4, completed_at = ? WHERE id = ? AND status = 3',
+  )
+  const markShipped = db.prepare<[string | null, number]>(
+    'UPDATE orders SET status = 3, jd_orderid = ? WHERE id = ? AND status = 2',
+  )
+  const insertShipment = db.prepare<[number, string, string, string, number]>(
+    `INSERT INTO shipments (order_id, code, shipper_type, shipper_code, shipped_at) VALUES (?, ?, ?, ?, ?)`,
   )
 
   /** An order number: the time of the order in China Standard Time, then six random digits. */
@@ -86,6 +293,72 @@ export function ordersRepository(db: Database) {
     }
   }
 
+  /** Closes an unpaid order: cancelled at `at`, its stock and coupon given back. */
+  const close = (orderId: number, at: number): boolean => {
+    if (markCancelled.run(at, orderId).changes === 0) return false
+    restock.run(orderId)
+    releaseCoupon.run(orderId)
+    return true
+  }
+
+  /** Closes the user's unpaid orders past their time, as cancelled when their time ran out. */
+  const closeLapsedOfUser = (userId: number, now: number) => {
+    for (const order of lapsedOfUser.all(userId, now)) close(order.id, order.expires_at)
+  }
+
+  /**
+   * The order's lines with the quantities asked for, checked against the order and the stock
+   * left; a line the request leaves out keeps its quantity.
+   */
+  const linesAsked = (
+    order: OrderDetailRow,
+    quantities: Map<string, number | null>,
+  ): { line: OrderLineRow; number: number }[] | OrderChangeRefusal => {
+    const orderLines = lines.all(order.id)
+    for (const gcode of quantities.keys()) {
+      if (!orderLines.some((line) => line.gcode === gcode)) return { refused: 'not-in-order', gcode }
+    }
+    const asked = []
+    for (const line of orderLines) {
+      const number = quantities.has(line.gcode) ? quantities.get(line.gcode)! : line.number
+      if (number === null) return { refused: 'bad-number', title: line.title }
+      if (number > (stockOf.get(line.gcode) ?? 0)) return { refused: 'short', title: line.title }
+      asked.push({ line, number })
+    }
+    return asked
+  }
+
+  const goodsFeeOf = (asked: { line: OrderLineRow; number: number }[]) =>
+    asked.reduce((sum, { line, number }) => sum + line.price2 * number, 0)
+
+  /** The coupon checked for the order and its goods total: the caller's, unused, unexpired, fitting. */
+  const couponFor = (
+    order: OrderDetailRow,
+    code: string,
+    goodsFee: number,
+    now: number,
+  ): CouponRow | OrderChangeRefusal => {
+    const coupon = couponOfUser.get(code, order.user_id)
+    if (!coupon) return { refused: 'coupon-absent' }
+    if (coupon.status === 1) return { refused: 'coupon-used' }
+    if (coupon.status === 2 || coupon.expires_at <= now) return { refused: 'coupon-expired' }
+    const fits =
+      coupon.goods_code !== null
+        ? lines.all(order.id).some((line) => line.gcode === coupon.goods_code)
+        : coupon.activity_code === null || activityInOrder.get(order.id, coupon.activity_code) !== undefined
+    if (!fits) return { refused: 'coupon-elsewhere' }
+    if (goodsFee < coupon.condition_price) {
+      return { refused: 'coupon-threshold', conditionPrice: coupon.condition_price }
+    }
+    return coupon
+  }
+
+  const withParts = (order: OrderDetailRow) => ({
+    ...order,
+    lines: lines.all(order.id),
+    shipments: shipments.all(order.id),
+  })
+
   return {
     /**
      * Creates an unconfirmed order of the goods, each charged at its current selling price, or
@@ -93,7 +366,7 @@ export function ordersRepository(db: Database) {
      * confirmed.
      */
     createUnconfirmed: db.transaction(
-      (userId: number, wanted: OrderRequestLine[]): { code: string } | OrderRefusal => {
+      (userId: number, wanted: OrderRequestLine[], now: number): { code: string } | OrderRefusal => {
         const picked: { row: GoodsCardRow; number: number }[] = []
         for (const { gcode, number } of wanted) {
           const row = goods.get(gcode)
@@ -104,7 +377,6 @@ export function ordersRepository(db: Database) {
           if (number > row.sku_surplus) return { refused: 'over-stock', gcode, title, stock: row.sku_surplus }
           picked.push({ row, number })
         }
-        const now = Date.now()
         const code = newOrderCode(now)
         const type: Supplier = picked.every(({ row }) => row.supplier === 'jd') ? 'jd' : 'inside'
         const fee = picked.reduce((sum, { row, number }) => sum + sellingPrice(row) * number, 0)
@@ -125,8 +397,151 @@ export function ordersRepository(db: Database) {
         return { code }
       },
     ),
+
     /** The user's orders, newest first, with their lines. */
     ordersOfUser: (userId: number) =>
       ordersOfUser.all(userId).map((order) => ({ ...order, lines: lines.all(order.id) })),
+
+    /** The user's order with its lines and shipments, or null (also for another user's). */
+    detail: db.transaction((userId: number, code: string, now: number) => {
+      closeLapsedOfUser(userId, now)
+      const order = orderOfUser.get(code, userId)
+      return order ? withParts(order) : null
+    }),
+
+    /** A page of the user's confirmed orders, newest first; `status` null for every status. */
+    page: db.transaction(
+      (userId: number, status: number | null, page: number, limit: number, now: number) => {
+        closeLapsedOfUser(userId, now)
+        const offset = (page - 1) * limit
+        const rows =
+          status === null
+            ? pageAll.all(userId, limit + 1, offset)
+            : pageOfStatus.all(userId, status, limit + 1, offset)
+        return { rows: rows.slice(0, limit).map(withParts), lastPage: rows.length <= limit }
+      },
+    ),
+
+    /** The goods total and freight of the unconfirmed order with the quantities asked for. */
+    quote: refusable(
+      db,
+      (userId: number, code: string, quantities: Map<string, number | null>, now: number) => {
+        closeLapsedOfUser(userId, now)
+        const order = orderOfUser.get(code, userId)
+        if (!order) return { refused: 'absent' }
+        if (order.status !== OrderStatus.unconfirmed) return { refused: 'state', status: order.status }
+        const asked = linesAsked(order, quantities)
+        if ('refused' in asked) return asked
+        const goodsFee = goodsFeeOf(asked)
+        return { goodsFee, freight: freightFor(goodsFee) }
+      },
+    ),
+
+    /**
+     * Confirms the user's unconfirmed order: the quantities and the coupon checked, the amounts
+     * computed here, the coupon used, the stock taken; the order then awaits its payment for
+     * `payMs`. Refused, nothing changes.
+     */
+    confirm: refusable(
+      db,
+      (userId: number, code: string, c: Confirmation): ConfirmedRow | OrderChangeRefusal => {
+        closeLapsedOfUser(userId, c.now)
+        const order = orderOfUser.get(code, userId)
+        if (!order) return { refused: 'absent' }
+        if (order.status !== OrderStatus.unconfirmed) return { refused: 'state', status: order.status }
+        const asked = linesAsked(order, c.quantities)
+        if ('refused' in asked) return asked
+        const goodsFee = goodsFeeOf(asked)
+        const coupon = c.couponCode === null ? null : couponFor(order, c.couponCode, goodsFee, c.now)
+        if (coupon && 'refused' in coupon) return coupon
+
+        for (const { line, number } of asked) {
+          if (number !== line.number) setLineNumber.run(number, line.id)
+          // Only where enough is left: two confirmations racing for the last units never both get them.
+          if (takeStock.run(number, number, line.gcode, number).changes === 0) {
+            throw new Rollback({ refused: 'short', title: line.title })
+          }
+        }
+        if (coupon && useCoupon.run(c.now, coupon.code, userId).changes === 0) {
+          throw new Rollback({ refused: 'coupon-used' })
+        }
+        const couponFee = coupon ? Math.min(coupon.price, goodsFee) : 0
+        const freight = freightFor(goodsFee)
+        const actualFee = goodsFee - couponFee + freight
+        const confirmed = markConfirmed.run({
+          ...c.delivery,
+          id: order.id,
+          goodsFee,
+          freight,
+          couponCode: coupon?.code ?? null,
+          couponFee,
+          actualFee,
+          now: c.now,
+          expiresAt: c.now + c.payMs,
+        })
+        if (confirmed.changes === 0) throw new Rollback({ refused: 'state', status: order.status })
+        return { code: order.code, type: order.type, goodsFee, couponFee, freight, actualFee }
+      },
+    ),
+
+    /** Cancels the user's unpaid order; its stock and coupon come back. */
+    cancel: refusable(
+      db,
+      (userId: number, code: string, now: number): { code: string } | OrderChangeRefusal => {
+        closeLapsedOfUser(userId, now)
+        const order = orderOfUser.get(code, userId)
+        if (!order) return { refused: 'absent' }
+        if (order.status !== OrderStatus.unpaid || !close(order.id, now)) {
+          return { refused: 'state', status: order.status }
+        }
+        return { code }
+      },
+    ),
+
+    /** Marks the user's shipped order as received: completed. */
+    receive: refusable(
+      db,
+      (userId: number, code: string, now: number): { code: string } | OrderChangeRefusal => {
+        closeLapsedOfUser(userId, now)
+        const order = orderOfUser.get(code, userId)
+        if (!order) return { refused: 'absent' }
+        if (order.status !== OrderStatus.shipped || markCompleted.run(now, order.id).changes === 0) {
+          return { refused: 'state', status: order.status }
+        }
+        return { code }
+      },
+    ),
+
+    /** Closes every unpaid order past its time, as cancelled when its time ran out; answers how many. */
+    closeLapsed: db.transaction((now: number): number => {
+      let closed = 0
+      for (const order of lapsed.all(now)) if (close(order.id, order.expires_at)) closed++
+      return closed
+    }),
+
+    /**
+     * Development: ships a paid order. Our own goods go in one parcel; the other supplier's order
+     * gets its order number and two packages.
+     */
+    ship: refusable(db, (code: string, now: number): ShipmentRow[] | OrderChangeRefusal => {
+      const order = orderByCode.get(code)
+      if (!order) return { refused: 'absent' }
+      const jdOrderId = order.type === 'jd' ? `JD${digits(12)}` : null
+      if (markShipped.run(jdOrderId, order.id).changes === 0)
+        return { refused: 'state', status: order.status }
+      const parcels = order.type === 'jd' ? ['ZTO', 'YTO'] : ['SF']
+      parcels.forEach((courier, i) =>
+        insertShipment.run(order.id, `${order.code}-P${i + 1}`, courier, `${courier}${digits(12)}`, now),
+      )
+      return shipments.all(order.id)
+    }),
+
+    /** Development: closes an unpaid order at once, as its time running out would. */
+    expire: refusable(db, (code: string, now: number): { code: string } | OrderChangeRefusal => {
+      const order = orderByCode.get(code)
+      if (!order) return { refused: 'absent' }
+      if (!close(order.id, now)) return { refused: 'state', status: order.status }
+      return { code }
+    }),
   }
 }
