@@ -16,5 +16,4 @@ export const receive = async (code: string) =>
   (await call(api.receiveCoupon, { path: { pcode: code } }, readAny)) !== null
 
 /** The user's coupons in one state of the wallet: 0 unused, 1 used, 2 expired. */
-export const wallet = (status: number) =>
-  call(api.couponWallet, { path: { status } }, readList<WalletCoupon>)
+export const wallet = (status: number) => call(api.couponWallet, { path: { status } }, readList<WalletCoupon>)

@@ -7,7 +7,16 @@ const line = (price2: number | string, number: number) => ({ price2: price2 as n
 describe('orderTotals', () => {
   it.each([
     // lines, freight, coupon, subtotal, due, coupon shown, totalPrice
-    ['two lines with freight and a coupon', [line(1000, 2), line(500, 1)], 600, 300, '25.00', '28.00', '3.00', 25],
+    [
+      'two lines with freight and a coupon',
+      [line(1000, 2), line(500, 1)],
+      600,
+      300,
+      '25.00',
+      '28.00',
+      '3.00',
+      25,
+    ],
     ['no coupon yet (empty)', [line(1000, 2), line(500, 1)], 600, '', '25.00', '31.00', '0.00', 25],
     ['no freight asked yet', [line(1999, 1)], 0, undefined, '19.99', '19.99', '0.00', 19.99],
     ['odd fen keep their cents', [line(1255, 2)], 800, 1000, '25.10', '23.10', '10.00', 25.1],
@@ -15,7 +24,12 @@ describe('orderTotals', () => {
     ['a coupon given as yuan text', [line(5000, 1)], 0, '5.5', '50.00', '44.50', '5.50', 50],
     ['no lines (order info refused)', [], 0, '', '0.00', '0.00', '0.00', 0],
   ])('%s', (_name, lines, freight, coupon, subtotal, due, couponText, totalPrice) => {
-    expect(orderTotals(lines, freight, coupon)).toMatchObject({ subtotal, due, coupon: couponText, totalPrice })
+    expect(orderTotals(lines, freight, coupon)).toMatchObject({
+      subtotal,
+      due,
+      coupon: couponText,
+      totalPrice,
+    })
   })
 
   it('the total is goods and freight in fen', () => {
@@ -90,6 +104,13 @@ describe('paymentHandover', () => {
   it('takes the service amounts and always names the mall as the business', () => {
     expect(
       paymentHandover({ code: 'O1', type: 'inside', couponFee: 300, actualFee: 2800, freight: 600 }),
-    ).toEqual({ couponFee: 300, actualFee: 2800, freight: 600, subject: 'O1', notify: 'market', type: 'inside' })
+    ).toEqual({
+      couponFee: 300,
+      actualFee: 2800,
+      freight: 600,
+      subject: 'O1',
+      notify: 'market',
+      type: 'inside',
+    })
   })
 })

@@ -66,7 +66,11 @@ export function orderTotals(lines: TotalsLine[], freight: Amount, couponPrice: A
  * The confirmation body: the chosen address's six fields, every line's current quantity by goods
  * code, and the coupon once one is chosen.
  */
-export function deliveryOf(address: AddressRecord, lines: Pick<OrderLine, 'gcode' | 'number'>[], ccode = ''): OrderDelivery {
+export function deliveryOf(
+  address: AddressRecord,
+  lines: Pick<OrderLine, 'gcode' | 'number'>[],
+  ccode = '',
+): OrderDelivery {
   return {
     addrName: address.name,
     addrPhone: address.phone,
