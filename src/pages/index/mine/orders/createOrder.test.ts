@@ -167,6 +167,16 @@ describe('order confirmation', () => {
     ])
   })
 
+  it('a default address that arrives after the user chose one does not replace the choice', async () => {
+    let late: (a: ScriptedAnswer) => void = () => {}
+    await openConfirm({ addressList: () => new Promise<ScriptedAnswer>((r) => (late = r)) })
+    await comeBackWith(() => events.emit('choosedAddress', address(5, 0)))
+    late(ok([address(2, 1)]))
+    await h.flush()
+    expect(text('address')).toContain('收货人5')
+    expect(sent('orderFreight').map((r) => (r.data as { addrName: string }).addrName)).toEqual(['收货人5'])
+  })
+
   it('shows the freight of the latest request, whatever order the answers come in; a refusal keeps it', async () => {
     const answers: ((a: ScriptedAnswer) => void)[] = []
     await openConfirm({
