@@ -16,9 +16,11 @@ const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 const submitButton = (confirm: Locator) => confirm.getByRole('button', { name: '提交订单' })
 
-/** Opens a goods by its address, as a link would. */
+/** Opens a goods by its address, as a link would, through a fresh start of the app. */
 async function openGoods(page: Page, code: string): Promise<Locator> {
   await page.goto(`/#${DETAIL}?code=${code}`)
+  // From another page of the app only the hash changes; a reload starts the app at the link.
+  await page.reload()
   const detail = visiblePage(page, DETAIL)
   await expect(detail.locator('[data-test="price-line"]')).toBeVisible()
   return detail
@@ -164,7 +166,7 @@ test.describe('order confirmation', () => {
       await detail.getByRole('button', { name: '加入购物车' }).click()
       await expect(toast(page, '添加购物车成功')).toBeVisible()
     }
-    await visiblePage(page, DETAIL).getByRole('button', { name: '购物车' }).click()
+    await visiblePage(page, DETAIL).locator('.icon-btn', { hasText: '购物车' }).click()
     const cart = visiblePage(page, CART)
     const rows = cart.locator('[data-test="cart-row"]')
     await expect(rows).toHaveCount(3)
