@@ -18,5 +18,5 @@ export const setNumber = async (gcode: string, number: number) =>
   (await call(api.cartUpdate, { params: { gcode, number } }, readAny)) !== null
 
 /** Removes the lines of these goods; true once the service has removed them. */
-export const remove = async (gcode: string[]) =>
-  (await call(api.cartDelete, { params: { gcode } }, readAny)) !== null
+export const remove = async (gcode: string[], options: { overlay?: boolean } = {}) =>
+  (await call(api.cartDelete, { params: { gcode }, overlay: options.overlay }, readAny)) !== null

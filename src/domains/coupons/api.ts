@@ -1,4 +1,4 @@
-import type { CouponOffer, GoodsDetail } from '@/contract'
+import type { CouponOffer, GoodsDetail, WalletCoupon } from '@/contract'
 import * as api from '@/contract/api'
 import { readAny, readList } from '@/core/answers'
 import { call } from '@/core/call'
@@ -14,3 +14,6 @@ export const offersFor = (goods: Pick<GoodsDetail, 'activity' | 'code' | 'price'
 /** Takes one coupon for the signed-in user; true once the service has given it. */
 export const receive = async (code: string) =>
   (await call(api.receiveCoupon, { path: { pcode: code } }, readAny)) !== null
+
+/** The user's coupons in one state of the wallet: 0 unused, 1 used, 2 expired. */
+export const wallet = (status: number) => call(api.couponWallet, { path: { status } }, readList<WalletCoupon>)
