@@ -143,7 +143,7 @@ describe('the default toggle', () => {
     await tap(button(page(), '管理'))
     await tap(cards()[0].querySelector<HTMLElement>('[data-test="default-toggle"]'))
     expect(defaults()).toEqual([false, false])
-    expect(sent('addressUpdate').map((r) => (r.data as AddressRecord).isDefault)).toEqual([0])
+    expect(sent('addressUpdate').map((r) => r.data?.isDefault)).toEqual([0])
   })
 
   it('a refused toggle puts every flag back and shows the message', async () => {
