@@ -43,6 +43,7 @@ export function openDialog(
       input.name = f.name
       input.type = f.type ?? 'text'
       input.placeholder = f.label
+      input.setAttribute('aria-label', f.label)
       box.appendChild(input)
       return input
     })

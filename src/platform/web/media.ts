@@ -54,11 +54,14 @@ export async function pickContact(): ReturnType<Media['pickContact']> {
     if (!c) throw new CancelledRequest('pickContact')
     return { name: c.name?.[0] ?? '', phone: c.tel?.[0] ?? '' }
   }
+  // No picker in this browser: it says so, and the person types the contact in by hand.
   const { confirm, values } = await openDialog({
-    badge: '模拟通讯录（此浏览器没有通讯录）',
-    title: '选择联系人',
+    badge: '此浏览器没有通讯录',
+    title: '手动填写联系人',
+    content: '此浏览器不能打开手机通讯录，请在下面手动填写收货人的姓名和手机号码。',
+    confirmText: '填入',
     fields: [
-      { name: 'name', label: '联系人姓名' },
+      { name: 'name', label: '收货人姓名' },
       { name: 'phone', label: '手机号码', type: 'tel' },
     ],
   })
