@@ -118,6 +118,9 @@ test.describe('payment', () => {
     await expect(page.locator(`.rt-page[data-page="${PAY}"]`)).toHaveCount(0)
     await expect(detail).toContainText('剩余：')
     await expect(detail).toContainText(/\d+分\d+秒/)
+    // The count-down runs: a second later it reads less.
+    const shown = await detail.textContent()
+    await expect.poll(() => detail.textContent()).not.toBe(shown)
 
     await detail.getByRole('button', { name: '去支付' }).first().click()
     const again = visiblePage(page, PAY)
