@@ -91,7 +91,21 @@ test.describe('order confirmation', () => {
     await submitButton(confirm).click()
     const pay = visiblePage(page, PAY)
     await expect(pay).toContainText('应付金额:')
-    await expect(pay).toContainText(`￥${yuan(subtotal + freightFen - couponFen)}`)
+    const due = yuan(subtotal + freightFen - couponFen)
+    await expect(pay).toContainText(`￥${due}`)
+
+    // The simulated WeChat Pay settles on the stand-in; the order is then awaiting shipment.
+    await pay.getByRole('button', { name: '确认支付' }).click()
+    const sheet = page.getByRole('dialog', { name: '微信支付（模拟）' })
+    await expect(sheet).toContainText(due)
+    await sheet.getByRole('button', { name: '确认付款' }).click()
+    const result = visiblePage(page, '/pages/index/mine/orders/payStatus')
+    await expect(result.getByText('支付成功')).toBeVisible()
+    await expectAccessible(page, 'the payment result')
+    await result.getByRole('button', { name: '查看订单' }).click()
+    const orders = visiblePage(page, '/pages/index/mine/orders/orders')
+    await expect(orders.getByRole('tab', { name: '待发货', selected: true })).toBeVisible()
+    await expect(orders.locator(`[data-test="order-card"]`).first()).toContainText(`总计：¥${due}`)
   })
 
   test('the two-line order: freight 6.00 and a 3.00 coupon make 25.00 and "合计：" 28.00', async ({
