@@ -9,6 +9,7 @@ import { bundleWeight } from './bundle.ts'
 import { cartInteractions } from './cart.ts'
 import { homeHeap } from './heap.ts'
 import { lighthouseAudit } from './lighthouse.ts'
+import { checkoutThroughput } from './checkout.ts'
 import { codeLoginThroughput } from './login.ts'
 import { longOrderList } from './orders.ts'
 import { firstScreenPictures, picturesUnderLoad } from './pictures.ts'
@@ -28,6 +29,7 @@ const BENCHMARKS: Benchmark[] = [
   longOrderList,
   serviceThroughput,
   codeLoginThroughput,
+  checkoutThroughput,
   picturesUnderLoad,
   firstScreenPictures,
   lighthouseAudit,
