@@ -87,7 +87,7 @@ test.describe('signing in with an SMS code', () => {
       .click()
     await visiblePage(page, '/pages/index/mine/setting').getByRole('button', { name: '退出登录' }).click()
     await expect(visiblePage(page, ENTRY)).toBeVisible()
-    expect(await topPath(page)).toBe(ENTRY)
+    await expect.poll(() => topPath(page)).toBe(ENTRY)
     expect(await stored(page, 'userInfo')).toBe('')
     await expectAccessible(page, 'the login entry')
 

@@ -61,7 +61,7 @@ test('"燃气预存" without a bound gas account shows "请先绑定燃气账户
   const centre = await openCentre(page)
   await centre.getByRole('button', { name: '燃气预存' }).click()
   await expect(page.locator('.pf-toast-bottom', { hasText: '请先绑定燃气账户' })).toBeVisible()
-  expect(await topPath(page)).toBe(CENTRE)
+  await expect.poll(() => topPath(page)).toBe(CENTRE)
 })
 
 test('settings: "退出登录" forgets the user and keeps the device id', async ({ page }) => {

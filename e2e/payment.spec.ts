@@ -96,7 +96,7 @@ test.describe('payment', () => {
 
     const orders = visiblePage(page, ORDERS)
     await expect(orders.getByText(GOODS.title)).toBeVisible()
-    expect(await topPath(page)).toBe(`${ORDERS}?status=2`)
+    await expect.poll(() => topPath(page)).toBe(`${ORDERS}?status=2`)
     // "查看订单" replaced the result page.
     await expect(page.locator(`.rt-page[data-page="${RESULT}"]`)).toHaveCount(0)
   })
@@ -114,7 +114,7 @@ test.describe('payment', () => {
 
     const detail = visiblePage(page, UNPAID)
     await expect(detail.getByText('等待付款')).toBeVisible()
-    expect(await topPath(page)).toBe(`${UNPAID}?code=${order.code}&ctype=${order.type}`)
+    await expect.poll(() => topPath(page)).toBe(`${UNPAID}?code=${order.code}&ctype=${order.type}`)
     await expect(page.locator(`.rt-page[data-page="${PAY}"]`)).toHaveCount(0)
     await expect(detail).toContainText('剩余：')
     await expect(detail).toContainText(/\d+分\d+秒/)
@@ -150,7 +150,7 @@ test.describe('payment', () => {
     // No such top-up on the service: it refuses, nothing opens and the page stays.
     await expect(sheet(page)).toHaveCount(0)
     await expect(page.locator('.pf-toast-bottom')).toBeVisible()
-    expect(await topPath(page)).toBe(PAY)
+    await expect.poll(() => topPath(page)).toBe(PAY)
   })
   test('the result page: "返回首页" switches to the mall home', async ({ page, request }) => {
     await signInWithMobile(page, request)
