@@ -64,9 +64,17 @@ export const longOrderList: Benchmark = {
           el.scrollTo(0, to === 'top' ? 0 : el.scrollHeight)
           el.dispatchEvent(new Event('scroll'))
         }, where)
+      // Counted by a plain query every 100 ms: the locator's own waiting measures boxes on every
+      // poll, which at 4× throttling would add long tasks of the harness's to the page's.
+      const drawn = (count: number) =>
+        page.waitForFunction(
+          ([selector, n]) => document.querySelectorAll(selector as string).length >= (n as number),
+          [CARD, count] as const,
+          { polling: 100, timeout: LOAD_TIMEOUT_MS },
+        )
       for (let shown = PAGE_SIZE; shown < ORDERS; shown += PAGE_SIZE) {
         await scrollTo('bottom')
-        await cards.nth(shown + PAGE_SIZE - 1).waitFor({ state: 'attached', timeout: LOAD_TIMEOUT_MS })
+        await drawn(shown + PAGE_SIZE)
       }
       await scrollTo('top')
       await page.waitForTimeout(300)
