@@ -90,6 +90,23 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   payCreate: { params: { subject: '', notify: 'market' } },
   couponWallet: { params: {}, path: { status: '0' } },
   gasAccounts: { params: {} },
+  gasCompanies: { params: {} },
+  gasSearch: { params: { company: '', resGroup: '', key: '' } },
+  gasBindSms: { params: { mobile: '' } },
+  gasBind: { params: {}, path: { code: '', userid: '' } },
+  gasUnbind: { params: {}, path: { id: '' } },
+  gasPrepayInfo: { params: { gasid: '' } },
+  gasPrepayCreate: { params: { actualFee: 100, totalFee: 100, couponFee: 0 }, path: { gasid: '' } },
+  gasDeductions: { params: { page: 1, limit: 20, gasid: '' } },
+  gasReadings: { params: { page: 1, limit: 20, gasid: '' } },
+  gasRecharges: { params: { page: 1, limit: 20, gasid: '' } },
+  gasDeductionInfo: { params: { pcode: '' } },
+  gasTariff: { params: {} },
+  insurancePolicies: { params: { page: 1, limit: 10, gasid: '' } },
+  insurancePolicy: { params: { insureNo: '' } },
+  announcements: { params: { page: 1, limit: 20 } },
+  announcement: { params: { id: 1 } },
+  hallBanners: { params: {} },
   gasAccountInfo: { params: {}, path: { gasid: '' } },
   loginSms: { params: { mobile: '13900139000', code: '' } },
   sms: { params: { mobile: '13900139001' } },
@@ -107,7 +124,24 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
 }
 
 /** Calls the app makes that the service does not answer yet. Remove a name once its route exists. */
-const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([])
+const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
+  'gasCompanies',
+  'gasSearch',
+  'gasBindSms',
+  'gasBind',
+  'gasUnbind',
+  'gasPrepayCreate',
+  'gasDeductions',
+  'gasReadings',
+  'gasRecharges',
+  'gasDeductionInfo',
+  'gasTariff',
+  'insurancePolicies',
+  'insurancePolicy',
+  'announcements',
+  'announcement',
+  'hallBanners',
+])
 
 const NO_ROUTE = { code: 'NOT_FOUND', message: '接口不存在' }
 
@@ -134,6 +168,7 @@ beforeAll(async () => {
   const { data } = envelope<{ gasid: string }[]>(await call(app, '/dev/gas/accounts'))
   await call(app, '/dev/gas/bind', { method: 'POST', body: { token, gasid: data![0].gasid } })
   samples.gasAccountInfo.path.gasid = data![0].gasid
+  samples.gasPrepayInfo.params.gasid = data![0].gasid
   await prepareAddressesAndOrders()
 })
 afterAll(async () => {

@@ -7,6 +7,7 @@
 import type { Paged } from './envelope.ts'
 import type {
   AddressRecord,
+  Announcement,
   Banner,
   CartItem,
   Category,
@@ -16,6 +17,16 @@ import type {
   DailySpecial,
   GasAccountEntry,
   GasAccountInfo,
+  GasCompany,
+  GasDeduction,
+  GasDeductionReading,
+  GasHousehold,
+  GasPrepayOrder,
+  GasReading,
+  GasRecharge,
+  GasTariff,
+  InsurancePolicy,
+  InsurancePolicyDetail,
   GoodsCard,
   GoodsDetail,
   ListGoods,
@@ -299,4 +310,101 @@ export const gasAccounts = endpoint<NoParams, GasAccountEntry[]>()({
 export const gasAccountInfo = endpoint<NoParams, GasAccountInfo>()({
   path: '/api/none/buss/user/info.json?gasid={gasid}',
   ...quietGet,
+})
+
+/** A page of a household's list, by the account id. */
+export interface GasPageQuery {
+  page: number
+  limit: number
+  gasid: string
+}
+
+// Gas binding
+export const gasCompanies = endpoint<NoParams, GasCompany[]>()({
+  path: '/api/none/buss/user/selectCompany.json',
+  ...get,
+})
+/** Households of a company matching the search text (part of a gas number, or a mobile number). */
+export const gasSearch = endpoint<{ company: string; resGroup: string; key: string }, GasHousehold[]>()({
+  path: '/api/none/buss/user/bind/list2.json',
+  ...get,
+  ...bound,
+})
+/** Sends a code to a household's registered mobile. */
+export const gasBindSms = endpoint<{ mobile: string }, unknown>()({
+  path: '/api/none/buss/user/bind/gas/sms.json',
+  ...get,
+  ...bound,
+})
+export const gasBind = endpoint<NoParams, unknown>()({
+  path: '/api/none/buss/user/bind/gas.json?code={code}&userid={userid}',
+  ...postJson,
+  ...bound,
+})
+/** Unbinds by the binding's own id (not the gas number). */
+export const gasUnbind = endpoint<NoParams, unknown>()({
+  path: '/api/none/buss/user/gas/delete.json?id={id}',
+  ...get,
+  ...bound,
+})
+
+// Gas prepayment: the same account info, asked with the id as a query item
+export const gasPrepayInfo = endpoint<{ gasid: string }, GasAccountInfo>()({
+  path: '/api/none/buss/user/info.json',
+  ...get,
+})
+/** A prepayment order of one of the offered amounts, in yuan. */
+export const gasPrepayCreate = endpoint<
+  { actualFee: number; totalFee: number; couponFee: number },
+  GasPrepayOrder
+>()({
+  path: '/api/user/order/manage/insert.json?gasid={gasid}',
+  ...postJson,
+  ...bound,
+})
+
+// Bills
+export const gasDeductions = endpoint<GasPageQuery, Paged<GasDeduction>>()({
+  path: '/api/none/buss/user/order/gas/deduction/list.json',
+  ...quietGet,
+})
+export const gasReadings = endpoint<GasPageQuery, Paged<GasReading>>()({
+  path: '/api/none/buss/user/order/gas/records/list.json',
+  ...quietGet,
+})
+export const gasRecharges = endpoint<GasPageQuery, Paged<GasRecharge>>()({
+  path: '/api/none/buss/user/order/gas/list.json',
+  ...quietGet,
+})
+export const gasDeductionInfo = endpoint<{ pcode: string }, GasDeductionReading[]>()({
+  path: '/api/none/buss/user/order/gas/deduction/info.json',
+  ...get,
+})
+export const gasTariff = endpoint<NoParams, GasTariff>()({
+  path: '/api/none/buss/user/gas/details.json',
+  ...get,
+})
+
+// Insurance
+export const insurancePolicies = endpoint<GasPageQuery, Paged<InsurancePolicy>>()({
+  path: '/api/none/buss/user/insurance/orderList.json',
+  ...get,
+})
+export const insurancePolicy = endpoint<{ insureNo: string }, InsurancePolicyDetail>()({
+  path: '/api/none/buss/user/insurance/orderInfo.json',
+  ...quietGet,
+})
+
+// The operator's news and announcements
+export const announcements = endpoint<{ page?: number; limit?: number }, Paged<Announcement>>()({
+  path: '/api/none/base/announcement/list.json',
+  ...get,
+})
+export const announcement = endpoint<{ id: number | string }, Announcement>()({
+  path: '/api/none/base/announcement/info.json',
+  ...get,
+})
+export const hallBanners = endpoint<NoParams, unknown>()({
+  path: '/api/none/base/banner/list.json',
+  ...get,
 })

@@ -379,3 +379,135 @@ export interface PayParams {
   totalFee?: number | string
   company?: string
 }
+
+/** A news item or announcement ("/api/none/base/announcement/list.json"); `titile` is the service's spelling. */
+export interface Announcement {
+  id: number
+  titile: string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  create_time: string
+  /** HTML; sanitized before it is shown. */
+  content: string
+}
+
+/** A gas company the binding searches in. */
+export interface GasCompany {
+  name: string
+  companyKey: string
+}
+
+/** A household found by the binding's search; the registered mobile is masked. */
+export interface GasHousehold {
+  id: number
+  /** Registered mobile, masked: the first 3 and the last 4 digits. */
+  phone: string
+  /** The holder's key the binding sends as `userid`. */
+  userid: string
+  /** The holder's name, masked. */
+  name?: string
+  address?: string
+  gasid?: string
+}
+
+/** A gas prepayment order ("/api/user/order/manage/insert.json"); amounts in yuan as the service states them. */
+export interface GasPrepayOrder {
+  code: string
+  actualFee: number | string
+  totalFee: number | string
+  couponFee: number | string
+  company: string
+}
+
+/** A monthly deduction of a household (bills, tab 1). */
+export interface GasDeduction {
+  code: string
+  name: string
+  address: string
+  actual_fee: number | string
+  company: string
+  create_time: string
+  month: string
+}
+
+/** A monthly meter reading of a household (bills, tab 2); ladders are comma-separated texts. */
+export interface GasReading {
+  name: string
+  address: string
+  now_meter_money: number | string
+  now_residue_money: number | string
+  company: string
+  ladder_price: string
+  ladder_amount: string
+  now_meter: number | string
+  garbage_fee: number | string
+  delaying_fee: number | string
+  on_total_meter: number | string
+  now_total_meter: number | string
+  month: string
+  sname: string
+}
+
+/** A recharge of a household (bills, tab 3). */
+export interface GasRecharge {
+  code: string
+  name: string
+  address: string
+  actual_fee: number | string
+  company: string
+  create_time: string
+}
+
+/** A reading behind a deduction ("/api/none/buss/user/order/gas/deduction/info.json"), in camel case. */
+export interface GasDeductionReading {
+  nowMeterMoney: number | string
+  nowResidueMoney: number | string
+  ladderPrice: string
+  ladderAmount: string
+  nowMeter: number | string
+  garbageFee: number | string
+  delayingFee: number | string
+  onTotalMeter: number | string
+  nowTotalMeter: number | string
+  sname: string
+  createTime: string
+}
+
+/** The tariff ("/api/none/buss/user/gas/details.json"). */
+export interface GasTariff {
+  cost_model: string | number
+  price_type: string | number
+  ladder_price: string
+  ladder_amount: string
+  delaying_proportion: number | string
+  delaying_day: number | string
+  delaying_proportion_principal: number | string
+}
+
+/** An insurance policy of the list. */
+export interface InsurancePolicy {
+  id: number
+  insureNo: string
+  insuProductName: string
+  insured: string
+  insStartDate: string
+  insEndDate: string
+  days: number | string
+}
+
+/** An insurance policy in full; identity numbers and the phone are masked. */
+export interface InsurancePolicyDetail {
+  insuProductName: string
+  insureNo: string
+  insureAppformId: string
+  submitTime: string
+  insStartDate: string
+  insEndDate: string
+  insuAmount: number | string
+  insured: string
+  insuredIdentityNo: string
+  gas_id: string
+  insureAddr: string
+  insuApplicant: string
+  insuApplicantIdentityNo: string
+  insuApplicantPhone: string
+}
