@@ -107,6 +107,7 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   announcements: { params: { page: 1, limit: 20 } },
   announcement: { params: { id: 1 } },
   hallBanners: { params: {} },
+  safetyChecks: { params: { page: 1, limit: 10, gasid: '', kind: 0 } },
   gasAccountInfo: { params: {}, path: { gasid: '' } },
   loginSms: { params: { mobile: '13900139000', code: '' } },
   sms: { params: { mobile: '13900139001' } },
@@ -141,6 +142,7 @@ const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
   'announcements',
   'announcement',
   'hallBanners',
+  'safetyChecks',
 ])
 
 const NO_ROUTE = { code: 'NOT_FOUND', message: '接口不存在' }

@@ -27,6 +27,7 @@ import type {
   GasTariff,
   InsurancePolicy,
   InsurancePolicyDetail,
+  SafetyCheck,
   GoodsCard,
   GoodsDetail,
   ListGoods,
@@ -393,6 +394,12 @@ export const insurancePolicies = endpoint<GasPageQuery, Paged<InsurancePolicy>>(
 export const insurancePolicy = endpoint<{ insureNo: string }, InsurancePolicyDetail>()({
   path: '/api/none/buss/user/insurance/orderInfo.json',
   ...quietGet,
+})
+
+/** The safety checks of one of the caller's accounts, newest first; `kind` picks a tab. */
+export const safetyChecks = endpoint<GasPageQuery & { kind: number }, Paged<SafetyCheck>>()({
+  path: '/api/none/buss/user/safety/list.json',
+  ...get,
 })
 
 // The operator's news and announcements

@@ -511,3 +511,17 @@ export interface InsurancePolicyDetail {
   insuApplicantIdentityNo: string
   insuApplicantPhone: string
 }
+
+/** A safety check of a household's gas installation (our own call: the operator's app showed fixed rows). */
+export interface SafetyCheck {
+  id: number
+  /** "YYYY-MM-DD HH:mm:ss". */
+  checkTime: string
+  inspector: string
+  /** "优", "良", "合格" or "需整改". */
+  result: string
+  /** What was found, or "" when nothing. */
+  remark: string
+  /** 0 routine check, 1 a check on the household's own request. */
+  kind: number
+}
