@@ -83,7 +83,7 @@ test.describe('gas prepayment', () => {
     const prepay = await openPrepay(page)
     await shows(prepay, before)
     await expectAccessible(page, 'the prepay page')
-    await prepay.getByRole('radio', { name: /¥100价值100元/ }).click()
+    await prepay.getByRole('radio', { name: /^¥100\s*价值100元$/ }).click()
     await prepay.getByRole('button', { name: '去付款' }).click()
 
     const confirm = visiblePage(page, CONFIRM)
