@@ -1,7 +1,8 @@
-import type { GasAccountEntry, GasAccountInfo } from '@/contract'
+import type { GasAccountEntry, GasAccountInfo, GasPrepayOrder } from '@/contract'
 import * as api from '@/contract/api'
-import { readList, readRecord } from '@/core/answers'
+import { readAny, readList, readRecord } from '@/core/answers'
 import { call } from '@/core/call'
+import { prepayOrderBody, type PrepayStep } from './prepay-rules'
 
 /**
  * The gas accounts bound to the signed-in user; an answer that is not a list counts as none.
@@ -15,3 +16,15 @@ export const boundAccounts = ({
 
 export const accountInfo = (gasid: string) =>
   call(api.gasAccountInfo, { path: { gasid } }, readRecord<GasAccountInfo>)
+
+/** The account's balance and arrears for the prepay page, asked with the id as a query item. */
+export const prepayInfo = (gasid: string) =>
+  call(api.gasPrepayInfo, { params: { gasid } }, readRecord<GasAccountInfo>)
+
+/** A prepayment order of one of the offered amounts for the account; null when refused. */
+export const createPrepayment = (gasid: string, step: PrepayStep) =>
+  call(api.gasPrepayCreate, { path: { gasid }, params: prepayOrderBody(step) }, readRecord<GasPrepayOrder>)
+
+/** Unbinds by the binding's own id; true once the service has done it. */
+export const unbindAccount = async (id: number | string): Promise<boolean> =>
+  (await call(api.gasUnbind, { path: { id } }, readAny)) !== null

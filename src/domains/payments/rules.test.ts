@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/runtime'
 import { targetText } from '@/core/router'
-import { paymentEntry, payPageTarget, unpaidOrderTarget, wxPayRequest } from './rules'
+import {
+  gasPayPageTarget,
+  gasPaymentEntry,
+  paymentEntry,
+  payPageTarget,
+  unpaidOrderTarget,
+  wxPayRequest,
+} from './rules'
 
 const TOP_UP = { 'pay-subject': 'P20260101', 'pay-totalPrice': 2800, 'pay-notify': 'phone' }
 const storedOf =
@@ -113,6 +120,50 @@ describe('page targets', () => {
     expect(paymentEntry(param, storedOf(TOP_UP))).toEqual({
       params: { couponFee: 300, actualFee: 2800, freight: 600, subject: 'O&1', notify: 'market' },
       type: 'inside',
+    })
+  })
+})
+
+describe('the gas payment', () => {
+  it('the gas payment page gets back from its query the prepayment it was opened for, code as subject', () => {
+    const order = { code: 'G 1&2', actualFee: 10000, totalFee: '100.00', couponFee: 0, company: '禾源燃气' }
+    const text = targetText(gasPayPageTarget(order))
+    const [path, items] = text.split('?')
+    expect(path).toBe('/pages/index/business/gasPay/confirmPay')
+    expect(items.split('&').map((i) => i.split('=')[0])).toEqual([
+      'actualFee',
+      'totalFee',
+      'couponFee',
+      'company',
+      'subject',
+    ])
+    expect(gasPaymentEntry(parseQuery(items))).toStrictEqual({
+      actualFee: '10000',
+      totalFee: '100.00',
+      couponFee: '0',
+      company: '禾源燃气',
+      subject: 'G 1&2',
+      notify: 'bussUserGasPay',
+    })
+  })
+
+  it.each<[string, Record<string, string>, Partial<Record<string, string>>]>([
+    [
+      'a query that names another notify still pays gas',
+      { subject: 'G1', notify: 'market' },
+      { subject: 'G1' },
+    ],
+    ['an empty query leaves every member empty', {}, {}],
+    ['a freight in the query is not sent', { actualFee: '1', freight: '6' }, { actualFee: '1' }],
+  ])('%s', (_name, query, members) => {
+    expect(gasPaymentEntry(query)).toStrictEqual({
+      actualFee: '',
+      totalFee: '',
+      couponFee: '',
+      company: '',
+      subject: '',
+      ...members,
+      notify: 'bussUserGasPay',
     })
   })
 })

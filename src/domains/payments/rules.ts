@@ -116,3 +116,54 @@ export function payPageTarget(order: PayableOrder): NavTarget {
   }
   return { path: Page.pay, query: { param } }
 }
+
+/** The payment creation's `notify` for a gas prepayment. */
+export const GAS_NOTIFY = 'bussUserGasPay'
+
+/** The five members of a gas prepayment order that the gas payment page is opened with, in this order. */
+const GAS_PAY_MEMBERS = ['actualFee', 'totalFee', 'couponFee', 'company', 'subject'] as const
+
+/** What the gas payment page sends: the five members as text, always as a gas prepayment. */
+export interface GasPayParams extends PayParams {
+  actualFee: string
+  totalFee: string
+  couponFee: string
+  company: string
+  subject: string
+}
+
+/**
+ * The gas payment of the page's query: the five members as they came (absent ones empty, so the
+ * service refuses the payment and the page stays); `notify` is the gas prepayment's whatever the
+ * query holds, so the page can never pay something else.
+ */
+export function gasPaymentEntry(query: Record<string, string | undefined>): GasPayParams {
+  const params = Object.fromEntries(GAS_PAY_MEMBERS.map((m) => [m, query[m] ?? ''])) as Omit<
+    GasPayParams,
+    'notify'
+  >
+  return { ...params, notify: GAS_NOTIFY }
+}
+
+/** A prepayment order as the service answers it. */
+export interface GasPayableOrder {
+  code: string
+  actualFee: number | string
+  totalFee: number | string
+  couponFee: number | string
+  company: string
+}
+
+/** The gas payment page for a prepayment order: its amounts and company, the order's code as `subject`. */
+export function gasPayPageTarget(order: GasPayableOrder): NavTarget {
+  return {
+    path: Page.gasPrepayConfirm,
+    query: {
+      actualFee: plain(order.actualFee),
+      totalFee: plain(order.totalFee),
+      couponFee: plain(order.couponFee),
+      company: text(order.company),
+      subject: text(order.code),
+    },
+  }
+}
