@@ -7,6 +7,7 @@ import type { BenchContext, Benchmark, Goal } from './benchmark.ts'
 import { launchBrowser } from './browser.ts'
 import { bundleWeight } from './bundle.ts'
 import { cartInteractions } from './cart.ts'
+import { gasBillsThroughput } from './gas-bills.ts'
 import { homeHeap } from './heap.ts'
 import { lighthouseAudit } from './lighthouse.ts'
 import { checkoutThroughput } from './checkout.ts'
@@ -28,6 +29,7 @@ const BENCHMARKS: Benchmark[] = [
   cartInteractions,
   longOrderList,
   serviceThroughput,
+  gasBillsThroughput,
   codeLoginThroughput,
   checkoutThroughput,
   picturesUnderLoad,

@@ -3,6 +3,7 @@ import { escapeMarkup } from '../markup.ts'
 import { goodsPicture, picturePath } from '../pictures/paths.ts'
 import * as catalogue from './seed-data/catalogue.ts'
 import * as content from './seed-data/content.ts'
+import * as gasRecords from './seed-data/gas-records.ts'
 import * as gas from './seed-data/gas.ts'
 
 /**
@@ -18,6 +19,9 @@ export function seedDemoData(db: Database): void {
     if (isEmpty('SELECT EXISTS (SELECT 1 FROM goods)')) seedCatalogue(db)
     if (isEmpty('SELECT EXISTS (SELECT 1 FROM coupon_templates)')) seedCoupons(db)
     if (isEmpty('SELECT EXISTS (SELECT 1 FROM gas_companies)')) seedGas(db)
+    // A database of an older schema (as its tests build) has no record tables to fill.
+    const hasRecords = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'gas_tariffs'").get()
+    if (hasRecords && isEmpty('SELECT EXISTS (SELECT 1 FROM gas_tariffs)')) seedGasRecords(db)
   })()
 }
 
@@ -164,5 +168,74 @@ function seedGas(db: Database): void {
       pressureNo: `TY-${String(i + 1).padStart(3, '0')}`,
       tableboxNo: `BX-${String(i + 1).padStart(3, '0')}`,
     }),
+  )
+}
+
+/** The households' records; a household missing from this database is passed over. */
+function seedGasRecords(db: Database): void {
+  const addTariff = db.prepare(
+    `INSERT INTO gas_tariffs (company_id, price_type, cost_model, ladder_price, ladder_amount,
+       delaying_proportion, delaying_day, delaying_cap)
+     SELECT id, 0, 1, @price, @amount, @proportion, @day, @cap FROM gas_companies WHERE company_key = @company`,
+  )
+  for (const tariff of gasRecords.tariffs) {
+    addTariff.run({
+      company: tariff.company,
+      price: tariff.ladderPrice.join(','),
+      amount: tariff.ladderAmount.join(','),
+      ...gasRecords.DELAYING,
+    })
+  }
+
+  const known = new Set(db.prepare('SELECT gasid FROM gas_accounts').pluck().all() as string[])
+  const addDeduction = db.prepare(
+    'INSERT INTO gas_deductions (code, gasid, amount, month, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const addReading = db.prepare(
+    `INSERT INTO gas_readings (gasid, deduction_code, month, on_total_meter, now_total_meter, ladder_price,
+       ladder_amount, meter_money, residue_money, garbage_fee, delaying_fee, reader, read_at)
+     VALUES (@gasid, @deductionCode, @month, @onTotalMeter, @nowTotalMeter, @ladderPrice,
+       @ladderAmount, @meterMoney, @residue, @garbageFee, @delayingFee, @reader, @readAt)`,
+  )
+  const addRecharge = db.prepare(
+    'INSERT INTO gas_recharges (code, gasid, amount, created_at) VALUES (?, ?, ?, ?)',
+  )
+  for (const account of gas.accounts) {
+    if (!known.has(account.gasid)) continue
+    const reader = gasRecords.tariffs.find((t) => t.company === account.company)!.reader
+    const { readings, recharges } = gasRecords.householdYear(account)
+    for (const { deduction, ...reading } of readings) {
+      if (deduction)
+        addDeduction.run(deduction.code, account.gasid, deduction.amount, reading.month, deduction.createdAt)
+      addReading.run({ ...reading, gasid: account.gasid, deductionCode: deduction?.code ?? null, reader })
+    }
+    for (const r of recharges) addRecharge.run(r.code, account.gasid, r.amount, r.createdAt)
+  }
+
+  const accountOf = new Map(gas.accounts.map((a) => [a.gasid, a]))
+  const addPolicy = db.prepare(
+    `INSERT INTO gas_insurance_policies (insure_no, appform_id, gasid, product_name, premium, insured,
+       insured_identity_no, insure_addr, applicant, applicant_identity_no, applicant_phone,
+       submitted_at, starts_at, ends_at)
+     VALUES (@insureNo, @appformId, @gasid, @productName, @premium, @name, @idCard, @address,
+       @name, @idCard, @phone, @submittedAt, @startsAt, @endsAt)`,
+  )
+  for (const policy of gasRecords.policies()) {
+    if (known.has(policy.gasid)) addPolicy.run({ ...accountOf.get(policy.gasid), ...policy })
+  }
+  const addCheck = db.prepare(
+    `INSERT INTO gas_safety_checks (gasid, kind, inspector, result, remark, checked_at)
+     VALUES (@gasid, @kind, @inspector, @result, @remark, @checkedAt)`,
+  )
+  for (const check of gasRecords.safetyChecks()) if (known.has(check.gasid)) addCheck.run(check)
+
+  const addAnnouncement = db.prepare(
+    'INSERT INTO gas_announcements (title, content, published_at) VALUES (?, ?, ?)',
+  )
+  for (const [title, publishedAt, content] of gasRecords.announcements)
+    addAnnouncement.run(title, content, publishedAt)
+  const addBanner = db.prepare('INSERT INTO gas_hall_banners (image, title, sort) VALUES (?, ?, ?)')
+  gasRecords.hallBanners.forEach(([title, picture], sort) =>
+    addBanner.run(picturePath('banner', picture), title, sort),
   )
 }

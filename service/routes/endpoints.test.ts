@@ -132,17 +132,6 @@ const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
   'gasBind',
   'gasUnbind',
   'gasPrepayCreate',
-  'gasDeductions',
-  'gasReadings',
-  'gasRecharges',
-  'gasDeductionInfo',
-  'gasTariff',
-  'insurancePolicies',
-  'insurancePolicy',
-  'announcements',
-  'announcement',
-  'hallBanners',
-  'safetyChecks',
 ])
 
 const NO_ROUTE = { code: 'NOT_FOUND', message: '接口不存在' }
@@ -171,6 +160,23 @@ beforeAll(async () => {
   await call(app, '/dev/gas/bind', { method: 'POST', body: { token, gasid: data![0].gasid } })
   samples.gasAccountInfo.path.gasid = data![0].gasid
   samples.gasPrepayInfo.params.gasid = data![0].gasid
+  const gasid = data![0].gasid
+  for (const name of [
+    'gasDeductions',
+    'gasReadings',
+    'gasRecharges',
+    'insurancePolicies',
+    'safetyChecks',
+  ] as const)
+    samples[name].params.gasid = gasid
+  const bills = envelope<{ list: { code: string }[] }>(
+    await call(app, `${api.gasDeductions.path}?page=1&limit=1&gasid=${gasid}`, { token }),
+  )
+  samples.gasDeductionInfo.params.pcode = bills.data!.list[0].code
+  const policies = envelope<{ list: { insureNo: string }[] }>(
+    await call(app, `${api.insurancePolicies.path}?page=1&limit=1&gasid=${gasid}`, { token }),
+  )
+  samples.insurancePolicy.params.insureNo = policies.data!.list[0].insureNo
   await prepareAddressesAndOrders()
 })
 afterAll(async () => {

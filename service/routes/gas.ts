@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import { api, type GasAccountEntry, type GasAccountInfo } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { notFound, ok } from '../envelope.ts'
+import { maskMobile } from '../mask.ts'
 import { signedIn } from '../plugins/api.ts'
 import { routeOf } from './endpoint-route.ts'
 
@@ -40,7 +41,7 @@ export const gasRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = asy
         meter_no: account.meter_no,
         pressure_no: account.pressure_no,
         tablebox_no: account.tablebox_no,
-        phone: account.phone,
+        phone: maskMobile(account.phone),
       }
       return ok(info)
     },

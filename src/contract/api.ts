@@ -411,7 +411,7 @@ export const announcement = endpoint<{ id: number | string }, Announcement>()({
   path: '/api/none/base/announcement/info.json',
   ...get,
 })
-export const hallBanners = endpoint<NoParams, unknown>()({
+export const hallBanners = endpoint<NoParams, Banner[]>()({
   path: '/api/none/base/banner/list.json',
   ...get,
 })

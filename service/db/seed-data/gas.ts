@@ -80,7 +80,7 @@ export const accounts: GasAccountSeed[] = [
     idCard: '410100198011110055',
     residue: 880,
     owe: 0,
-    meter: 8800,
+    meter: 58800,
   },
   {
     gasid: '20230006',
@@ -103,7 +103,20 @@ export const accounts: GasAccountSeed[] = [
     phone: '13700000007',
     idCard: '410100198609090077',
     residue: 0,
-    owe: 15620,
+    owe: 5620,
     meter: 156300,
+  },
+  {
+    // Opened this month: no readings, bills, recharges, policies or checks yet.
+    gasid: '20230008',
+    company: 'licheng',
+    userid: 'U30003',
+    name: '周敏',
+    address: '栗城县城关镇建设路31号2栋101',
+    phone: '13700000008',
+    idCard: '410100199903030088',
+    residue: 0,
+    owe: 0,
+    meter: 0,
   },
 ]
