@@ -381,7 +381,8 @@ export const gasDeductionInfo = endpoint<{ pcode: string }, GasDeductionReading[
   path: '/api/none/buss/user/order/gas/deduction/info.json',
   ...get,
 })
-export const gasTariff = endpoint<NoParams, GasTariff>()({
+/** The tariff of one of the caller's accounts (`gasid`), else of the first bound one. */
+export const gasTariff = endpoint<{ gasid?: string }, GasTariff>()({
   path: '/api/none/buss/user/gas/details.json',
   ...get,
 })
