@@ -522,6 +522,6 @@ export interface SafetyCheck {
   result: string
   /** What was found, or "" when nothing. */
   remark: string
-  /** 0 routine check, 1 a check on the household's own request. */
+  /** The tab it is listed under: 0 awaiting the household's rating ("待评价"), 1 rated ("已评价"). */
   kind: number
 }

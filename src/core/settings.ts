@@ -42,4 +42,6 @@ export const settings = {
   ossAvatarPrefix: setting(env.VITE_OSS_AVATAR_PREFIX, 'lihepu/user/avatar/'),
   /** Footer under the legal links of the about page. */
   aboutFooter: setting(env.VITE_ABOUT_FOOTER, '栗禾燃气服务有限公司 版权所有'),
+  /** The operator's sales id with the insurer, the same on every policy ("销售ID："). */
+  insuranceSalesId: setting(env.VITE_INSURANCE_SALES_ID, 'LHRQ0001'),
 }
