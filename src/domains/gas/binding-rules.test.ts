@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { GasAccountEntry } from '@/contract'
 import {
+  companyGroups,
   countDownText,
   currentAfterRefresh,
   fillsBoundList,
@@ -95,5 +96,20 @@ describe('"bindGaslist" and "gasid"', () => {
     [[A], false],
   ])('stored %j: a hall writes the fresh list %s', (stored, fills) => {
     expect(fillsBoundList(stored)).toBe(fills)
+  })
+})
+
+describe('the company list', () => {
+  it('files companies under their letters in order, unknown or missing letters under "#" last', () => {
+    const c = (name: string, letter?: string) => ({ name, companyKey: name, letter })
+    expect(
+      companyGroups([c('禾源', 'h'), c('安达', 'A'), c('无字母'), c('数字', '3'), c('华港', 'H')]).map(
+        (g) => [g.letter, g.entries.map((e) => e.name)],
+      ),
+    ).toEqual([
+      ['A', ['安达']],
+      ['H', ['禾源', '华港']],
+      ['#', ['无字母', '数字']],
+    ])
   })
 })

@@ -58,3 +58,16 @@ export function currentAfterRefresh(list: GasAccountEntry[], switchedTo = ''): s
 /** Whether a gas page that only fills an empty "bindGaslist" should write the fresh list. */
 export const fillsBoundList = (stored: unknown): boolean =>
   stored === undefined || stored === null || stored === ''
+
+/** The companies under their initial letters, letters in order and "#" last; within a letter as sent. */
+export function companyGroups<T extends { letter?: string }>(list: T[]): { letter: string; entries: T[] }[] {
+  const groups = new Map<string, T[]>()
+  for (const entry of list) {
+    const raw = typeof entry.letter === 'string' ? entry.letter.trim().charAt(0).toUpperCase() : ''
+    const letter = /^[A-Z]$/.test(raw) ? raw : '#'
+    groups.set(letter, [...(groups.get(letter) ?? []), entry])
+  }
+  return [...groups.entries()]
+    .sort(([a], [b]) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)))
+    .map(([letter, entries]) => ({ letter, entries }))
+}

@@ -4,7 +4,7 @@ import type { ScriptedAnswer } from '@/platform/memory'
 import { api } from '@/contract'
 import { events } from '@/core/events'
 import { Page } from '@/core/pages'
-import { navigateTo } from '@/runtime'
+import { navigateBack, navigateTo } from '@/runtime'
 import { fakeService, ok, refusal, urlOf } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
@@ -180,6 +180,10 @@ describe('binding a gas account', () => {
 
   it('a chosen company goes with the search and clears the text and the choice', async () => {
     await open()
+    await tap(testEl('company'))
+    expect(h.top()).toBe(Page.gasCompanies)
+    await navigateBack(1)
+    await h.flush()
     await typeInto('bind-gas-keys', '1008')
     await tap(testEl('search'))
     await chooseResult(0)
