@@ -1,4 +1,4 @@
-import type { GasTariff } from '@/contract'
+import type { GasAccountInfo, GasTariff } from '@/contract'
 import { compute, type Amount } from '@/core/utils'
 
 const CLASS_TEXT: Record<string, string> = { '0': '居民用气', '1': '商业用气', '2': '工业用气' }
@@ -52,4 +52,19 @@ export function lateFeeLine(
   const rate = t.delaying_proportion
   if (rate === undefined || rate === null || rate === '' || Number(rate) === 0) return ''
   return `民用${compute(rate)}%，${t.delaying_day}日内不超过欠费本金的${compute(t.delaying_proportion_principal)}%`
+}
+
+/** The account centre's card: caption and value, in the card's order; amounts through the price rule. */
+export function accountCard(info: Partial<GasAccountInfo> | null): { caption: string; value: string }[] {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return [
+    { caption: '姓名', value: text(info?.name) },
+    { caption: '地址', value: text(info?.address) },
+    { caption: '燃气号', value: text(info?.id) },
+    { caption: '调压/表箱号', value: info ? `${text(info.pressure_no)} - ${text(info.tablebox_no)}` : '' },
+    { caption: '手机号', value: text(info?.phone) },
+    { caption: '欠费金额', value: info ? compute(info.owe_amount) : '' },
+    { caption: '当前止数', value: info ? compute(info.total_meter) : '' },
+    { caption: '当前余额', value: info ? compute(info.residue_money) : '' },
+  ]
 }
