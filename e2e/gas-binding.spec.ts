@@ -112,6 +112,6 @@ test.describe('binding gas accounts', () => {
     await expect(page.locator('.pf-toast')).toBeVisible()
     await expect(toast(page, '绑定成功')).toHaveCount(0)
     await expect(visiblePage(page, BIND)).toBeVisible()
-    expect(await stored(page, 'bindGaslist')).toBe('')
+    expect(await stored(page, 'bindGaslist')).toEqual([])
   })
 })
