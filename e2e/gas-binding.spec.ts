@@ -17,9 +17,15 @@ async function households(request: APIRequestContext): Promise<Household[]> {
   return body.data as Household[]
 }
 
+/** Opens the app at a page's address as a new start: a change of the hash alone would not reload it. */
+async function openAt(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`/#${path}`)
+}
+
 /** Opens the binding page, picks the household's company and finds it by the last digits of its number. */
 async function findHousehold(page: Page, household: Household): Promise<void> {
-  await page.goto(`/#${BIND}`)
+  await openAt(page, BIND)
   const bind = visiblePage(page, BIND)
   await expect(bind.getByRole('heading', { name: '绑定燃气号' })).toBeVisible()
   await bind.locator('[data-test="company"]').click()
@@ -80,14 +86,14 @@ test.describe('binding gas accounts', () => {
       )
       .toEqual([first.gasid, second.gasid].sort())
 
-    await page.goto(`/#${CENTRE}?gasid=${encodeURIComponent(first.gasid)}`)
+    await openAt(page, `${CENTRE}?gasid=${encodeURIComponent(first.gasid)}`)
     const centre = visiblePage(page, CENTRE)
     await expect(centre.getByRole('heading', { name: '燃气账户中心' })).toBeVisible()
     await expect(centre.locator('[data-test="card-row"]', { hasText: '燃气号' })).toContainText(first.gasid)
     await expect(centre).not.toContainText(first.mobile)
     await expectAccessible(page, 'the account centre')
 
-    await page.goto(`/#${CHARGES}`)
+    await openAt(page, CHARGES)
     const charges = visiblePage(page, CHARGES)
     await expect(charges.getByRole('heading', { name: '收费标准', level: 2 })).toBeVisible()
     await expect(charges.locator('[data-test="tariff-line"]').first()).toContainText('元/方')
