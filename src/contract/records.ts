@@ -394,6 +394,8 @@ export interface Announcement {
 export interface GasCompany {
   name: string
   companyKey: string
+  /** The initial letter the company list files it under; "#" when absent. */
+  letter?: string
 }
 
 /** A household found by the binding's search; the registered mobile is masked. */
