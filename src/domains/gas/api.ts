@@ -1,6 +1,6 @@
 import type { GasAccountEntry, GasAccountInfo, GasPrepayOrder } from '@/contract'
 import * as api from '@/contract/api'
-import { readAny, readList, readRecord } from '@/core/answers'
+import { readList, readRecord } from '@/core/answers'
 import { call } from '@/core/call'
 import { prepayOrderBody, type PrepayStep } from './prepay-rules'
 
@@ -24,7 +24,3 @@ export const prepayInfo = (gasid: string) =>
 /** A prepayment order of one of the offered amounts for the account; null when refused. */
 export const createPrepayment = (gasid: string, step: PrepayStep) =>
   call(api.gasPrepayCreate, { path: { gasid }, params: prepayOrderBody(step) }, readRecord<GasPrepayOrder>)
-
-/** Unbinds by the binding's own id; true once the service has done it. */
-export const unbindAccount = async (id: number | string): Promise<boolean> =>
-  (await call(api.gasUnbind, { path: { id } }, readAny)) !== null

@@ -2,6 +2,11 @@ import type { GasTariff } from '@/contract'
 import * as api from '@/contract/api'
 import { readRecord } from '@/core/answers'
 import { call } from '@/core/call'
+import { currentGasid } from './prepay'
 
-/** The tariff the service holds for the caller; null for a refusal or no answer. */
-export const tariff = () => call(api.gasTariff, {}, readRecord<GasTariff>)
+/**
+ * The tariff of the caller's current account (its company's), or of the first bound one when none
+ * is current; null for a refusal or no answer.
+ */
+export const tariff = (gasid = currentGasid()) =>
+  call(api.gasTariff, { params: gasid ? { gasid } : {} }, readRecord<GasTariff>)
