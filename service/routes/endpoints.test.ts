@@ -91,8 +91,9 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   couponWallet: { params: {}, path: { status: '0' } },
   gasAccounts: { params: {} },
   gasCompanies: { params: {} },
-  gasSearch: { params: { company: '', resGroup: '', key: '' } },
-  gasBindSms: { params: { mobile: '' } },
+  // The search finds 20230003, whose registered mobile the code request names masked.
+  gasSearch: { params: { company: '', resGroup: '', key: '0003' } },
+  gasBindSms: { params: { mobile: '138****0003' } },
   gasBind: { params: {}, path: { code: '', userid: '' } },
   gasUnbind: { params: {}, path: { id: '' } },
   gasPrepayInfo: { params: { gasid: '' } },
@@ -126,12 +127,6 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
 
 /** Calls the app makes that the service does not answer yet. Remove a name once its route exists. */
 const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
-  'gasCompanies',
-  'gasSearch',
-  'gasBindSms',
-  'gasBind',
-  'gasUnbind',
-  'gasPrepayCreate',
   'gasDeductions',
   'gasReadings',
   'gasRecharges',
@@ -171,6 +166,8 @@ beforeAll(async () => {
   await call(app, '/dev/gas/bind', { method: 'POST', body: { token, gasid: data![0].gasid } })
   samples.gasAccountInfo.path.gasid = data![0].gasid
   samples.gasPrepayInfo.params.gasid = data![0].gasid
+  samples.gasPrepayCreate.path.gasid = data![0].gasid
+  await prepareGasBinding()
   await prepareAddressesAndOrders()
 })
 afterAll(async () => {
@@ -211,6 +208,21 @@ async function prepareAddressesAndOrders() {
   app.db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE code = ?').run(Date.now(), shipped)
   await call(app, '/dev/orders/ship', { method: 'POST', body: { code: shipped } })
   samples.orderReceive.path.code = shipped
+}
+
+/**
+ * A binding code for 20230002, asked as the binding page asks it, so the bind call binds that
+ * household; and a binding of 20230004 for the unbind call to remove.
+ */
+async function prepareGasBinding() {
+  await call(app, `${api.gasSearch.path}?key=0002`, { token })
+  await call(app, '/api/none/buss/user/bind/gas/sms.json?mobile=138****0002', { token })
+  const sent = envelope<{ code: string }>(await call(app, '/dev/sms?mobile=13800000002'))
+  samples.gasBind.path = { code: sent.data!.code, userid: 'U10002' }
+  const binding = envelope<{ id: number }>(
+    await call(app, '/dev/gas/bind', { method: 'POST', body: { token, gasid: '20230004' } }),
+  )
+  samples.gasUnbind.path.id = String(binding.data!.id)
 }
 
 /** Sends a code to the number and reads it from the development outbox. */

@@ -6,6 +6,7 @@ import { catalogueRepository } from './catalogue.ts'
 import { contentRepository } from './content.ts'
 import { couponsRepository } from './coupons.ts'
 import { feedbackRepository } from './feedback.ts'
+import { gasBindRepository } from './gas-bind.ts'
 import { gasRepository } from './gas.ts'
 import { ordersRepository } from './orders.ts'
 import { paymentsRepository } from './payments.ts'
@@ -40,6 +41,7 @@ export function createRepositories(
     orders: ordersRepository(db),
     payments: paymentsRepository(db),
     gas: gasRepository(db),
+    gasBind: gasBindRepository(db),
     /** Runs `work` as one transaction over these repositories (theirs nest inside it). */
     inTransaction: <T>(work: () => T): T => db.transaction(work)(),
   }
