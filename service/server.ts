@@ -19,6 +19,7 @@ import { cartRoutes } from './routes/cart.ts'
 import { couponRoutes } from './routes/coupon.ts'
 import { devRoutes } from './routes/dev.ts'
 import { gasRecordsRoutes } from './routes/gas-records.ts'
+import { gasBindRoutes } from './routes/gas-bind.ts'
 import { gasRoutes } from './routes/gas.ts'
 import { healthRoutes } from './routes/health.ts'
 import { homeRoutes } from './routes/home.ts'
@@ -210,6 +211,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     })
     await api.register(gasRoutes, { repos })
     await api.register(gasRecordsRoutes, { repos, origin, now: o.clock })
+    await api.register(gasBindRoutes, { repos, now: o.clock, outbox })
     await api.register(userRoutes, { repos, origin, now: o.clock, oss: o.oss })
     await api.register(uploadPolicyRoutes, { oss: o.oss, now: o.clock })
     await api.register(couponRoutes, { repos, now: o.clock })

@@ -91,8 +91,9 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   couponWallet: { params: {}, path: { status: '0' } },
   gasAccounts: { params: {} },
   gasCompanies: { params: {} },
-  gasSearch: { params: { company: '', resGroup: '', key: '' } },
-  gasBindSms: { params: { mobile: '' } },
+  // The search finds 20230003, whose registered mobile the code request names masked.
+  gasSearch: { params: { company: '', resGroup: '', key: '0003' } },
+  gasBindSms: { params: { mobile: '138****0003' } },
   gasBind: { params: {}, path: { code: '', userid: '' } },
   gasUnbind: { params: {}, path: { id: '' } },
   gasPrepayInfo: { params: { gasid: '' } },
@@ -125,14 +126,7 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
 }
 
 /** Calls the app makes that the service does not answer yet. Remove a name once its route exists. */
-const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
-  'gasCompanies',
-  'gasSearch',
-  'gasBindSms',
-  'gasBind',
-  'gasUnbind',
-  'gasPrepayCreate',
-])
+const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([])
 
 const NO_ROUTE = { code: 'NOT_FOUND', message: '接口不存在' }
 
@@ -177,6 +171,8 @@ beforeAll(async () => {
     await call(app, `${api.insurancePolicies.path}?page=1&limit=1&gasid=${gasid}`, { token }),
   )
   samples.insurancePolicy.params.insureNo = policies.data!.list[0].insureNo
+  samples.gasPrepayCreate.path.gasid = data![0].gasid
+  await prepareGasBinding()
   await prepareAddressesAndOrders()
 })
 afterAll(async () => {
@@ -217,6 +213,21 @@ async function prepareAddressesAndOrders() {
   app.db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE code = ?').run(Date.now(), shipped)
   await call(app, '/dev/orders/ship', { method: 'POST', body: { code: shipped } })
   samples.orderReceive.path.code = shipped
+}
+
+/**
+ * A binding code for 20230002, asked as the binding page asks it, so the bind call binds that
+ * household; and a binding of 20230004 for the unbind call to remove.
+ */
+async function prepareGasBinding() {
+  await call(app, `${api.gasSearch.path}?key=0002`, { token })
+  await call(app, '/api/none/buss/user/bind/gas/sms.json?mobile=138****0002', { token })
+  const sent = envelope<{ code: string }>(await call(app, '/dev/sms?mobile=13800000002'))
+  samples.gasBind.path = { code: sent.data!.code, userid: 'U10002' }
+  const binding = envelope<{ id: number }>(
+    await call(app, '/dev/gas/bind', { method: 'POST', body: { token, gasid: '20230004' } }),
+  )
+  samples.gasUnbind.path.id = String(binding.data!.id)
 }
 
 /** Sends a code to the number and reads it from the development outbox. */

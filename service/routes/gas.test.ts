@@ -87,6 +87,7 @@ describe('gas accounts', () => {
       name: '张明',
       address: expect.any(String),
       company: '栗禾燃气',
+      phone: '13800000001',
     })
   })
 

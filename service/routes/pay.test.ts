@@ -154,17 +154,14 @@ describe('payment creation', () => {
     expect(paymentsOf(subject)).toEqual([])
   })
 
-  it.each(['phone', 'bussUserGasPay', ''])(
-    'refuses the payment kind "%s", not served yet',
-    async (notify) => {
-      const token = await freshUser()
-      const code = await orderOf(token)
-      expect(envelope(await payCreate(token, { subject: code, notify }))).toEqual({
-        code: 'FAIL',
-        message: '暂不支持的支付类型',
-      })
-    },
-  )
+  it.each(['phone', ''])('refuses the payment kind "%s", not served yet', async (notify) => {
+    const token = await freshUser()
+    const code = await orderOf(token)
+    expect(envelope(await payCreate(token, { subject: code, notify }))).toEqual({
+      code: 'FAIL',
+      message: '暂不支持的支付类型',
+    })
+  })
 
   it('refuses a closed order by the service clock, not the caller', async () => {
     const token = await freshUser()

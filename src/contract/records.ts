@@ -411,7 +411,7 @@ export interface GasHousehold {
   gasid?: string
 }
 
-/** A gas prepayment order ("/api/user/order/manage/insert.json"); amounts in yuan as the service states them. */
+/** A gas prepayment order ("/api/user/order/manage/insert.json"); the stand-in states its amounts in whole fen. */
 export interface GasPrepayOrder {
   code: string
   actualFee: number | string

@@ -12,6 +12,8 @@ export interface HouseholdRow {
   name: string
   address: string
   company: string
+  /** The registered mobile, in full: listed for development helpers only. */
+  phone: string
 }
 
 export interface GasAccountRow {
@@ -42,7 +44,7 @@ export function gasRepository(db: Database) {
   )
   const account = db.prepare<[string]>('SELECT 1 FROM gas_accounts WHERE gasid = ?').pluck()
   const households = db.prepare<[], HouseholdRow>(
-    `SELECT a.gasid, a.name, a.address, c.name AS company FROM gas_accounts a
+    `SELECT a.gasid, a.name, a.address, c.name AS company, a.phone FROM gas_accounts a
      JOIN gas_companies c ON c.id = a.company_id ORDER BY a.gasid`,
   )
   const bind = db.prepare<[number, string, number]>(

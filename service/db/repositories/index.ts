@@ -7,6 +7,7 @@ import { contentRepository } from './content.ts'
 import { couponsRepository } from './coupons.ts'
 import { feedbackRepository } from './feedback.ts'
 import { gasRecordsRepository } from './gas-records.ts'
+import { gasBindRepository } from './gas-bind.ts'
 import { gasRepository } from './gas.ts'
 import { ordersRepository } from './orders.ts'
 import { paymentsRepository } from './payments.ts'
@@ -42,6 +43,7 @@ export function createRepositories(
     payments: paymentsRepository(db),
     gas: gasRepository(db),
     gasRecords: gasRecordsRepository(db),
+    gasBind: gasBindRepository(db),
     /** Runs `work` as one transaction over these repositories (theirs nest inside it). */
     inTransaction: <T>(work: () => T): T => db.transaction(work)(),
   }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { OrderStatus } from '../../../src/contract/index.ts'
+import { gasPrepayKind } from './gas-bind.ts'
 
 /** Why a payment cannot be made for a subject now. */
 export type PayableRefusal =
@@ -33,8 +34,11 @@ export interface SettledPayment {
 export interface PaymentKind {
   /** The amount the service charges for the user's subject, or why it cannot be paid now. */
   payable(userId: number, subject: string, now: number): { amount: number } | PayableRefusal
-  /** Marks the subject paid, exactly once; refuses when it can no longer be paid. */
-  settle(userId: number, subject: string, paidAt: number): { settled: true } | SettleRefusal
+  /**
+   * Marks the subject paid, exactly once; refuses when it can no longer be paid. `prepayid` names
+   * the payment that settles it, for a business that records it.
+   */
+  settle(userId: number, subject: string, paidAt: number, prepayid: string): { settled: true } | SettleRefusal
 }
 
 interface PaymentRow {
@@ -93,8 +97,11 @@ const newPrepayId = () => `wx${randomBytes(16).toString('hex')}`
 
 /** Payments and the businesses they settle. */
 export function paymentsRepository(db: Database) {
-  // The businesses a payment can belong to; a top-up and a gas prepayment add theirs here.
-  const kinds = new Map<string, PaymentKind>([['market', marketKind(db)]])
+  // The businesses a payment can belong to; a top-up adds its own here.
+  const kinds = new Map<string, PaymentKind>([
+    ['market', marketKind(db)],
+    ['bussUserGasPay', gasPrepayKind(db)],
+  ])
 
   const insert = db.prepare<
     [{ prepayid: string; userId: number; notify: string; subject: string; amount: number; now: number }]
@@ -135,7 +142,7 @@ export function paymentsRepository(db: Database) {
       if (payment.state === 'paid') return { prepayid, amount: payment.amount, paidAt: payment.paid_at! }
       const kind = kinds.get(payment.notify)
       if (!kind) return { refused: 'unknown-payment' }
-      const settled = kind.settle(payment.user_id, payment.subject, now)
+      const settled = kind.settle(payment.user_id, payment.subject, now, prepayid)
       if ('refused' in settled) return settled
       markPaid.run(now, payment.id)
       return { prepayid, amount: payment.amount, paidAt: now }

@@ -1,0 +1,216 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { api, type GasCompany, type GasHousehold, type GasPrepayOrder } from '../../src/contract/index.ts'
+import { PREPAY_STEPS_FEN, type SearchTerms } from '../db/repositories/gas-bind.ts'
+import type { Repositories } from '../db/repositories/index.ts'
+import type { CodeCheck } from '../db/repositories/sms-codes.ts'
+import { badRequest, notFound, ok, RATE_LIMITED, Refusal, refused } from '../envelope.ts'
+import { signedIn } from '../plugins/api.ts'
+import type { SmsOutbox } from '../sms-outbox.ts'
+import { routeOf } from './endpoint-route.ts'
+import { MOBILE } from './schemas.ts'
+
+interface Options {
+  repos: Repositories
+  now: () => number
+  /** Where binding codes are delivered. */
+  outbox: SmsOutbox
+}
+
+/** The one answer for an account that is unknown or not the caller's: the two look the same. */
+export const NOT_BOUND = '燃气账户不存在或未绑定'
+
+const SMS_CODE = /^\d{6}$/
+const ID_CARD = /^\d{17}[\dX]$/i
+/** The shortest part of a gas number a search takes, so a search cannot list the whole utility. */
+const GAS_FRAGMENT = /^\d{4,32}$/
+/** A registered mobile as a search answer shows it. */
+const MASKED_MOBILE = /^1\d{2}\*{4}\d{4}$/
+const BINDING_ID = /^\d{1,15}$/
+
+/** A query or body item as one text; absent, given twice or not text is null. */
+const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null)
+
+/** A mobile as a counter shows it: the first 3 and the last 4 digits. */
+export const maskMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+
+/** A holder's name as a counter shows it: the family name, the rest starred. */
+export const maskName = (name: string) => {
+  const chars = [...name]
+  return chars.length <= 1 ? '*' : `${chars[0]}${'*'.repeat(chars.length - 1)}`
+}
+
+/** What a search text names: part of a gas number, a full mobile or a full identity number. */
+export function searchTermsOf(key: string, company: string): SearchTerms | null {
+  if (MOBILE.test(key)) return { company, fragment: null, mobile: key, idCard: null }
+  if (ID_CARD.test(key)) return { company, fragment: null, mobile: null, idCard: key.toUpperCase() }
+  if (GAS_FRAGMENT.test(key)) return { company, fragment: key, mobile: null, idCard: null }
+  return null
+}
+
+/** A yuan amount as whole fen; null unless it is a positive amount of whole fen. */
+export function fenOf(value: unknown): number | null {
+  const yuan =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,9}(\.\d{1,2})?$/.test(value.trim())
+        ? Number(value)
+        : NaN
+  if (!Number.isFinite(yuan) || yuan <= 0) return null
+  const fen = Math.round(yuan * 100)
+  return Math.abs(yuan * 100 - fen) < 1e-6 ? fen : null
+}
+
+function codeRefusal(check: Exclude<CodeCheck, { accepted: true }>): Refusal {
+  switch (check.refused) {
+    case 'none':
+      return refused('请先获取验证码')
+    case 'expired':
+      return refused('验证码已过期，请重新获取')
+    case 'voided':
+      return refused('验证码已失效，请重新获取')
+    case 'wrong':
+      return refused(
+        check.triesLeft > 0 ? `验证码错误，还可尝试${check.triesLeft}次` : '验证码错误次数过多，请重新获取',
+      )
+  }
+}
+
+/**
+ * Binding a household's gas account with a code sent to its registered mobile, unbinding, the
+ * company list, and prepayment orders (paid through the payments as "bussUserGasPay").
+ */
+export const gasBindRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, now, outbox }) => {
+  app.addHook('preHandler', app.requireUser)
+
+  app.route({
+    ...routeOf([api.gasCompanies], {}),
+    handler: async () =>
+      ok(repos.gasBind.companies().map(({ name, companyKey }): GasCompany => ({ name, companyKey }))),
+  })
+
+  app.route({
+    ...routeOf([api.gasSearch], {
+      querystring: Type.Object({
+        company: Type.Optional(Type.Unknown()),
+        resGroup: Type.Optional(Type.Unknown()),
+        key: Type.Optional(Type.Unknown()),
+      }),
+    }),
+    handler: async (request) => {
+      const key = textOf(request.query.key)?.trim() ?? ''
+      // The company's key when the app sends it, else its name; neither searches every company.
+      const company = textOf(request.query.resGroup)?.trim() || textOf(request.query.company)?.trim() || ''
+      const terms = searchTermsOf(key, company)
+      if (!terms) throw badRequest('请输入至少4位燃气号，或完整的手机号、身份证号')
+      const found = repos.gasBind.search(signedIn(request).id, terms)
+      return ok(
+        found.map((household): GasHousehold => ({
+          id: Number(household.gasid),
+          phone: maskMobile(household.phone),
+          userid: household.userid,
+          name: maskName(household.name),
+          address: household.address,
+          gasid: household.gasid,
+        })),
+      )
+    },
+  })
+
+  // The app names the number as the search showed it (masked), or as the user typed it when they
+  // searched by it. Either way the code goes only to the registered mobile of a household the
+  // caller's latest search found, so no one can have codes sent to a number of their choosing.
+  app.route({
+    ...routeOf([api.gasBindSms], { querystring: Type.Object({ mobile: Type.Optional(Type.Unknown()) }) }),
+    handler: async (request) => {
+      const mobile = textOf(request.query.mobile)?.trim() ?? ''
+      const full = MOBILE.test(mobile)
+      if (!full && !MASKED_MOBILE.test(mobile)) throw badRequest('请输入正确的手机号码')
+      const offered = repos.gasBind.offered(signedIn(request).id)
+      const numbers = new Set(
+        offered
+          .filter(({ phone }) => (full ? phone === mobile : maskMobile(phone) === mobile))
+          .map(({ phone }) => phone),
+      )
+      if (numbers.size === 0) throw refused('请先查询并选择要绑定的燃气号')
+      if (numbers.size > 1) throw refused('多个燃气号的手机号相近，请用完整手机号查询')
+      const [registered] = numbers
+      const sent = repos.smsCodes.send(registered!, now())
+      if ('refused' in sent)
+        throw new Refusal(RATE_LIMITED, `验证码发送过于频繁，请${sent.waitSeconds}秒后再试`)
+      outbox.deliver(registered!, sent)
+      return ok(null)
+    },
+  })
+
+  app.route({
+    ...routeOf([api.gasBind], {
+      querystring: Type.Object({
+        code: Type.Optional(Type.Unknown()),
+        userid: Type.Optional(Type.Unknown()),
+      }),
+    }),
+    handler: async (request) => {
+      const code = textOf(request.query.code)?.trim() ?? ''
+      if (code === '') throw badRequest('请输入验证码')
+      if (!SMS_CODE.test(code)) throw badRequest('验证码应为6位数字')
+      const userid = textOf(request.query.userid)?.trim() ?? ''
+      const household = userid === '' || userid.length > 64 ? null : repos.gasBind.holder(userid)
+      if (!household) throw notFound('燃气账户不存在')
+      const userId = signedIn(request).id
+      // One transaction, committed on a refusal too, so that a wrong try is counted.
+      const outcome = repos.inTransaction(() => {
+        const check = repos.smsCodes.check(household.phone, code, now())
+        if (!('accepted' in check)) return check
+        // Binding an account already bound to the caller is a harmless repeat.
+        repos.gas.bind(userId, household.gasid)
+        return null
+      })
+      if (outcome) throw codeRefusal(outcome)
+      return ok(null)
+    },
+  })
+
+  app.route({
+    ...routeOf([api.gasUnbind], { querystring: Type.Object({ id: Type.Optional(Type.Unknown()) }) }),
+    handler: async (request) => {
+      const id = textOf(request.query.id)?.trim() ?? ''
+      if (!BINDING_ID.test(id) || !repos.gasBind.unbind(signedIn(request).id, Number(id))) {
+        throw notFound(NOT_BOUND)
+      }
+      return ok(null)
+    },
+  })
+
+  app.route({
+    ...routeOf([api.gasPrepayCreate], {
+      querystring: Type.Object({ gasid: Type.Optional(Type.Unknown()) }),
+      body: Type.Object({
+        actualFee: Type.Optional(Type.Unknown()),
+        totalFee: Type.Optional(Type.Unknown()),
+        couponFee: Type.Optional(Type.Unknown()),
+      }),
+    }),
+    handler: async (request) => {
+      const userId = signedIn(request).id
+      const gasid = textOf(request.query.gasid)?.trim() ?? ''
+      if (gasid === '' || gasid.length > 32 || !repos.gas.boundAccount(userId, gasid))
+        throw notFound(NOT_BOUND)
+      const { actualFee, totalFee, couponFee = 0 } = request.body ?? {}
+      const amount = fenOf(actualFee)
+      if (amount === null || !PREPAY_STEPS_FEN.has(amount)) throw refused('请选择页面提供的充值金额')
+      if (fenOf(totalFee) !== amount) throw refused('订单金额与实付金额不一致')
+      if (couponFee !== 0 && couponFee !== '0') throw refused('燃气充值不支持优惠')
+      const order = repos.gasBind.createPrepay(userId, gasid, amount, now())
+      if (!order) throw notFound(NOT_BOUND)
+      // Whole fen, as every amount the service answers.
+      return ok<GasPrepayOrder>({
+        code: order.code,
+        actualFee: order.amount,
+        totalFee: order.amount,
+        couponFee: 0,
+        company: order.company,
+      })
+    },
+  })
+}
