@@ -381,7 +381,8 @@ export const gasDeductionInfo = endpoint<{ pcode: string }, GasDeductionReading[
   path: '/api/none/buss/user/order/gas/deduction/info.json',
   ...get,
 })
-export const gasTariff = endpoint<NoParams, GasTariff>()({
+/** The tariff of an account's company; the hall names the account it shows, other pages may not. */
+export const gasTariff = endpoint<{ gasid?: string }, GasTariff>()({
   path: '/api/none/buss/user/gas/details.json',
   ...get,
 })
