@@ -25,6 +25,8 @@ export const settings = {
   privacyEmail: setting(env.VITE_PRIVACY_EMAIL, 'privacy@lihepu.example'),
   /** Decorative picture before the "商品介绍" heading of the product page. */
   goodsIntroPicture: setting(env.VITE_GOODS_INTRO_PICTURE, '/static/images/imgs/self-left.png'),
+  /** The fixed promotional picture at the top of the service hall. */
+  hallPicture: setting(env.VITE_HALL_PICTURE, '/static/images/imgs/hall-banner.svg'),
   /** The picture storage's address, without a trailing "/"; empty means the page's own origin. */
   ossEndpoint: setting(env.VITE_OSS_ENDPOINT, ''),
   /**

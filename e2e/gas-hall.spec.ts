@@ -1,0 +1,36 @@
+import { expectAccessible } from './a11y'
+import { dev, expect, signedHeaders, signInWithMobile, stored, test, visiblePage } from './support'
+
+const HALL = '/pages/index/business/index'
+
+test('a user with no gas account is asked to bind one', async ({ page, request }) => {
+  await signInWithMobile(page, request)
+  await page.locator('.rt-tabbar').getByRole('button', { name: '服务大厅' }).click()
+  const hall = visiblePage(page, HALL)
+  await expect(page.getByText('您还没有绑定燃气号')).toBeVisible()
+  await expect(page.getByRole('button', { name: '去绑定' })).toBeVisible()
+  await expect(hall.locator('.card')).toHaveCount(0)
+  await expectAccessible(page, 'the service hall asking to bind')
+})
+
+test('a bound account shows its balance, usage, arrears, the chart and the days left', async ({
+  page,
+  request,
+}) => {
+  await signInWithMobile(page, request)
+  const token = await stored(page, 'qlc-token')
+  const households = (await (
+    await request.get('/dev/gas/accounts', { headers: signedHeaders() })
+  ).json()) as { data: { gasid: string }[] }
+  await dev(request, '/dev/gas/bind', { token, gasid: households.data[0].gasid })
+  await page.locator('.rt-tabbar').getByRole('button', { name: '服务大厅' }).click()
+  const hall = visiblePage(page, HALL)
+  for (const caption of ['当前账号余额', '累计使用度数', '当前欠费金额'])
+    await expect(hall.getByText(caption)).toBeVisible()
+  await expect(hall.locator('[data-test="figure"]').first()).toHaveText(/^-?\d+\.\d{2}$/)
+  await expect(hall.getByRole('img', { name: /近\d+个月用气量/ })).toBeVisible()
+  await expect(hall.locator('.usage-figures li').first()).toHaveText(/\d+月\d+\.\d{2}/)
+  await expect(hall.getByText(/余额约可用 \d+ 天/)).toBeVisible()
+  await expect.poll(() => stored(page, 'gasid')).toBe(households.data[0].gasid)
+  await expectAccessible(page, 'the service hall with an account')
+})

@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { HttpRequest } from '@/platform'
+import type { ScriptedAnswer } from '@/platform/memory'
+import { navigateTo, switchTab } from '@/runtime'
+import { fakeService, ok, refusal } from '@/test/fake-service'
+import { startHarness, type Harness } from '@/test/harness'
+import { NAV_LOCK_MS, router } from '@/core/router'
+
+const HALL = '/pages/index/business/index'
+const entry = (id: number, gasid: string, name: string) => ({ id, gasid, name, address: `禾源路${id}号` })
+const first = entry(1, '1001', '张三')
+const second = entry(2, '1002', '李四')
+
+const info = (gasid: string, over: Record<string, unknown> = {}) => ({
+  id: Number(gasid),
+  gasid,
+  name: gasid === '1001' ? '张三' : '李四',
+  address: '禾源路1号',
+  residue_money: '12.345',
+  total_meter: 12345,
+  owe_amount: 0,
+  meter_model: 'G2.5',
+  meter_no: `M${gasid}`,
+  ...over,
+})
+// Newest first: 30 m³ a month over Apr, Mar, Feb 2024 (90 days), at 2.80 a m³.
+const readings = ['2024-04', '2024-03', '2024-02', '2024-01'].map((month) => ({ month, now_meter: 3000 }))
+const tariff = { ladder_price: '2.80,3.36,4.20', ladder_amount: '24000,36000' }
+
+type Route = (req: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer> | undefined
+
+function gasService(accounts: unknown[], extra: Route = () => undefined) {
+  return fakeService({
+    '': extra,
+    gasAccounts: ok(accounts),
+    gasAccountInfo: (req) => ok(info(new URL(req.url, 'http://x').searchParams.get('gasid')!)),
+    gasReadings: ok({ list: readings, lastPage: true }),
+    gasTariff: ok(tariff),
+  })
+}
+
+let h: Harness
+afterEach(() => {
+  h?.unmount()
+  vi.restoreAllMocks()
+})
+// The pages these open are other pieces of the hall; what is asked of the router is the point.
+const pushes = () => vi.spyOn(router, 'push')
+
+async function openHall(http: ReturnType<typeof fakeService>, storage: Record<string, unknown> = {}) {
+  h = await startHarness({ http, storage: { tips: true, ...storage } })
+  h.p.record.requests.length = 0
+  await switchTab(HALL)
+  // The router takes no new navigation for a moment after the tab change.
+  await h.wait(NAV_LOCK_MS)
+}
+
+const page = () => h.root.querySelector(`[data-page="${HALL}"]`) as HTMLElement
+const figures = () => [...page().querySelectorAll('[data-test="figure"]')].map((e) => e.textContent)
+const urls = (part: string) => h.p.record.requests.map((r) => r.url).filter((u) => u.includes(part))
+const button = (root: ParentNode, text: string) =>
+  [...root.querySelectorAll('button')].find((b) => b.textContent?.includes(text)) as HTMLElement
+const tap = async (el: HTMLElement) => {
+  el.click()
+  await h.flush()
+}
+
+describe('service hall tab', () => {
+  it('with no account asks to bind, and "去绑定" opens the binding page', async () => {
+    await openHall(gasService([]))
+    expect(page().querySelector('.card')).toBeNull()
+    expect(page().textContent).toContain('栗禾铺')
+    const popup = document.body.querySelector('.boom-pop') as HTMLElement
+    expect(popup.textContent).toContain('您还没有绑定燃气号')
+    expect(button(popup, '取消')).toBeTruthy()
+    const push = pushes()
+    await tap(button(popup, '去绑定'))
+    expect(push).toHaveBeenCalledWith('/pages/index/mine/bindGasuser')
+  })
+
+  it('shows the account figures by the price rule, the facts, the chart and the days left', async () => {
+    await openHall(gasService([first, second]))
+    expect(figures()).toEqual(['12.34', '123.45', '0.00'])
+    const text = page().textContent!
+    expect(text).toContain('张三 - 禾源路1号')
+    expect(text).toMatch(/用户状态\s*正常/)
+    expect(text).toMatch(/表具身号\s*M1001/)
+    // 12.34 yuan at 2.80 yuan a day: 4 days, under a week.
+    expect(page().querySelector('.lasting')?.textContent).toContain('余额约可用 4 天')
+    expect(page().querySelector('.lasting.warn')).not.toBeNull()
+    const chart = page().querySelector('[data-test="usage-chart"]')!
+    expect(chart.querySelectorAll('rect')).toHaveLength(4)
+    expect(chart.querySelector('svg')?.getAttribute('role')).toBe('img')
+    expect([...chart.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      '1月30.00',
+      '2月30.00',
+      '3月30.00',
+      '4月30.00',
+    ])
+    expect(h.p.storage.get('gasid')).toBe('1001')
+  })
+
+  it('the service buttons carry the raw balance and arrears', async () => {
+    await openHall(
+      fakeService({
+        gasAccounts: ok([first]),
+        gasAccountInfo: ok(info('1001', { residue_money: 5000, owe_amount: '3.5' })),
+      }),
+    )
+    const push = pushes()
+    await tap(button(page(), '燃气缴费'))
+    await tap(button(page(), '账单查询'))
+    expect(push.mock.calls.map(([path]) => path)).toEqual([
+      '/pages/index/business/gasPay/gasPay?resMoney=5000&arrears=3.5',
+      '/pages/index/business/billQuery/billQuery?resMoney=5000&arrears=3.5',
+    ])
+  })
+
+  it.each([
+    // [case, stored list, account-list requests, what "bindGaslist" holds after]
+    ['nothing stored asks twice and stores the list', '', 2, [first, second]],
+    ['a stored list asks once and leaves it as stored', [first], 1, [first]],
+  ])('%s', async (_name, stored, lists, after) => {
+    await openHall(gasService([first, second]), { bindGaslist: stored })
+    expect(urls('/user/gas.json')).toHaveLength(lists)
+    expect(h.p.storage.get('bindGaslist')).toEqual(after)
+    expect(h.p.storage.get('gasid')).toBe('1001')
+    expect(urls('info.json')).toHaveLength(1)
+  })
+
+  it('a returning user sees the stored account balance before the list answers', async () => {
+    const never = new Promise<ScriptedAnswer>(() => {})
+    await openHall(
+      fakeService({
+        gasAccounts: () => never,
+        gasAccountInfo: ok(info('1001')),
+      }),
+      { bindGaslist: [first] },
+    )
+    expect(figures()[0]).toBe('12.34')
+  })
+
+  it('switching writes the new "gasid" at once and keeps the choice on the next show', async () => {
+    let release = (): void => {}
+    const held: Route = (req) =>
+      req.url.includes('gasid=1002')
+        ? new Promise((resolve) => (release = () => resolve(ok(info('1002', { residue_money: 777 })))))
+        : undefined
+    await openHall(
+      fakeService({
+        '': held,
+        gasAccounts: ok([first, second]),
+        gasAccountInfo: ok(info('1001')),
+      }),
+    )
+    await tap(page().querySelector('.card-head') as HTMLElement)
+    await tap(button(document.body.querySelector('.chooser')!, '李四'))
+    expect(h.p.storage.get('gasid')).toBe('1002')
+    expect(figures()[0]).toBe('12.34')
+    release()
+    await h.flush()
+    expect(figures()[0]).toBe('7.77')
+    // Away and back: the refresh selects the second account again.
+    await navigateTo('/pages/index/mine/aboutUs')
+    await h.flush()
+    h.p.storage.set('gasid', '1001')
+    await switchTab(HALL)
+    await h.flush()
+    release()
+    await h.flush()
+    expect(h.p.storage.get('gasid')).toBe('1002')
+  })
+
+  it('a refused list shows no popup and keeps the card', async () => {
+    await openHall(gasService([first]))
+    h.p.setHttp(fakeService({ gasAccounts: refusal('请先登录'), gasAccountInfo: refusal('繁忙') }))
+    await switchTab('/pages/index/mall/mall')
+    await switchTab(HALL)
+    await h.flush()
+    expect(document.body.querySelector('.boom-pop')?.textContent ?? '').not.toContain('您还没有绑定燃气号')
+    expect(figures()[0]).toBe('12.34')
+    expect(h.p.loading.shown).toBe(false)
+  })
+})
