@@ -75,9 +75,12 @@ test('"燃气预存" with a bound account asks for the current account', async (
   const body = await (await info).json()
   expect(body.code).toBe('SUCCESS')
   expect(body.data).toHaveProperty('residue_money')
-  // The prepayment page comes later; until then nothing opens.
-  await page.waitForTimeout(300)
-  expect(await topPath(page)).toBe(MALL)
+  // The prepayment page opens with the account's balance and arrears.
+  await expect
+    .poll(() => topPath(page))
+    .toBe(
+      `/pages/index/business/gasPay/gasPay?resMoney=${body.data.residue_money}&arrears=${body.data.owe_amount}`,
+    )
 })
 
 test.describe('bad input', () => {
