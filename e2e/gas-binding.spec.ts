@@ -8,7 +8,7 @@ const CENTRE = '/pages/index/business/accountCenter/accountCenter'
 const CHARGES = '/pages/index/business/charges/charges'
 
 /** A seeded household as the development listing gives it, its registered mobile in full. */
-type Household = { gasid: string; name: string; company: string; mobile: string }
+type Household = { gasid: string; name: string; company: string; phone: string }
 
 async function households(request: APIRequestContext): Promise<Household[]> {
   const res = await request.get('/dev/gas/accounts', { headers: signedHeaders() })
@@ -44,10 +44,10 @@ async function askCode(page: Page, request: APIRequestContext, household: Househ
   const bind = visiblePage(page, BIND)
   const phone = await bind.getByLabel('手机号').inputValue()
   // Masked as the operator's counter does: the first 3 and the last 4 digits only.
-  expect(phone).toBe(`${household.mobile.slice(0, 3)}****${household.mobile.slice(-4)}`)
+  expect(phone).toBe(`${household.phone.slice(0, 3)}****${household.phone.slice(-4)}`)
   await bind.getByRole('button', { name: '获取验证码' }).click()
   await expect(bind.getByRole('button', { name: /\d+s后获取/ })).toBeVisible()
-  return smsCode(request, household.mobile)
+  return smsCode(request, household.phone)
 }
 
 async function bindWith(page: Page, code: string): Promise<void> {
@@ -90,7 +90,7 @@ test.describe('binding gas accounts', () => {
     const centre = visiblePage(page, CENTRE)
     await expect(centre.getByRole('heading', { name: '燃气账户中心' })).toBeVisible()
     await expect(centre.locator('[data-test="card-row"]', { hasText: '燃气号' })).toContainText(first.gasid)
-    await expect(centre).not.toContainText(first.mobile)
+    await expect(centre).not.toContainText(first.phone)
     await expectAccessible(page, 'the account centre')
 
     await openAt(page, CHARGES)

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { api } from '../src/contract/index.ts'
 import { expectAccessible } from './a11y'
-import { dev, expect, signInWithMobile, signedHeaders, stored, test, visiblePage } from './support'
+import { dev, expect, openPage, signInWithMobile, signedHeaders, stored, test, visiblePage } from './support'
 
 const BILLS = '/pages/index/business/billQuery/billQuery'
 const DEDUCTION = '/pages/index/business/billQuery/deductionDetail'
@@ -60,7 +60,7 @@ test('bills page by page to the end; a deduction opens with the readings it paid
   const deductions = await total(api.gasDeductions.path)
   expect(deductions, 'the seed gives the first household a year of deductions').toBeGreaterThan(0)
 
-  await page.goto(`/#${BILLS}`)
+  await openPage(page, BILLS)
   const bills = visiblePage(page, BILLS)
   const cards = bills.locator('[data-test="bill-card"]')
   await expect(cards.first()).toBeVisible()
@@ -88,7 +88,7 @@ test('insurance and safety records are those of the current account', async ({ p
   const gasid = await withBoundAccount(page, request)
   const policies = await asUser(page, request, api.insurancePolicies.path, { page: '1', limit: '10', gasid })
 
-  await page.goto(`/#${INSURANCE}`)
+  await openPage(page, INSURANCE)
   const insurance = visiblePage(page, INSURANCE)
   if (policies.list.length === 0) {
     await expect(insurance.locator('.list-empty')).toBeVisible()
@@ -110,7 +110,7 @@ test('insurance and safety records are those of the current account', async ({ p
     gasid,
     kind: '0',
   })
-  await page.goto(`/#${SAFETY}`)
+  await openPage(page, SAFETY)
   const safety = visiblePage(page, SAFETY)
   if (checks.list.length === 0) {
     await expect(safety.locator('.list-empty')).toBeVisible()
@@ -126,7 +126,7 @@ test('insurance and safety records are those of the current account', async ({ p
 
 test('the announcements and one article', async ({ page, request }) => {
   await signInWithMobile(page, request)
-  await page.goto(`/#${NEWS}`)
+  await openPage(page, NEWS)
   const news = visiblePage(page, NEWS)
   const first = news.locator('[data-test="news-card"]').first()
   await expect(first).toBeVisible()

@@ -131,3 +131,15 @@ export function storageKeys(): { accessKeyId: string; secret: string } {
     secret: process.env.VITE_OSS_ACCESS_KEY_SECRET || fromFile('VITE_OSS_ACCESS_KEY_SECRET'),
   }
 }
+
+/**
+ * Opens a page by its address as a new start of the app (the launch, then the page), even when
+ * the app is open already: a change of the hash alone would not start it anew.
+ */
+export async function openPage(page: Page, path: string) {
+  await page.goto('about:blank')
+  await page.goto(`/#${path}`)
+  const opened = visiblePage(page, path.split('?')[0])
+  await expect(opened).toBeVisible()
+  return opened
+}
