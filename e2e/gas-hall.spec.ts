@@ -34,3 +34,16 @@ test('a bound account shows its balance, usage, arrears, the chart and the days 
   await expect.poll(() => stored(page, 'gasid')).toBe(households.data[0].gasid)
   await expectAccessible(page, 'the service hall with an account')
 })
+
+test('a household with 8.80 yuan left and 1 m³ a day at 2.75 yuan has about 3 days, with a warning', async ({
+  page,
+  request,
+}) => {
+  await signInWithMobile(page, request)
+  // 20230005 is seeded so: 30, 31 and 30 m³ in the last three months, all at the first step.
+  await dev(request, '/dev/gas/bind', { token: await stored(page, 'qlc-token'), gasid: '20230005' })
+  await page.locator('.rt-tabbar').getByRole('button', { name: '服务大厅' }).click()
+  const hall = visiblePage(page, HALL)
+  await expect(hall.getByText(/余额约可用 3 天/)).toBeVisible()
+  await expect(hall.getByText('余额约可用 3 天，不足 7 天，请及时缴费')).toBeVisible()
+})
