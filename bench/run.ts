@@ -8,6 +8,7 @@ import { launchBrowser } from './browser.ts'
 import { bundleWeight } from './bundle.ts'
 import { cartInteractions } from './cart.ts'
 import { gasBillsThroughput } from './gas-bills.ts'
+import { hallBalance } from './hall.ts'
 import { homeHeap } from './heap.ts'
 import { lighthouseAudit } from './lighthouse.ts'
 import { checkoutThroughput } from './checkout.ts'
@@ -27,6 +28,7 @@ const BENCHMARKS: Benchmark[] = [
   laterStart,
   homeHeap,
   cartInteractions,
+  hallBalance,
   longOrderList,
   serviceThroughput,
   gasBillsThroughput,
