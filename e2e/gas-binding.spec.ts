@@ -24,8 +24,8 @@ async function openAt(page: Page, path: string): Promise<void> {
 }
 
 /** Opens the binding page, picks the household's company and finds it by the last digits of its number. */
-async function findHousehold(page: Page, household: Household): Promise<void> {
-  await openAt(page, BIND)
+async function findHousehold(page: Page, household: Household, { open = true } = {}): Promise<void> {
+  if (open) await openAt(page, BIND)
   const bind = visiblePage(page, BIND)
   await expect(bind.getByRole('heading', { name: '绑定燃气号' })).toBeVisible()
   await bind.locator('[data-test="company"]').click()
@@ -57,6 +57,26 @@ async function bindWith(page: Page, code: string): Promise<void> {
 }
 
 test.describe('binding gas accounts', () => {
+  test('the service hall asks a user with no account to bind one, and shows its figures once bound', async ({
+    page,
+    request,
+  }) => {
+    const [, , third] = await households(request)
+    await signInWithMobile(page, request)
+    await page.locator('.rt-tabbar').getByRole('button', { name: '服务大厅' }).click()
+    await page.getByRole('button', { name: '去绑定' }).click()
+    await findHousehold(page, third, { open: false })
+    await bindWith(page, await askCode(page, request, third))
+    await expect(toast(page, '绑定成功')).toBeVisible()
+    // Back on the hall, which now shows the account it was asked to bind.
+    const hall = visiblePage(page, '/pages/index/business/index')
+    await expect(hall).toBeVisible()
+    await expect(hall).toContainText(third.gasid)
+    for (const caption of ['当前账号余额', '累计使用度数', '当前欠费金额'])
+      await expect(hall.getByText(caption)).toBeVisible()
+    await expect.poll(() => stored(page, 'gasid')).toBe(third.gasid)
+  })
+
   test('a user with no account finds one by part of its number, binds it with the code sent to its mobile, then a second', async ({
     page,
     request,
