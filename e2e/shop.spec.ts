@@ -114,8 +114,10 @@ test.describe('product page', () => {
     expect(order.lines.map((l: { gcode: string; number: number }) => [l.gcode, l.number])).toEqual([
       ['LH1001', 1],
     ])
-    // The order confirmation page comes later; until then the screen stays.
-    expect(await topPath(page)).toMatch(/^\/pages\/index\/shop\/index/)
+    // The confirmation of that order opens.
+    await expect
+      .poll(() => topPath(page))
+      .toMatch(new RegExp(`^/pages/index/mine/orders/createOrder\\?code=${answer.data.code}&`))
   })
 })
 
