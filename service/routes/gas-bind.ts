@@ -3,11 +3,11 @@ import { Type } from 'typebox'
 import { api, type GasCompany, type GasHousehold, type GasPrepayOrder } from '../../src/contract/index.ts'
 import { PREPAY_STEPS_FEN, type SearchTerms } from '../db/repositories/gas-bind.ts'
 import type { Repositories } from '../db/repositories/index.ts'
-import type { CodeCheck } from '../db/repositories/sms-codes.ts'
-import { badRequest, notFound, ok, RATE_LIMITED, Refusal, refused } from '../envelope.ts'
+import { badRequest, notFound, ok, refused } from '../envelope.ts'
 import { signedIn } from '../plugins/api.ts'
 import type { SmsOutbox } from '../sms-outbox.ts'
 import { routeOf } from './endpoint-route.ts'
+import { codeRefusal, sendCode } from './sms.ts'
 import { MOBILE } from './schemas.ts'
 
 interface Options {
@@ -59,21 +59,6 @@ export function fenOf(value: unknown): number | null {
   if (!Number.isFinite(yuan) || yuan <= 0) return null
   const fen = Math.round(yuan * 100)
   return Math.abs(yuan * 100 - fen) < 1e-6 ? fen : null
-}
-
-function codeRefusal(check: Exclude<CodeCheck, { accepted: true }>): Refusal {
-  switch (check.refused) {
-    case 'none':
-      return refused('请先获取验证码')
-    case 'expired':
-      return refused('验证码已过期，请重新获取')
-    case 'voided':
-      return refused('验证码已失效，请重新获取')
-    case 'wrong':
-      return refused(
-        check.triesLeft > 0 ? `验证码错误，还可尝试${check.triesLeft}次` : '验证码错误次数过多，请重新获取',
-      )
-  }
 }
 
 /**
@@ -135,10 +120,7 @@ export const gasBindRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
       if (numbers.size === 0) throw refused('请先查询并选择要绑定的燃气号')
       if (numbers.size > 1) throw refused('多个燃气号的手机号相近，请用完整手机号查询')
       const [registered] = numbers
-      const sent = repos.smsCodes.send(registered!, now())
-      if ('refused' in sent)
-        throw new Refusal(RATE_LIMITED, `验证码发送过于频繁，请${sent.waitSeconds}秒后再试`)
-      outbox.deliver(registered!, sent)
+      sendCode(repos, outbox, registered!, now())
       return ok(null)
     },
   })

@@ -3,12 +3,12 @@ import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { api, type LoginAnswer } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
-import type { CodeCheck } from '../db/repositories/sms-codes.ts'
 import type { UserRow } from '../db/repositories/users.ts'
-import { badRequest, ok, RATE_LIMITED, Refusal, refused } from '../envelope.ts'
+import { badRequest, ok, refused } from '../envelope.ts'
 import { limitedBy } from '../plugins/rate-limits.ts'
 import type { SmsOutbox } from '../sms-outbox.ts'
 import { routeOf } from './endpoint-route.ts'
+import { codeRefusal, sendCode } from './sms.ts'
 import { toUserRecord } from './present.ts'
 import { MOBILE } from './schemas.ts'
 
@@ -63,21 +63,6 @@ function deviceIdOf(value: unknown): string {
   return imei
 }
 
-function codeRefusal(check: Exclude<CodeCheck, { accepted: true }>): Refusal {
-  switch (check.refused) {
-    case 'none':
-      return refused('请先获取验证码')
-    case 'expired':
-      return refused('验证码已过期，请重新获取')
-    case 'voided':
-      return refused('验证码已失效，请重新获取')
-    case 'wrong':
-      return refused(
-        check.triesLeft > 0 ? `验证码错误，还可尝试${check.triesLeft}次` : '验证码错误次数过多，请重新获取',
-      )
-  }
-}
-
 const SmsQuery = Type.Object({ mobile: Type.Optional(Type.Unknown()), code: Type.Optional(Type.Unknown()) })
 
 /** Login server: device (guest) login, SMS codes, and the two sign-ins with a code. */
@@ -111,16 +96,12 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
 
   // Both pages' code requests share one outbox and one code per number; the code field the
   // mobile-number login page sends along is not read.
-  const sendCode = async (request: FastifyRequest<{ Querystring: { mobile?: unknown } }>) => {
-    const mobile = mobileOf(request.query.mobile)
-    const sent = repos.smsCodes.send(mobile, now())
-    if ('refused' in sent)
-      throw new Refusal(RATE_LIMITED, `验证码发送过于频繁，请${sent.waitSeconds}秒后再试`)
-    outbox.deliver(mobile, sent)
+  const answerCode = async (request: FastifyRequest<{ Querystring: { mobile?: unknown } }>) => {
+    sendCode(repos, outbox, mobileOf(request.query.mobile), now())
     return ok(null)
   }
-  app.route({ ...routeOf([api.loginSms], { querystring: SmsQuery }), handler: sendCode })
-  app.route({ ...routeOf([api.sms], { querystring: SmsQuery }), handler: sendCode })
+  app.route({ ...routeOf([api.loginSms], { querystring: SmsQuery }), handler: answerCode })
+  app.route({ ...routeOf([api.sms], { querystring: SmsQuery }), handler: answerCode })
 
   /**
    * Uses the code and signs the device in as the user the number leads to, in one transaction: a
