@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { expect, signInWithMobile, stored, test, toast, visiblePage } from './support'
+import { expect, signInWithMobile, stored, tapToOpen, test, toast, visiblePage } from './support'
 
 const DETAIL = '/pages/index/shop/index'
 const CONFIRM = '/pages/index/mine/orders/createOrder'
@@ -102,8 +102,8 @@ test.describe('order confirmation', () => {
     const result = visiblePage(page, '/pages/index/mine/orders/payStatus')
     await expect(result.getByText('支付成功')).toBeVisible()
     await expectAccessible(page, 'the payment result')
-    await result.getByRole('button', { name: '查看订单' }).click()
     const orders = visiblePage(page, '/pages/index/mine/orders/orders')
+    await tapToOpen(result.getByRole('button', { name: '查看订单' }), orders)
     await expect(orders.getByRole('tab', { name: '待发货', selected: true })).toBeVisible()
     await expect(orders.locator(`[data-test="order-card"]`).first()).toContainText(`总计：¥${due}`)
   })

@@ -1,6 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { dev, expect, signInWithMobile, signedHeaders, stored, test, toast, visiblePage } from './support'
+import {
+  dev,
+  expect,
+  signInWithMobile,
+  signedHeaders,
+  stored,
+  tapToOpen,
+  test,
+  toast,
+  visiblePage,
+} from './support'
 
 const ORDERS = '/pages/index/mine/orders/orders'
 const UNPAID = '/pages/index/mine/orders/orderDetailone'
@@ -96,8 +106,8 @@ test('an order is cancelled from the list, another is shipped, received and comp
   await expectAccessible(page, 'the order list')
 
   // The unpaid order's detail counts down from the service's time.
-  await card.locator('.order-card__open').click()
   const detail = visiblePage(page, UNPAID)
+  await tapToOpen(card.locator('.order-card__open'), detail)
   await expect(detail.locator('[data-test="order-number"]')).toContainText(unpaid)
   await expect(detail.getByRole('timer')).toHaveAttribute('aria-label', /^\d{2}时\d{2}分\d{2}秒$/)
   await expectAccessible(page, 'the unpaid order')

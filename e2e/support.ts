@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
 
 export { expect }
@@ -75,6 +75,18 @@ export const toast = (page: Page, text: string) => page.locator('.pf-toast', { h
 
 /** The visible page of the stack. */
 export const visiblePage = (page: Page, path: string) => page.locator(`.rt-page[data-page="${path}"]:visible`)
+
+/**
+ * Taps `control` until `opened` shows. The app drops a navigation that follows another within
+ * 500 ms, and a journey taps much faster than a resident: a tap on a page that has only just been
+ * opened may be dropped, so it is repeated once the lock has had time to re-open.
+ */
+export async function tapToOpen(control: Locator, opened: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await opened.isVisible())) await control.click({ timeout: 1000 })
+    await expect(opened).toBeVisible({ timeout: 1000 })
+  }).toPass()
+}
 
 export const MALL = '/pages/index/mall/mall'
 
