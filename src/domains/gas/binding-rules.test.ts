@@ -1,22 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GasAccountEntry } from '@/contract'
-import {
-  companyGroups,
-  countDownText,
-  currentAfterRefresh,
-  fillsBoundList,
-  keywordText,
-  listAfterUnbind,
-  searchAction,
-  showsPhoneRow,
-  storedBoundList,
-} from './binding-rules'
-
-const entry = (id: number | string, gasid: string): GasAccountEntry =>
-  ({ id, gasid, name: '张*', address: '禾源路' }) as GasAccountEntry
-const A = entry(1, 'G1')
-const B = entry(2, 'G2')
-const B_AGAIN = entry('2', 'G2')
+import { companyGroups, countDownText, keywordText, searchAction, showsPhoneRow } from './binding-rules'
 
 describe('the binding page actions', () => {
   it.each([
@@ -57,45 +40,6 @@ describe('the binding page actions', () => {
     ['0012', '0012'],
   ])('the search field keeps %j as %j', (typed, kept) => {
     expect(keywordText(typed)).toBe(kept)
-  })
-})
-
-describe('"bindGaslist" and "gasid"', () => {
-  it.each([
-    ['an array', [A, B], [A, B]],
-    ['nothing stored', '', []],
-    ['a garbled value', { list: [A] }, []],
-    ['null', null, []],
-  ])('reads %s as the list', (_name, stored, list) => {
-    expect(storedBoundList(stored)).toEqual(list)
-  })
-
-  it.each([
-    ['drops the unbound entry, whether its id is text or a number', [A, B_AGAIN], 2, [A]],
-    ['drops every entry of that id', [B, A, B_AGAIN], '2', [A]],
-    ['keeps the list for an id it does not hold', [A, B], 9, [A, B]],
-    ['compares the binding id, never the gas number', [A, entry(3, '2')], 2, [A, entry(3, '2')]],
-  ])('an unbind %s', (_name, list, id, after) => {
-    expect(listAfterUnbind(list, id)).toEqual(after)
-  })
-
-  it.each([
-    ['the first entry with no switch', [A, B], '', 'G1'],
-    ['the entry switched to', [A, B], 'G2', 'G2'],
-    ['the first when the one switched to was unbound', [A], 'G2', 'G1'],
-    ['nothing when none is bound', [], 'G2', ''],
-  ])('a hall refresh stores %s', (_name, list, switchedTo, gasid) => {
-    expect(currentAfterRefresh(list, switchedTo)).toBe(gasid)
-  })
-
-  it.each([
-    [undefined, true],
-    ['', true],
-    [null, true],
-    [[], false],
-    [[A], false],
-  ])('stored %j: a hall writes the fresh list %s', (stored, fills) => {
-    expect(fillsBoundList(stored)).toBe(fills)
   })
 })
 

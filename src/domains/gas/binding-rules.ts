@@ -1,4 +1,3 @@
-import type { GasAccountEntry } from '@/contract'
 import { regMobile } from '@/core/utils'
 
 /** The text of a code action: "获取验证码" when a code may be asked, else the seconds left ("59s后获取"). */
@@ -30,34 +29,6 @@ export function keywordText(typed: string): string {
 
 /** The code field keeps digits only. */
 export const codeText = (typed: string): string => typed.replace(/\D/g, '')
-
-/**
- * The bound-account list read from "bindGaslist": the stored array, or an empty one for
- * anything else (nothing stored, a garbled value).
- */
-export function storedBoundList(value: unknown): GasAccountEntry[] {
-  return Array.isArray(value) ? (value as GasAccountEntry[]) : []
-}
-
-/** The list "bindGaslist" holds after an unbind on the binding page: every entry of that binding's id goes. */
-export function listAfterUnbind(list: GasAccountEntry[], id: number | string): GasAccountEntry[] {
-  return list.filter((entry) => String(entry.id) !== String(id))
-}
-
-/**
- * The "gasid" the service hall stores on a refresh: the entry the user switched to while it is
- * still bound, else the first bound entry; '' with none bound. Binding and unbinding never write
- * "gasid" themselves, so it may name an unbound account until this runs.
- */
-export function currentAfterRefresh(list: GasAccountEntry[], switchedTo = ''): string {
-  const chosen = list.find((entry) => switchedTo !== '' && String(entry.gasid) === switchedTo)
-  const entry = chosen ?? list[0]
-  return entry ? String(entry.gasid) : ''
-}
-
-/** Whether a gas page that only fills an empty "bindGaslist" should write the fresh list. */
-export const fillsBoundList = (stored: unknown): boolean =>
-  stored === undefined || stored === null || stored === ''
 
 /** The companies under their initial letters, letters in order and "#" last; within a letter as sent. */
 export function companyGroups<T extends { letter?: string }>(list: T[]): { letter: string; entries: T[] }[] {

@@ -1,13 +1,7 @@
-import { StorageKey } from '@/core/storage-keys'
-import { getData, toast } from '@/core/utils'
+import { toast } from '@/core/utils'
 import { pagePath } from '@/runtime'
+import { currentGasid } from './accounts'
 import { accountInfo, boundAccounts } from './api'
-
-/** The current gas account's id, as stored under "gasid"; '' when none is chosen. */
-export function currentGasid(): string {
-  const value = getData(StorageKey.gasid)
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 /**
  * The gas-prepayment entry check: with a bound account, the page to open with the current

@@ -1,19 +1,31 @@
 import { describe, expect, it } from 'vitest'
 import type { GasAccountEntry } from '@/contract'
-import { gridTarget, selectedAccount, storedAccounts, type HallCell } from './rules'
+import { gasidOf, gridTarget, listAfterUnbind, selectedAccount, type HallCell } from './rules'
 
 const entry = (gasid: string | number, id = 1) =>
   ({ id, gasid, name: '张三', address: '禾源路1号' }) as GasAccountEntry
 const two = [entry('1001', 1), entry('1002', 2)]
 
-describe('the stored "bindGaslist"', () => {
+describe('the bound list and its ids', () => {
   it.each([
-    ['a stored list', two, two],
-    ['an empty stored list, which is still a list', [], []],
-    ['nothing stored', '', null],
-    ['a record instead of a list', { list: two }, null],
-  ])('%s reads as %j', (_name, stored, expected) => {
-    expect(storedAccounts(stored)).toEqual(expected)
+    ['text', { gasid: '1001' }, '1001'],
+    ['a number, as its digits', { gasid: 1001 }, '1001'],
+    ['a record, as none', { gasid: { id: 1 } }, ''],
+    ['no entry, as none', undefined, ''],
+  ])('a gas id given as %s', (_name, given, gasid) => {
+    expect(gasidOf(given)).toBe(gasid)
+  })
+
+  const A = entry('G1', 1)
+  const B = entry('G2', 2)
+  const B_AGAIN = entry('G2', '2' as unknown as number)
+  it.each([
+    ['drops the unbound entry, whether its id is text or a number', [A, B_AGAIN], 2, [A]],
+    ['drops every entry of that id', [B, A, B_AGAIN], '2', [A]],
+    ['keeps the list for an id it does not hold', [A, B], 9, [A, B]],
+    ['compares the binding id, never the gas number', [A, entry('2', 3)], 2, [A, entry('2', 3)]],
+  ])('an unbind %s', (_name, list, id, after) => {
+    expect(listAfterUnbind(list, id)).toEqual(after)
   })
 })
 

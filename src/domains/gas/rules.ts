@@ -1,19 +1,18 @@
 import type { GasAccountEntry } from '@/contract'
-import { readList } from '@/core/answers'
 import { pagePath } from '@/runtime'
 
 /** The module cell that runs the gas-prepayment entry check instead of opening its page at once. */
 export const GAS_PREPAY_TITLE = '燃气预存'
 
-/** The stored "bindGaslist" when it holds a list; null when nothing (or no list) is stored. */
-export function storedAccounts(value: unknown): GasAccountEntry[] | null {
-  return readList<GasAccountEntry>(value)
-}
-
 /** A `gasid` as every gas call takes it: text, a number passed on as its digits; '' when absent. */
 export function gasidOf(entry: { gasid?: unknown } | undefined): string {
   const gasid = entry?.gasid
   return typeof gasid === 'string' || typeof gasid === 'number' ? String(gasid) : ''
+}
+
+/** The list "bindGaslist" holds after an unbind on the binding page: every entry of that binding's id goes. */
+export function listAfterUnbind(list: GasAccountEntry[], id: number | string): GasAccountEntry[] {
+  return list.filter((entry) => String(entry.id) !== String(id))
 }
 
 /**
