@@ -1,5 +1,7 @@
-import type { GasAccountEntry } from '@/contract'
+import { ref, type Ref } from 'vue'
+import type { GasAccountEntry, Paged } from '@/contract'
 import { readList } from '@/core/answers'
+import { usePagedList, type PagedList } from '@/core/lists'
 import { StorageKey } from '@/core/storage-keys'
 import { getData, setData } from '@/core/utils'
 import { boundAccounts } from './api'
@@ -46,4 +48,27 @@ export function keepCurrentGasid(gasid: string): void {
 export async function keepFirstAccount(): Promise<void> {
   if (currentGasid()) return
   keepCurrentGasid(gasidOf((await boundAccounts({ overlay: true }))?.[0]))
+}
+
+/**
+ * A paged list of the current account's records. `start` makes the first bound account current
+ * when none is, then asks for the first page; with no account bound it asks nothing and
+ * `noAccount` is set.
+ */
+export function useCurrentAccountList<T>(
+  fetchPage: (gasid: string, page: number) => Promise<Paged<T> | null>,
+): PagedList<T> & { noAccount: Ref<boolean>; start: () => Promise<void> } {
+  let gasid = ''
+  const noAccount = ref(false)
+  const list = usePagedList((page) => fetchPage(gasid, page))
+  const start = () =>
+    list.restart({
+      before: async () => {
+        await keepFirstAccount()
+        gasid = currentGasid()
+        noAccount.value = gasid === ''
+        return !noAccount.value
+      },
+    })
+  return { ...list, noAccount, start }
 }
