@@ -15,7 +15,7 @@ import {
   type Paged,
   type SafetyCheck,
 } from '../../src/contract/index.ts'
-import type { ReadingRow } from '../db/repositories/gas-records.ts'
+import type { AnnouncementRow, ChargeRow, ReadingRow } from '../db/repositories/gas-records.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { notFound, ok } from '../envelope.ts'
 import { absolute } from '../http.ts'
@@ -72,15 +72,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
         const { list, lastPage } = records.deductions(gasid, { page, limit })
         return JSON.stringify(
           ok<Paged<GasDeduction>>({
-            list: list.map((row) => ({
-              code: row.code,
-              name: row.name,
-              address: row.address,
-              actual_fee: row.amount,
-              company: row.company,
-              create_time: operatorDateTime(row.created_at),
-              month: row.month,
-            })),
+            list: list.map((row) => ({ ...chargeOf(row), month: row.month })),
             lastPage,
           }),
         )
@@ -94,8 +86,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
     preHandler: app.requireUser,
     handler: async (request) => {
       const gasid = ownAccount(request, request.query.gasid)
-      const { list, lastPage } = records.readings(gasid, request.query)
-      return ok<Paged<GasReading>>({ list: list.map(readingOf), lastPage })
+      return pageOf(records.readings(gasid, request.query), readingOf)
     },
   })
 
@@ -104,18 +95,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
     preHandler: app.requireUser,
     handler: async (request) => {
       const gasid = ownAccount(request, request.query.gasid)
-      const { list, lastPage } = records.recharges(gasid, request.query)
-      return ok<Paged<GasRecharge>>({
-        list: list.map((row) => ({
-          code: row.code,
-          name: row.name,
-          address: row.address,
-          actual_fee: row.amount,
-          company: row.company,
-          create_time: operatorDateTime(row.created_at),
-        })),
-        lastPage,
-      })
+      return pageOf(records.recharges(gasid, request.query), chargeOf)
     },
   })
 
@@ -160,20 +140,16 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
     preHandler: app.requireUser,
     handler: async (request) => {
       const gasid = ownAccount(request, request.query.gasid)
-      const { list, lastPage } = records.policies(gasid, request.query)
       const today = now()
-      return ok<Paged<InsurancePolicy>>({
-        list: list.map((row) => ({
-          id: row.id,
-          insureNo: row.insure_no,
-          insuProductName: row.product_name,
-          insured: row.insured,
-          insStartDate: operatorDateTime(row.starts_at),
-          insEndDate: operatorDateTime(row.ends_at),
-          days: Math.max(0, Math.floor((Math.min(today, row.ends_at) - row.starts_at) / DAY_MS)),
-        })),
-        lastPage,
-      })
+      return pageOf(records.policies(gasid, request.query), (row): InsurancePolicy => ({
+        id: row.id,
+        insureNo: row.insure_no,
+        insuProductName: row.product_name,
+        insured: row.insured,
+        insStartDate: operatorDateTime(row.starts_at),
+        insEndDate: operatorDateTime(row.ends_at),
+        days: Math.max(0, Math.floor((Math.min(today, row.ends_at) - row.starts_at) / DAY_MS)),
+      }))
     },
   })
 
@@ -216,18 +192,14 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
     preHandler: app.requireUser,
     handler: async (request) => {
       const gasid = ownAccount(request, request.query.gasid)
-      const { list, lastPage } = records.safetyChecks(gasid, request.query.kind, request.query)
-      return ok<Paged<SafetyCheck>>({
-        list: list.map((row) => ({
-          id: row.id,
-          checkTime: operatorDateTime(row.checked_at),
-          inspector: row.inspector,
-          result: row.result,
-          remark: row.remark,
-          kind: row.kind,
-        })),
-        lastPage,
-      })
+      return pageOf(records.safetyChecks(gasid, request.query.kind, request.query), (row): SafetyCheck => ({
+        id: row.id,
+        checkTime: operatorDateTime(row.checked_at),
+        inspector: row.inspector,
+        result: row.result,
+        remark: row.remark,
+        kind: row.kind,
+      }))
     },
   })
 
@@ -240,18 +212,10 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
     }),
     handler: async (request) => {
       const { page, limit } = request.query
-      const { list, lastPage } = records.announcements(
-        page === undefined ? { page: 1, limit: TICKER_SIZE } : { page, limit },
+      return pageOf(
+        records.announcements(page === undefined ? { page: 1, limit: TICKER_SIZE } : { page, limit }),
+        announcementOf,
       )
-      return ok<Paged<Announcement>>({
-        list: list.map((row) => ({
-          id: row.id,
-          titile: row.title,
-          create_time: operatorDateTime(row.published_at),
-          content: row.content,
-        })),
-        lastPage,
-      })
     },
   })
 
@@ -262,12 +226,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
     handler: async (request) => {
       const row = records.announcement(request.query.id)
       if (!row) throw notFound('公告不存在')
-      return ok<Announcement>({
-        id: row.id,
-        titile: row.title,
-        create_time: operatorDateTime(row.published_at),
-        content: row.content,
-      })
+      return ok(announcementOf(row))
     },
   })
 
@@ -280,6 +239,32 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
           .map((b): Banner => ({ id: b.id, image: absolute(origin, b.image), title: b.title })),
       ),
   })
+}
+
+/** A page of rows as the app takes it: each row in the answer's words, and whether it is the last. */
+function pageOf<Entry, Row>(page: { list: Row[]; lastPage: boolean }, present: (row: Row) => Entry) {
+  return ok<Paged<Entry>>({ list: page.list.map(present), lastPage: page.lastPage })
+}
+
+/** A deduction or a recharge: both move money on an account and read alike. */
+function chargeOf(row: ChargeRow): GasRecharge {
+  return {
+    code: row.code,
+    name: row.name,
+    address: row.address,
+    actual_fee: row.amount,
+    company: row.company,
+    create_time: operatorDateTime(row.created_at),
+  }
+}
+
+function announcementOf(row: AnnouncementRow): Announcement {
+  return {
+    id: row.id,
+    titile: row.title,
+    create_time: operatorDateTime(row.published_at),
+    content: row.content,
+  }
 }
 
 function readingOf(row: ReadingRow): GasReading {

@@ -7,11 +7,15 @@ interface HouseholdColumns {
   company: string
 }
 
-export interface DeductionRow extends HouseholdColumns {
+/** Money moved on an account, out (a deduction) or in (a recharge). */
+export interface ChargeRow extends HouseholdColumns {
   code: string
   amount: number
-  month: string
   created_at: number
+}
+
+export interface DeductionRow extends ChargeRow {
+  month: string
 }
 
 export interface ReadingRow extends HouseholdColumns {
@@ -28,11 +32,7 @@ export interface ReadingRow extends HouseholdColumns {
   read_at: number
 }
 
-export interface RechargeRow extends HouseholdColumns {
-  code: string
-  amount: number
-  created_at: number
-}
+export type RechargeRow = ChargeRow
 
 export interface TariffRow {
   cost_model: number
