@@ -1,6 +1,6 @@
 import { expectAccessible } from './a11y'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, MALL, openApp, signedHeaders, test, toast, topPath, visiblePage } from './support'
+import { expect, MALL, openApp, signedHeaders, tapToOpen, test, toast, topPath, visiblePage } from './support'
 
 const CATEGORIES = '/pages/index/shop/goodSelect1'
 const SEARCH = '/pages/search/search'
@@ -211,9 +211,7 @@ test.describe('search', () => {
     await first.locator('[data-test="card-cart"]').click()
     await expect(toast(page, '添加购物车成功')).toBeVisible()
     expect(await topPath(page)).toBe(SEARCH)
-    // The push that opened this page holds the navigation lock for 500 ms.
-    await page.waitForTimeout(500)
-    await first.click()
+    await tapToOpen(first, visiblePage(page, PRODUCT))
     await expect.poll(() => topPath(page)).toMatch(new RegExp(`^${PRODUCT}\\?code=\\w+`))
   })
 })

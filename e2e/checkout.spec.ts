@@ -71,8 +71,8 @@ test.describe('order confirmation', () => {
     const freightFen = fenOf(await confirm.locator('[data-test="freight"]').textContent())
     await expect(confirm.locator('[data-test="due"]')).toHaveText(`¥${yuan(subtotal + freightFen)}`)
 
-    await confirm.locator('[data-test="coupon-row"]').click()
     const coupons = visiblePage(page, COUPONS)
+    await tapToOpen(confirm.locator('[data-test="coupon-row"]'), coupons)
     await expect(coupons.locator('[data-test="wallet-coupon"]').first()).toBeVisible()
     await expectAccessible(page, 'the coupon list in choose mode')
     const card = coupons.locator('[data-test="wallet-coupon"]').first()

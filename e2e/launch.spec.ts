@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y'
-import { dev, expect, MALL, openApp, stored, test, toast, topPath, visiblePage } from './support'
+import { dev, expect, MALL, openApp, stored, tapToOpen, test, toast, topPath, visiblePage } from './support'
 
 const CONSENT_TEXT =
   '请你务必审慎阅读，充分理解“隐私政策”各条款，包括但不限于：为了向你提供一系列的推送等服务，我们需要收集您的设备信息，操作日志等个人信息。您可以在设置中参看、变更、删除个人信息并管理您的授权。'
@@ -31,7 +31,7 @@ test.describe('consent', () => {
       ['《用户协议》', '/pages/index/mine/userAgree', '用户协议'],
       ['《第三方SDK目录》', '/pages/index/mine/desc-SDK', 'SDK目录'],
     ]) {
-      await popup.getByText(link, { exact: true }).click()
+      await tapToOpen(popup.getByText(link, { exact: true }), visiblePage(page, path))
       await expect(visiblePage(page, path)).toContainText(title)
       expect(await topPath(page)).toBe(path)
       await expectAccessible(page, title)

@@ -1,6 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { expect, signedHeaders, signInWithMobile, stored, test, toast, topPath, visiblePage } from './support'
+import {
+  expect,
+  signedHeaders,
+  signInWithMobile,
+  stored,
+  tapToOpen,
+  test,
+  toast,
+  topPath,
+  visiblePage,
+} from './support'
 
 const PAY = '/pages/index/order/pay'
 const RESULT = '/pages/index/mine/orders/payStatus'
@@ -122,8 +132,8 @@ test.describe('payment', () => {
     const shown = await detail.textContent()
     await expect.poll(() => detail.textContent()).not.toBe(shown)
 
-    await detail.getByRole('button', { name: '去支付' }).first().click()
     const again = visiblePage(page, PAY)
+    await tapToOpen(detail.getByRole('button', { name: '去支付' }).first(), again)
     await again.getByRole('button', { name: '确认支付' }).click()
     await sheet(page).getByRole('button', { name: '确认付款' }).click()
     await expect(visiblePage(page, RESULT).getByText('支付成功')).toBeVisible()
