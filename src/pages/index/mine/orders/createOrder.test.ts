@@ -5,7 +5,7 @@ import { api, type AddressRecord } from '@/contract'
 import { events } from '@/core/events'
 import { Page } from '@/core/pages'
 import { router } from '@/core/router'
-import { navigateBack, navigateTo, pagePath } from '@/runtime'
+import { getCurrentPages, navigateBack, navigateTo, pagePath } from '@/runtime'
 import { fakeService, ok, refusal, urlOf } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
@@ -240,13 +240,16 @@ describe('order confirmation', () => {
       { ...CART_AFTER[0], check: true },
     ])
     await comeBackWith(() => events.emit('choosedCoupon', { code: 'C300', price: 300, desc: '满25减3' }))
-    const replace = vi.spyOn(router, 'replace')
+    // A navigation just before holds the helper's lock; the confirmed order reaches payment all the same.
+    router.push(Page.test)
+    await navigateBack()
     await tap(submitButton())
 
     expect(sent('orderConfirm').map((r) => r.data)).toMatchObject([{ goods: { A: 2, B: 1 }, ccode: 'C300' }])
-    const [[target]] = replace.mock.calls as [[{ path: string; query: { param: unknown } }]]
-    expect(target.path).toBe(Page.pay)
-    expect(target.query.param).toEqual({
+    expect(getCurrentPages().map((p) => p.def.path)).not.toContain(Page.orderConfirm)
+    const top = getCurrentPages().at(-1)!
+    expect(top.def.path).toBe(Page.pay)
+    expect(JSON.parse(top.query.param as string)).toEqual({
       couponFee: 300,
       actualFee: 2800,
       freight: 600,
@@ -265,7 +268,6 @@ describe('order confirmation', () => {
     const before = [{ ...orderLine('A', 1000, 2), check: true }]
     await openConfirm({ cartDelete: refusal('购物车繁忙') })
     h.p.storage.set('cacheCart', before)
-    vi.spyOn(router, 'replace')
     await tap(submitButton())
     expect(h.p.storage.get('cacheCart')).toEqual(before)
     expect(h.p.record.requests.some((r) => r.url === urlOf(api.cartList))).toBe(false)
