@@ -1,57 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import type { GasAccountEntry, GasAccountInfo, PayAnswer } from '../src/contract'
+import type { PayAnswer } from '../src/contract'
 import { expectAccessible } from './a11y'
-import { dev, expect, signedHeaders, signInWithMobile, stored, test, visiblePage } from './support'
+import { accountOf, bindHouseholds, yuanText } from './gas'
+import { expect, signInWithMobile, stored, test, visiblePage } from './support'
 
 const PREPAY = '/pages/index/business/gasPay/gasPay'
 const CONFIRM = '/pages/index/business/gasPay/confirmPay'
 const HALL = '/pages/index/business/index'
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '微信支付（模拟）' })
-const authorized = async (page: Page) => ({
-  ...signedHeaders(),
-  authorization: String(await stored(page, 'qlc-token')),
-})
-
-/** Whole fen of an amount as the service sends it: fen as a number, or yuan as text with a point. */
-function fenOf(amount: number | string): number {
-  if (typeof amount === 'number') return amount
-  const [yuan, cents = ''] = amount.split('.')
-  const sign = yuan.startsWith('-') ? -1 : 1
-  return sign * (Math.abs(Number(yuan)) * 100 + Number(cents.slice(0, 2).padEnd(2, '0')))
-}
-const yuanText = (fen: number) => (fen / 100).toFixed(2)
-
-/** Binds the first `count` seeded households to the signed-in user, as the binding page would. */
-async function bindHouseholds(page: Page, request: APIRequestContext, count: number): Promise<string[]> {
-  const households = (await (await request.get('/dev/gas/accounts', { headers: signedHeaders() })).json())
-    .data as { gasid: string }[]
-  const token = String(await stored(page, 'qlc-token'))
-  const chosen = households.slice(0, count).map((h) => h.gasid)
-  for (const gasid of chosen) await dev(request, '/dev/gas/bind', { token, gasid })
-  const bound = (await (
-    await request.get('/api/none/buss/user/gas.json', { headers: await authorized(page) })
-  ).json()) as { data: GasAccountEntry[] }
-  // The gas pages start from what the binding stores: the list, and the first as the current one.
-  await page.evaluate(
-    ([list, gasid]) => {
-      localStorage.setItem('bindGaslist', JSON.stringify(list))
-      localStorage.setItem('gasid', JSON.stringify(gasid))
-    },
-    [bound.data, chosen[0]] as const,
-  )
-  return chosen
-}
-
-/** The account's figures as the service holds them, in fen. */
-async function figuresOf(page: Page, request: APIRequestContext, gasid: string) {
-  const info = (await (
-    await request.get(`/api/none/buss/user/info.json?gasid=${encodeURIComponent(gasid)}`, {
-      headers: await authorized(page),
-    })
-  ).json()) as { code: string; data: GasAccountInfo }
-  expect(info.code, `the info of ${gasid}`).toBe('SUCCESS')
-  return { balance: fenOf(info.data.residue_money), arrears: fenOf(info.data.owe_amount) }
+const figuresOf = async (page: Page, request: APIRequestContext, gasid: string) => {
+  const { balance, arrears } = await accountOf(page, request, gasid)
+  return { balance, arrears }
 }
 
 /** A new start of the app opened at the prepay page. */

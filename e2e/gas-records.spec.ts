@@ -1,7 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { api } from '../src/contract/index.ts'
+import {
+  api,
+  type GasDeduction,
+  type InsurancePolicy,
+  type Paged,
+  type SafetyCheck,
+} from '../src/contract/index.ts'
 import { expectAccessible } from './a11y'
-import { dev, expect, openPage, signInWithMobile, signedHeaders, stored, test, visiblePage } from './support'
+import { asUser, bindHouseholds } from './gas'
+import { expect, openPage, signInWithMobile, stored, test, visiblePage } from './support'
 
 const BILLS = '/pages/index/business/billQuery/billQuery'
 const DEDUCTION = '/pages/index/business/billQuery/deductionDetail'
@@ -11,36 +18,10 @@ const SAFETY = '/pages/index/business/securityCheckRecord/securityCheckRecord'
 const NEWS = '/pages/index/business/newsList/newsList'
 const ARTICLE = '/pages/index/business/newsList/detail'
 
-/** Asks the service as the signed-in user of the page, as the app does; answers `data`. */
-async function asUser(
-  page: Page,
-  request: APIRequestContext,
-  path: string,
-  params: Record<string, string> = {},
-) {
-  const headers = { ...signedHeaders(), Authorization: String(await stored(page, 'qlc-token')) }
-  const answer = await (await request.get(path, { headers, params })).json()
-  expect(answer.code, `${path} answered`).toBe('SUCCESS')
-  return answer.data
-}
-
-/**
- * A signed-in user with the seed's first household bound through the development helper, stored
- * as the hall stores it: the bound list under "bindGaslist" and the first as "gasid".
- */
+/** A signed-in user with the seed's first household bound and stored as current. */
 async function withBoundAccount(page: Page, request: APIRequestContext): Promise<string> {
   await signInWithMobile(page, request)
-  const households = await (await request.get('/dev/gas/accounts', { headers: signedHeaders() })).json()
-  const gasid = String(households.data[0].gasid)
-  await dev(request, '/dev/gas/bind', { token: String(await stored(page, 'qlc-token')), gasid })
-  const bound = await asUser(page, request, api.gasAccounts.path)
-  await page.evaluate(
-    ([list, id]) => {
-      localStorage.setItem('bindGaslist', JSON.stringify(list))
-      localStorage.setItem('gasid', JSON.stringify(id))
-    },
-    [bound, gasid] as const,
-  )
+  const [gasid] = await bindHouseholds(page, request, 1)
   return gasid
 }
 
@@ -52,7 +33,11 @@ test('bills page by page to the end; a deduction opens with the readings it paid
   const total = async (path: string) => {
     let count = 0
     for (let n = 1; ; n++) {
-      const data = await asUser(page, request, path, { page: String(n), limit: '20', gasid })
+      const data = await asUser<{ list: unknown[]; lastPage: boolean }>(page, request, path, {
+        page: String(n),
+        limit: '20',
+        gasid,
+      })
       count += data.list.length
       if (data.lastPage) return count
     }
@@ -86,7 +71,11 @@ test('bills page by page to the end; a deduction opens with the readings it paid
 
 test('insurance and safety records are those of the current account', async ({ page, request }) => {
   const gasid = await withBoundAccount(page, request)
-  const policies = await asUser(page, request, api.insurancePolicies.path, { page: '1', limit: '10', gasid })
+  const policies = await asUser<Paged<InsurancePolicy>>(page, request, api.insurancePolicies.path, {
+    page: '1',
+    limit: '10',
+    gasid,
+  })
 
   await openPage(page, INSURANCE)
   const insurance = visiblePage(page, INSURANCE)
@@ -104,7 +93,7 @@ test('insurance and safety records are those of the current account', async ({ p
     await expectAccessible(page, 'insurance detail')
   }
 
-  const checks = await asUser(page, request, api.safetyChecks.path, {
+  const checks = await asUser<Paged<SafetyCheck>>(page, request, api.safetyChecks.path, {
     page: '1',
     limit: '20',
     gasid,
@@ -138,4 +127,34 @@ test('the announcements and one article', async ({ page, request }) => {
   await expect(article.locator('[data-test="article"]')).not.toBeEmpty()
   expect(title).toBeTruthy()
   await expectAccessible(page, 'article')
+})
+
+test('the bills switch to another account in the drawer, while the current account stays', async ({
+  page,
+  request,
+}) => {
+  await signInWithMobile(page, request)
+  const [first, second] = await bindHouseholds(page, request, 2)
+  const latest = async (gasid: string) =>
+    (
+      await asUser<Paged<GasDeduction>>(page, request, api.gasDeductions.path, {
+        page: '1',
+        limit: '20',
+        gasid,
+      })
+    ).list[0].code
+
+  await openPage(page, BILLS)
+  const bills = visiblePage(page, BILLS)
+  const firstCard = bills.locator('[data-test="bill-card"]').first()
+  await expect(firstCard).toContainText(`订单号：${await latest(first)}`)
+
+  await bills.getByRole('button', { name: '切换燃气账户' }).click()
+  const drawer = page.getByRole('dialog', { name: '切换燃气账户' })
+  await expect(drawer.getByRole('button', { name: '解除绑定' })).toHaveCount(0)
+  await drawer.locator('.boom-sider__entry').nth(1).click()
+  await drawer.getByRole('button', { name: '切换' }).click()
+  await expect(drawer).toBeHidden()
+  await expect(firstCard).toContainText(`订单号：${await latest(second)}`)
+  expect(await stored(page, 'gasid')).toBe(first)
 })
