@@ -7,6 +7,7 @@ import { expect, signInWithMobile, stored, test, visiblePage } from './support'
 const PREPAY = '/pages/index/business/gasPay/gasPay'
 const CONFIRM = '/pages/index/business/gasPay/confirmPay'
 const HALL = '/pages/index/business/index'
+const BILLS = '/pages/index/business/billQuery/billQuery'
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '微信支付（模拟）' })
 const figuresOf = async (page: Page, request: APIRequestContext, gasid: string) => {
@@ -62,6 +63,15 @@ test.describe('gas prepayment', () => {
       arrears: before.arrears - towardsArrears,
     }
     await expect.poll(() => figuresOf(page, request, gasid)).toEqual(after)
+    // The hall shows the grown balance, and the recharge heads the bills' recharge tab.
+    const hall = visiblePage(page, HALL)
+    await expect(hall.locator('[data-test="figure"]').first()).toHaveText(yuanText(after.balance))
+    await hall.getByRole('button', { name: '账单查询' }).click()
+    const bills = visiblePage(page, BILLS)
+    await bills.getByRole('tab', { name: '充值记录' }).click()
+    const recharge = bills.locator('[data-test="bill-card"]').first()
+    await expect(recharge).toContainText('+¥100.00')
+    await expect(recharge).toContainText('充值时间：')
 
     // WeChat's side tells of the same payment again: nothing more is credited.
     await request.post('/simulator/wxpay/pay', { data: payment })
