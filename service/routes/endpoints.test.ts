@@ -123,10 +123,42 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   feedback: { params: { contact: '13800000000', image: '', content: '页面打不开' } },
   energyMenu: { params: {} },
   uploadPolicy: { params: { prefix: 'lihepu/shop/oss/' } },
+  // The order, package and claim codes are filled in before the tests run.
+  shipmentTrack: { params: { code: '', ctype: 'inside', type: 'SF', jdOrderId: null } },
+  supplierPackages: { params: { jdOrderId: '', code: '' } },
+  returnTrack: { params: { afterSaleCode: '' } },
+  afterSaleKinds: { params: {}, path: { code: '', gcode: 'LH1002' } },
+  claimCreate: {
+    params: {
+      goods: { code: 'LH1002', number: 1 },
+      marketUserOrderCode: '',
+      remark: '',
+      reason: '不想要了',
+      type: 10,
+    },
+  },
+  claimPage: { params: { page: 1, limit: 10 } },
+  claimCancel: { params: { code: '', gcode: 'LH1002', afterSaleCode: '' } },
+  claimItems: { params: { afterSaleCode: '', page: 1, limit: 20 } },
+  returnLogistics: { params: { id: '' } },
+  returnShipment: {
+    params: { shipperType: 'SF', shipperCode: 'SF1234567890', afterSaleId: '', afterSaleCode: '' },
+  },
 }
 
 /** Calls the app makes that the service does not answer yet. Remove a name once its route exists. */
-const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([])
+const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
+  'shipmentTrack',
+  'supplierPackages',
+  'returnTrack',
+  'afterSaleKinds',
+  'claimCreate',
+  'claimPage',
+  'claimCancel',
+  'claimItems',
+  'returnLogistics',
+  'returnShipment',
+])
 
 const NO_ROUTE = { code: 'NOT_FOUND', message: '接口不存在' }
 

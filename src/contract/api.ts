@@ -7,6 +7,16 @@
 import type { Paged } from './envelope.ts'
 import type {
   AddressRecord,
+  AfterSaleKind,
+  AfterSaleRecord,
+  ClaimItem,
+  ClaimRequest,
+  ReturnLogistics,
+  ReturnShipmentReport,
+  ShipmentTrack,
+  SupplierPackage,
+  TrackEvent,
+  TrackingRecord,
   Announcement,
   Banner,
   CartItem,
@@ -415,4 +425,64 @@ export const announcement = endpoint<{ id: number | string }, Announcement>()({
 export const hallBanners = endpoint<NoParams, Banner[]>()({
   path: '/api/none/base/banner/list.json',
   ...get,
+})
+
+// Logistics
+/** The track of a shipment: our own (`ctype` "inside") or a supplier package ("jd"). */
+export const shipmentTrack = endpoint<TrackingRecord, ShipmentTrack>()({
+  path: '/api/user/order/logistics.json',
+  ...get,
+})
+/** The packages a supplier split its order into. */
+export const supplierPackages = endpoint<{ jdOrderId: string; code: string }, SupplierPackage[]>()({
+  path: '/api/user/order/getJDLogistics.json',
+  ...get,
+})
+/** The track of a claim's returned goods; every field of the claim record is sent, `afterSaleCode` names it. */
+export const returnTrack = endpoint<Record<string, unknown>, { result: { list: TrackEvent[] } }>()({
+  path: '/api/user/order/after/sale/getAfterSaleLogistics.json',
+  ...get,
+})
+
+// After-sales
+/** The kinds of after-sales a goods line of a completed order allows; none once nothing is left to claim. */
+export const afterSaleKinds = endpoint<NoParams, AfterSaleKind[]>()({
+  path: '/api/user/order/after/sale/getAfterSaleType.json?code={code}&gcode={gcode}',
+  ...get,
+})
+/** Files a claim; only the answer's code is read. */
+export const claimCreate = endpoint<ClaimRequest, unknown>()({
+  path: '/api/user/order/after/sale/insert.json',
+  ...postJson,
+  ...bound,
+})
+/** The user's claims, newest first, pages of `limit`. */
+export const claimPage = endpoint<{ page: number; limit: number }, Paged<AfterSaleRecord>>()({
+  path: '/api/user/order/after/sale/afterSalePage.json',
+  ...quietGet,
+})
+/** Cancels a claim under review. */
+export const claimCancel = endpoint<{ code: string; gcode: string; afterSaleCode: string }, unknown>()({
+  path: '/api/user/order/after/sale/cancelAfterSale.json',
+  ...postJson,
+  ...bound,
+})
+/** The units of a claim with their own states. */
+export const claimItems = endpoint<
+  { afterSaleCode: string; page: number; limit: number },
+  Paged<ClaimItem>
+>()({
+  path: '/api/user/order/after/sale/afterSaleSkuPage.json',
+  ...get,
+})
+/** The merchant's receiving address and the couriers, for an approved claim's return. */
+export const returnLogistics = endpoint<{ id: number | string }, ReturnLogistics>()({
+  path: '/api/user/order/after/sale/getLogistics.json',
+  ...get,
+})
+/** Reports the courier and tracking number of goods sent back. */
+export const returnShipment = endpoint<ReturnShipmentReport, unknown>()({
+  path: '/api/user/order/after/sale/sendBack.json',
+  ...postJson,
+  ...bound,
 })

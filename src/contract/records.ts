@@ -527,3 +527,139 @@ export interface SafetyCheck {
   /** The tab it is listed under: 0 awaiting the household's rating ("待评价"), 1 rated ("已评价"). */
   kind: number
 }
+
+/** An event on the track of our own shipment or of returned goods, newest first. */
+export interface TrackEvent {
+  status: string
+  /** "YYYY-MM-DD HH:mm:ss" in the service's time. */
+  time: string
+}
+
+/** An event on the supplier's track of one of its packages; the supplier lists them oldest first. */
+export interface SupplierTrackEvent {
+  content: string
+  msgTime: string
+}
+
+/**
+ * The track of a shipment ("/api/user/order/logistics.json"): a supplier package answers
+ * `ordertrack`, our own shipment `result.list`.
+ */
+export interface ShipmentTrack {
+  ordertrack?: SupplierTrackEvent[]
+  result?: { list: TrackEvent[] }
+}
+
+/** What the shipment tracking page is handed and sends back field by field. */
+export interface TrackingRecord {
+  /** The tracking number, or a supplier package's code. */
+  code: string
+  /** "inside" for our own shipment, "jd" for a supplier package. */
+  ctype: string
+  /** The courier. */
+  type: string
+  /** The supplier's order number; null for our own. */
+  jdOrderId: string | null
+}
+
+/** One package of a supplier order ("/api/user/order/getJDLogistics.json"). */
+export interface SupplierPackage {
+  /** Courier name. */
+  shipperType: string
+  /** Tracking number. */
+  shipperCode: string
+  /** The package's code. */
+  code: string
+  jdOrderId: string
+  goodsVOList: { imgUrl: string; title: string; number: number }[]
+}
+
+/** An after-sales kind a goods line allows: `key` is the after-sales type the form files. */
+export interface AfterSaleKind {
+  key: number
+  value: string
+}
+
+/** The pick-up and return addresses of a claim whose goods are collected or sent anew. */
+export interface ClaimAddresses {
+  addrName?: string
+  addrPhone?: string
+  pickProvince?: string
+  pickCity?: string
+  pickCountry?: string
+  pickAddress?: string
+  returnName?: string
+  returnPhone?: string
+  returnProvince?: string
+  returnCity?: string
+  returnCountry?: string
+  returnAddress?: string
+}
+
+/** A claim filed by the after-sales pages ("/api/user/order/after/sale/insert.json"). */
+export interface ClaimRequest extends ClaimAddresses {
+  /** The goods line's `gcode` and the quantity claimed. */
+  goods: { code: string; number: number | string }
+  marketUserOrderCode: string
+  remark: string
+  /** One of the refund reasons, or "请选择" where a form lets none be chosen. */
+  reason: string
+  /** `AfterSaleType`. */
+  type: number
+}
+
+/**
+ * An after-sales claim as the records page lists it, and as an order goods line's
+ * `afterSaleVOList` holds it (the line's latest claim first).
+ */
+export interface AfterSaleRecord {
+  afterSaleCode: string
+  id: number
+  orderCode: string
+  gcode: string
+  imgUrl: string
+  title: string
+  /** Unit price paid, whole fen. */
+  price2: number
+  /** Quantity claimed. */
+  number: number
+  /** `AfterSaleType`. */
+  type: number
+  /** `AfterSaleState`. */
+  state: number
+  /** The merchant's reason for a rejection; empty when there is none. */
+  auditReasons: string
+}
+
+/** One unit of a claim, with its own state ("/api/user/order/after/sale/afterSaleSkuPage.json"). */
+export interface ClaimItem {
+  id: number
+  /** Whole fen. */
+  price: number
+  state: number
+  /** The merchant's reason for rejecting this unit; absent when there is none. */
+  reason?: string
+}
+
+/** Where returned goods go, and the couriers to send them with ("/api/user/order/after/sale/getLogistics.json"). */
+export interface ReturnLogistics {
+  receivingAddress: {
+    addrName: string
+    addrPhone: string
+    pickProvince: string
+    pickCountry: string
+    pickCity: string
+    pickAddress: string
+  }
+  logisticsType: { strKey: string; value: string }[]
+}
+
+/** The report of a return shipment ("/api/user/order/after/sale/sendBack.json"). */
+export interface ReturnShipmentReport {
+  /** The courier's `strKey`. */
+  shipperType: string
+  /** The tracking number. */
+  shipperCode: string
+  afterSaleId: number | string
+  afterSaleCode: string
+}
