@@ -7,6 +7,13 @@
 import type { Paged } from './envelope.ts'
 import type {
   AddressRecord,
+  CutActivity,
+  CutInProgress,
+  CutProduct,
+  CutRecord,
+  GroupProduct,
+  ShareInfo,
+  TopUpOrder,
   AfterSaleKind,
   AfterSaleRecord,
   ClaimItem,
@@ -485,4 +492,73 @@ export const returnShipment = endpoint<ReturnShipmentReport, unknown>()({
   path: '/api/user/order/after/sale/sendBack.json',
   ...postJson,
   ...bound,
+})
+
+// Price cutting; `group` is the user's resource group
+export const cutActivities = endpoint<NoParams, CutActivity[]>()({
+  path: '/api/none/home/{group}/cPList.json',
+  ...get,
+})
+export const cutProducts = endpoint<{ code: string }, { list: CutProduct[] }>()({
+  path: '/api/none/market/{group}/cpproduct/cpGoods/info.json',
+  ...get,
+})
+/** The user's cuts in progress, with the service's present time to count down from. */
+export const myCuts = endpoint<{ code: string }, { list: CutInProgress[]; nowTime: string }>()({
+  path: '/api/none/market/{group}/cpproduct/myCpGoods/info.json',
+  ...get,
+})
+/** Starts the user's cut of a product. */
+export const cutStart = endpoint<{ cpcode: string }, { cpgood: CutRecord; member: { endTime: string } }>()({
+  path: '/api/none/market/{group}/cpproduct/achive.json',
+  ...get,
+})
+export const cutInfo = endpoint<{ code: string }, { cpgood: CutRecord; cpRecordList: unknown[] }>()({
+  path: '/api/none/market/{group}/cpproduct/cutinfo.json',
+  ...get,
+})
+/** A friend's cut of someone else's price cut: one per friend per cut, never one's own. */
+export const cutHelp = endpoint<{ code: string }, unknown>()({
+  path: '/api/none/market/default/cpproduct/cut.json',
+  ...get,
+  ...bound,
+})
+
+// Group buying
+export const groupProducts = endpoint<{ page: number; limit: number }, Paged<GroupProduct>>()({
+  path: '/api/none/market/{group}/product/list.json',
+  ...get,
+})
+/** A group product's pictures: `imgList` of `goods`, comma-separated. */
+export const groupProduct = endpoint<{ pcode: string; gcode: string }, { goods: { imgList: string } }>()({
+  path: '/api/none/market/default/product/info.json',
+  ...get,
+})
+
+// Points mall
+/** Signs the user in for today; only the answer's message is read. */
+export const signIn = endpoint<NoParams, unknown>()({ path: '/api/sign/signIn.json', ...get })
+/** Days signed in a row. */
+export const signLog = endpoint<NoParams, { maxNum: number }>()({ path: '/api/sign/signLog.json', ...get })
+
+// Phone top-up
+/** The offers and past numbers; they answer beside `code` (`TopUpOffersAnswer`), not in `data`. */
+export const topUpOffers = endpoint<{ resGroup: string; uuid: string }, unknown>()({
+  path: '/api/user/phone/goods/list.json',
+  ...get,
+})
+export const topUpCreate = endpoint<NoParams, TopUpOrder>()({
+  path: '/api/user/phone/insert.json?resGroup={resGroup}&uuid={uuid}&gcode={gcode}&mobile={mobile}',
+  ...postJson,
+  ...bound,
+})
+
+// Sharing
+/** The user's invite code and the people invited, kept by the caching client. */
+export const shareInfo = endpoint<NoParams, ShareInfo>()({
+  path: '/api/user/share.json',
+  method: 'GET',
+  body: 'none',
+  client: 'cache',
+  overlay: false,
 })

@@ -663,3 +663,82 @@ export interface ReturnShipmentReport {
   afterSaleId: number | string
   afterSaleCode: string
 }
+
+/** A price-cut activity; only its key is read. */
+export interface CutActivity {
+  code: string
+}
+
+/** A product of a price-cut activity that a cut can be started for. */
+export interface CutProduct {
+  /** The product's key within the activity. */
+  cpcode: string
+  title: string
+  img_url: string
+}
+
+/** One of the user's cuts in progress. */
+export interface CutInProgress {
+  /** The cut's key. */
+  code: string
+  img_url: string
+  /** Cuts made so far. */
+  num: number
+  /** The cuts needed: progress is `num` / `count`. */
+  count: number
+  /** "YYYY-MM-DD HH:mm:ss" in the service's time. */
+  end_time: string
+}
+
+/** A cut as its invite and friend-help pages show it. */
+export interface CutRecord {
+  code: string
+  title: string
+  cp_title: string
+  img_url: string
+  num: number
+  count: number
+  now_time: string
+  end_time: string
+  /** The owner's picture and name. */
+  avatar: string
+  name: string
+}
+
+/** A product offered for group buying; prices in whole fen. */
+export interface GroupProduct {
+  code: string
+  gcode: string
+  title: string
+  img_url: string
+  /** The group price. */
+  price1: number
+  /** The ordinary price. */
+  price2: number
+}
+
+/** A phone top-up offer: `actualFee` in whole fen is also its face value. */
+export interface TopUpOffer {
+  code: string
+  actualFee: number
+}
+
+/** The answer of the top-up offers call, whose lists sit beside `code`, not inside `data`. */
+export interface TopUpOffersAnswer {
+  goods: { list: TopUpOffer[] }
+  phones: { list: { mobile: string }[] }
+}
+
+/** A top-up order to pay. */
+export interface TopUpOrder {
+  code: string
+  actualFee: number
+}
+
+/** The signed-in user's invitations ("/api/user/share.json"). */
+export interface ShareInfo {
+  invite: string
+  count: number
+  list: { img: string; name: string; createTime: string }[]
+  qrcode: { ticket: string }
+}
