@@ -154,6 +154,7 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   topUpOffers: { params: { resGroup: 'default', uuid: '' } },
   topUpCreate: { params: {}, path: { resGroup: 'default', uuid: '', gcode: '', mobile: '13800000000' } },
   shareInfo: { params: {} },
+  invitationAccept: { params: { invite: '' } },
   returnShipment: {
     params: { shipperType: 'SF', shipperCode: 'SF1234567890', afterSaleId: '', afterSaleCode: '' },
   },
@@ -184,6 +185,7 @@ const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
   'topUpOffers',
   'topUpCreate',
   'shareInfo',
+  'invitationAccept',
 ])
 
 const NO_ROUTE = { code: 'NOT_FOUND', message: '接口不存在' }

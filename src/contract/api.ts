@@ -554,6 +554,14 @@ export const topUpCreate = endpoint<NoParams, TopUpOrder>()({
 })
 
 // Sharing
+/**
+ * Reports the invitation link a user opened before signing in: the inviter's code, or a price
+ * cut whose owner invited them. The service records it for a user it has not recorded before.
+ */
+export const invitationAccept = endpoint<{ invite?: string; cut?: string }, unknown>()({
+  path: '/api/user/share/accept.json',
+  ...postJson,
+})
 /** The user's invite code and the people invited, kept by the caching client. */
 export const shareInfo = endpoint<NoParams, ShareInfo>()({
   path: '/api/user/share.json',

@@ -28,6 +28,11 @@ export const StorageKey = {
   tips: 'tips',
   /** Text: the argument for the friend-help page. */
   args: 'args',
+  /**
+   * Record `{ invite?, cut? }`: the invitation link the app was opened with (an invite code, or a
+   * price cut's code), kept until the next sign-in reports it to the service.
+   */
+  inviteFrom: 'inviteFrom',
   /** List of cart items with their selection flag. */
   cacheCart: 'cacheCart',
   /** Text: id of the current gas account. */
