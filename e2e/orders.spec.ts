@@ -1,16 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import {
-  dev,
-  expect,
-  signInWithMobile,
-  signedHeaders,
-  stored,
-  tapToOpen,
-  test,
-  toast,
-  visiblePage,
-} from './support'
+import { pay, unpaidOrder } from './orders'
+import { dev, expect, signInWithMobile, tapToOpen, test, toast, visiblePage } from './support'
 
 const ORDERS = '/pages/index/mine/orders/orders'
 const UNPAID = '/pages/index/mine/orders/orderDetailone'
@@ -20,61 +11,6 @@ const CENTRE = '/pages/index/mine/index'
 /** Goods of the seed, one for each order of the journey, so their cards tell them apart. */
 const UNPAID_GOODS = { code: 'LH1003', title: '古法小磨芝麻香油 400ml' }
 const PAID_GOODS = { code: 'LH1002', title: '压榨一级花生油 5L' }
-
-const DELIVERY = {
-  addrName: '李四',
-  addrPhone: '13700000000',
-  addrProvince: '浙江省',
-  addrCountry: '杭州市',
-  addrCity: '西湖区',
-  addrAddress: '文三路1号',
-}
-
-/** Calls the service as the signed-in user of the page, as the app does; answers `data`. */
-async function asUser(
-  page: Page,
-  request: APIRequestContext,
-  path: string,
-  body: Record<string, unknown>,
-  form = false,
-): Promise<Record<string, unknown>> {
-  const token = String(await stored(page, 'qlc-token'))
-  const headers = { ...signedHeaders(), Authorization: token }
-  const res = form
-    ? await request.post(path, {
-        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-        form: body as Record<string, string>,
-      })
-    : await request.post(path, { headers, data: body })
-  const answer = await res.json()
-  expect(answer.code, `${path} answered`).toBe('SUCCESS')
-  return answer.data
-}
-
-/** An unpaid order of one goods: made, then confirmed with a delivery address. */
-async function unpaidOrder(page: Page, request: APIRequestContext, gcode: string): Promise<string> {
-  const goods = { [gcode]: 1 }
-  const made = await asUser(page, request, '/api/user/order/insert.json', { goods })
-  const code = String(made.code)
-  await asUser(page, request, `/api/user/order/update1.json?code=${encodeURIComponent(code)}`, {
-    ...DELIVERY,
-    goods,
-  })
-  return code
-}
-
-/** Pays an unpaid order through the payment simulator, as WeChat Pay would settle it. */
-async function pay(page: Page, request: APIRequestContext, code: string): Promise<void> {
-  const created = await asUser(
-    page,
-    request,
-    '/api/pay/weipay/app.json',
-    { subject: code, notify: 'market' },
-    true,
-  )
-  const res = await request.post('/simulator/wxpay/pay', { headers: signedHeaders(), data: created.result })
-  expect((await res.json()).code, 'the simulator settled the payment').toBe('SUCCESS')
-}
 
 const tab = (list: ReturnType<typeof visiblePage>, name: string) =>
   list.locator('[role="tablist"]').getByRole('tab', { name, exact: true })

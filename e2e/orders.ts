@@ -1,0 +1,78 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { dev, expect, signedHeaders, stored } from './support'
+
+const DELIVERY = {
+  addrName: '李四',
+  addrPhone: '13700000000',
+  addrProvince: '浙江省',
+  addrCountry: '杭州市',
+  addrCity: '西湖区',
+  addrAddress: '文三路1号',
+}
+
+/** Calls the service as the signed-in user of the page, as the app does; answers `data`. */
+export async function asUser(
+  page: Page,
+  request: APIRequestContext,
+  path: string,
+  body: Record<string, unknown>,
+  form = false,
+): Promise<Record<string, unknown>> {
+  const token = String(await stored(page, 'qlc-token'))
+  const headers = { ...signedHeaders(), Authorization: token }
+  const res = form
+    ? await request.post(path, {
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+        form: body as Record<string, string>,
+      })
+    : await request.post(path, { headers, data: body })
+  const answer = await res.json()
+  expect(answer.code, `${path} answered`).toBe('SUCCESS')
+  return answer.data
+}
+
+/** An unpaid order of one goods: made, then confirmed with a delivery address. */
+export async function unpaidOrder(page: Page, request: APIRequestContext, gcode: string): Promise<string> {
+  const goods = { [gcode]: 1 }
+  const made = await asUser(page, request, '/api/user/order/insert.json', { goods })
+  const code = String(made.code)
+  await asUser(page, request, `/api/user/order/update1.json?code=${encodeURIComponent(code)}`, {
+    ...DELIVERY,
+    goods,
+  })
+  return code
+}
+
+/** Pays an unpaid order through the payment simulator, as WeChat Pay would settle it. */
+export async function pay(page: Page, request: APIRequestContext, code: string): Promise<void> {
+  const created = await asUser(
+    page,
+    request,
+    '/api/pay/weipay/app.json',
+    { subject: code, notify: 'market' },
+    true,
+  )
+  const res = await request.post('/simulator/wxpay/pay', { headers: signedHeaders(), data: created.result })
+  expect((await res.json()).code, 'the simulator settled the payment').toBe('SUCCESS')
+}
+
+/** A paid order awaiting shipment. */
+export async function paidOrder(page: Page, request: APIRequestContext, gcode: string): Promise<string> {
+  const code = await unpaidOrder(page, request, gcode)
+  await pay(page, request, code)
+  return code
+}
+
+/** A paid order shipped by the operator. */
+export async function shippedOrder(page: Page, request: APIRequestContext, gcode: string): Promise<string> {
+  const code = await paidOrder(page, request, gcode)
+  await dev(request, '/dev/orders/ship', { code })
+  return code
+}
+
+/** An order paid, shipped and received: completed. */
+export async function completedOrder(page: Page, request: APIRequestContext, gcode: string): Promise<string> {
+  const code = await shippedOrder(page, request, gcode)
+  await asUser(page, request, `/api/user/order/update4.json?code=${encodeURIComponent(code)}`, {})
+  return code
+}
