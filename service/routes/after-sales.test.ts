@@ -461,6 +461,21 @@ describe('the claim states', () => {
     expect(reasons).toEqual(['商品已拆封影响二次销售', '不符合售后条件', '不符合售后条件'])
   })
 
+  it('offers the review and the receipt only in development mode', async () => {
+    const production = await build({ devMode: false })
+    try {
+      for (const path of ['/dev/aftersales/review', '/dev/aftersales/receive']) {
+        const response = await call(production, path, {
+          method: 'POST',
+          body: { code: 'AS1', approve: true },
+        })
+        expect(response.statusCode).toBe(404)
+      }
+    } finally {
+      await production.close()
+    }
+  })
+
   it('answers an unknown claim code of the helpers "售后申请不存在"', async () => {
     expect(refusal(await review('AS000', true))).toEqual({ code: 'NOT_FOUND', message: '售后申请不存在' })
     expect(refusal(await receive('AS000'))).toEqual({ code: 'NOT_FOUND', message: '售后申请不存在' })
