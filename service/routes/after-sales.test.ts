@@ -194,12 +194,12 @@ describe('filing a claim', () => {
     [
       'a refund only of a completed order',
       () => ({ order: completed, type: 0 }),
-      '只有已付款未发货的订单可以申请仅退款',
+      '只有已付款未发货的自营订单可以申请仅退款',
     ],
     [
       'a refund only of a supplier order',
       () => ({ order: supplierPaid, gcode: 'JD100001', type: 0 }),
-      '只有已付款未发货的订单可以申请仅退款',
+      '只有已付款未发货的自营订单可以申请仅退款',
     ],
     [
       'a return of an order not yet shipped',

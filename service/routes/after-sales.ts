@@ -42,11 +42,11 @@ const KINDS: AfterSaleKind[] = [
   { key: 20, value: '换货' },
 ]
 
-export const REASON_MAX = 50
-export const REMARK_MAX = 200
-export const PLACE_MAX = 100
+const REASON_MAX = 50
+const REMARK_MAX = 200
+const PLACE_MAX = 100
 /** A tracking number: letters and digits only, as couriers print them. */
-export const TRACKING_NUMBER = /^[A-Za-z0-9]{6,30}$/
+const TRACKING_NUMBER = /^[A-Za-z0-9]{6,30}$/
 
 const CLAIM_ABSENT = '售后申请不存在'
 
@@ -58,7 +58,7 @@ function claimRefusal(refusal: ClaimRefusal, action: 'create' | 'cancel' | 'send
       return notFound('订单中没有该商品')
     case 'type-not-allowed':
       return refused(
-        refusal.type === 0 ? '只有已付款未发货的订单可以申请仅退款' : '只有已完成的订单可以申请售后',
+        refusal.type === 0 ? '只有已付款未发货的自营订单可以申请仅退款' : '只有已完成的订单可以申请售后',
       )
     case 'bad-number':
       return badRequest('申请数量须为不小于1的整数')
