@@ -14,6 +14,7 @@ import { installRateLimits } from './plugins/rate-limits.ts'
 import { installValidators } from './plugins/validators.ts'
 import { objectStore } from './object-store.ts'
 import { addressRoutes } from './routes/address.ts'
+import { afterSalesRoutes } from './routes/after-sales.ts'
 import { appRoutes } from './routes/app.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { couponRoutes } from './routes/coupon.ts'
@@ -219,6 +220,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     await api.register(addressRoutes, { repos, now: o.clock })
     const payMs = o.orderPayMinutes * 60_000
     await api.register(orderRoutes, { repos, origin, now: o.clock, payMs })
+    await api.register(afterSalesRoutes, { repos, origin, now: o.clock })
     await api.register(paymentRoutes, { repos, now: o.clock, merchant })
     if (o.devMode) await api.register(devRoutes, { repos, offer, now: o.clock, outbox })
   })

@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
 import type { OrderChangeRefusal } from '../db/repositories/orders.ts'
+import type { ClaimRefusal } from '../db/repositories/after-sales.ts'
 import { badRequest, FORBIDDEN, notFound, ok, Refusal, refused } from '../envelope.ts'
 import { userOfToken } from '../plugins/api.ts'
 import type { SmsOutbox } from '../sms-outbox.ts'
@@ -23,6 +24,15 @@ const OrderBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: 64 
 /** A development order change refused: the order unknown, or not in the state the helper needs. */
 const orderHelperRefusal = (refusal: OrderChangeRefusal, needed: string) =>
   refusal.refused === 'absent' ? notFound('订单不存在') : refused(`只能处理${needed}的订单`)
+
+const ClaimBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: 64 }) })
+
+/** A development claim change refused: the claim unknown, or not in the state the helper needs. */
+const claimHelperRefusal = (refusal: ClaimRefusal, needed: string) =>
+  refusal.refused === 'absent' ? notFound('售后申请不存在') : refused(`只能处理${needed}的售后申请`)
+
+/** The reason a rejection gives when the reviewer names none. */
+export const DEFAULT_REJECTION = '不符合售后条件'
 
 const ImeiBody = Type.Object({ imei: Type.String({ pattern: DEVICE_ID.source }) })
 
@@ -146,6 +156,34 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
     const closed = repos.orders.expire(request.body.code, now())
     if ('refused' in closed) throw orderHelperRefusal(closed, '待付款')
     return ok(closed)
+  })
+
+  // The merchant's review of a claim under review: approved or rejected with a reason.
+  app.post(
+    '/dev/aftersales/review',
+    {
+      schema: {
+        body: Type.Object({
+          code: Type.String({ minLength: 1, maxLength: 64 }),
+          approve: Type.Boolean(),
+          reason: Type.Optional(Type.String({ maxLength: 200 })),
+        }),
+      },
+    },
+    async (request) => {
+      const { code, approve } = request.body
+      const reason = request.body.reason?.trim() || DEFAULT_REJECTION
+      const reviewed = repos.afterSales.review(code, approve, reason, now())
+      if ('refused' in reviewed) throw claimHelperRefusal(reviewed, '审核中')
+      return ok({ code, state: reviewed.state })
+    },
+  )
+
+  // The merchant receives goods sent back: a return is refunded, an exchange's replacement ships.
+  app.post('/dev/aftersales/receive', { schema: { body: ClaimBody } }, async (request) => {
+    const received = repos.afterSales.receive(request.body.code, now())
+    if ('refused' in received) throw claimHelperRefusal(received, '寄回中')
+    return ok({ code: request.body.code, state: received.state })
   })
 
   app.post(

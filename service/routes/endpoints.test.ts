@@ -165,13 +165,6 @@ const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
   'shipmentTrack',
   'supplierPackages',
   'returnTrack',
-  'afterSaleKinds',
-  'claimCreate',
-  'claimPage',
-  'claimCancel',
-  'claimItems',
-  'returnLogistics',
-  'returnShipment',
   'cutActivities',
   'cutProducts',
   'myCuts',
@@ -234,6 +227,7 @@ beforeAll(async () => {
   samples.gasPrepayCreate.path.gasid = data![0].gasid
   await prepareGasBinding()
   await prepareAddressesAndOrders()
+  await prepareClaims()
 })
 afterAll(async () => {
   await app?.close()
@@ -273,6 +267,51 @@ async function prepareAddressesAndOrders() {
   app.db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE code = ?').run(Date.now(), shipped)
   await call(app, '/dev/orders/ship', { method: 'POST', body: { code: shipped } })
   samples.orderReceive.path.code = shipped
+}
+
+/**
+ * Claims against completed orders of one unit each: an order to ask the kinds of and claim
+ * against, a claim under review to read and cancel, and an approved one to send back.
+ */
+async function prepareClaims() {
+  const completed = async () => {
+    const created = envelope<{ code: string }>(
+      await call(app, api.orderCreate.path, { method: 'POST', token, body: { goods: { LH1002: 1 } } }),
+    ).data!.code
+    await call(app, fillPath(api.orderConfirm.path, { code: created }), {
+      method: 'POST',
+      token,
+      body: DELIVERY,
+    })
+    app.db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE code = ?').run(Date.now(), created)
+    await call(app, '/dev/orders/ship', { method: 'POST', body: { code: created } })
+    await call(app, fillPath(api.orderReceive.path, { code: created }), { method: 'POST', token })
+    return created
+  }
+  const claimed = async (code: string) => {
+    await call(app, api.claimCreate.path, {
+      method: 'POST',
+      token,
+      body: { ...samples.claimCreate.params, marketUserOrderCode: code },
+    })
+    const page = envelope<{ list: { afterSaleCode: string; id: number }[] }>(
+      await call(app, `${api.claimPage.path}?page=1&limit=1`, { token }),
+    )
+    return page.data!.list[0]
+  }
+  samples.afterSaleKinds.path.code = samples.claimCreate.params.marketUserOrderCode = await completed()
+  const reviewing = await completed()
+  const inReview = await claimed(reviewing)
+  samples.claimCancel.params = { code: reviewing, gcode: 'LH1002', afterSaleCode: inReview.afterSaleCode }
+  samples.claimItems.params.afterSaleCode = inReview.afterSaleCode
+  const approved = await claimed(await completed())
+  await call(app, '/dev/aftersales/review', {
+    method: 'POST',
+    body: { code: approved.afterSaleCode, approve: true },
+  })
+  samples.returnLogistics.params.id = approved.id
+  samples.returnShipment.params.afterSaleId = approved.id
+  samples.returnShipment.params.afterSaleCode = approved.afterSaleCode
 }
 
 /**

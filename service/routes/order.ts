@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import {
+  AfterSaleState,
   api,
   OrderStatus,
+  type AfterSaleRecord,
   type AnswerOf,
   type ConfirmedOrder,
   type NewOrder,
@@ -24,6 +26,7 @@ import { absolute } from '../http.ts'
 import { badRequest, notFound, ok, refused, type Refusal } from '../envelope.ts'
 import { signedIn } from '../plugins/api.ts'
 import { addressFields } from './address.ts'
+import { claimsByLine } from './after-sales.ts'
 import { routeOf } from './endpoint-route.ts'
 import { operatorDateTime } from './present.ts'
 import { QUANTITY_MESSAGE, wholeQuantity } from './quantity.ts'
@@ -134,7 +137,7 @@ function toOrderCard(order: OrderParts, origin: string): OrderCard {
   }
 }
 
-function toOrderLine(line: OrderLineRow, origin: string): OrderLine {
+function toOrderLine(line: OrderLineRow, origin: string, claims: AfterSaleRecord[] = []): OrderLine {
   return {
     id: line.id,
     gcode: line.gcode,
@@ -145,8 +148,8 @@ function toOrderLine(line: OrderLineRow, origin: string): OrderLine {
     price1: line.price1,
     number: line.number,
     returnNumber: line.return_number,
-    afterSaleState: -10,
-    afterSaleVOList: [],
+    afterSaleState: claims[0]?.state ?? AfterSaleState.none,
+    afterSaleVOList: claims,
   }
 }
 
@@ -155,6 +158,7 @@ function toOrderInfo(
   order: OrderParts,
   origin: string,
   now: number,
+  claims: Map<number, AfterSaleRecord[]>,
 ): OrderInfo & Pick<OrderCard, 'jd_orderid' | 'logistics'> {
   return {
     code: order.code,
@@ -176,7 +180,7 @@ function toOrderInfo(
     expirationTime: order.status === OrderStatus.unpaid ? timeOrEmpty(order.expires_at) : '',
     jd_orderid: order.jd_orderid,
     logistics: order.shipments.map(toShipment),
-    goods: order.lines.map((line) => toOrderLine(line, origin)),
+    goods: order.lines.map((line) => toOrderLine(line, origin, claims.get(line.id))),
   }
 }
 
@@ -263,7 +267,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
       const time = now()
       const order = repos.orders.detail(signedIn(request).id, request.query.code, time)
       if (!order) throw notFound('订单不存在')
-      return ok(toOrderInfo(order, origin, time))
+      const claims = claimsByLine(repos.afterSales.ofOrder(order.id), origin)
+      return ok(toOrderInfo(order, origin, time, claims))
     },
   })
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { addressesRepository } from './addresses.ts'
+import { afterSalesRepository } from './after-sales.ts'
 import { cartRepository } from './cart.ts'
 import { catalogueRepository } from './catalogue.ts'
 import { contentRepository } from './content.ts'
@@ -40,6 +41,7 @@ export function createRepositories(
     cart,
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
+    afterSales: afterSalesRepository(db),
     payments: paymentsRepository(db),
     gas: gasRepository(db),
     gasRecords: gasRecordsRepository(db),
