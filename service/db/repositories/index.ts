@@ -9,6 +9,7 @@ import { feedbackRepository } from './feedback.ts'
 import { gasRecordsRepository } from './gas-records.ts'
 import { gasBindRepository } from './gas-bind.ts'
 import { gasRepository } from './gas.ts'
+import { logisticsRepository } from './logistics.ts'
 import { ordersRepository } from './orders.ts'
 import { paymentsRepository } from './payments.ts'
 import { pointsRepository } from './points.ts'
@@ -41,6 +42,7 @@ export function createRepositories(
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
     payments: paymentsRepository(db),
+    logistics: logisticsRepository(db),
     gas: gasRepository(db),
     gasRecords: gasRecordsRepository(db),
     gasBind: gasBindRepository(db),
