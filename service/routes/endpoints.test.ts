@@ -228,7 +228,7 @@ async function prepareAddressesAndOrders() {
     envelope<{ code: string }>(
       await call(app, api.orderCreate.path, { method: 'POST', token, body: { goods } }),
     ).data!.code
-  const confirmed = async (goods = DELIVERY.goods) => {
+  const confirmed = async (goods: Record<string, number> = DELIVERY.goods) => {
     const code = await newOrder(goods)
     await call(app, fillPath(api.orderConfirm.path, { code }), {
       method: 'POST',

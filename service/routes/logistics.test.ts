@@ -66,7 +66,7 @@ async function shippedOrder(token: string, goods: Record<string, number>): Promi
   return { code, jdOrderId: order.jd_orderid, shipments }
 }
 
-const query = (record: Record<string, unknown>) =>
+const query = (record: object) =>
   new URLSearchParams(Object.entries(record).map(([k, v]) => [k, v === null ? '' : String(v)])).toString()
 const track = async (token: string, record: TrackingRecord) =>
   envelope<ShipmentTrack>(await call(app, `/api/user/order/logistics.json?${query(record)}`, { token }))
