@@ -25,6 +25,7 @@ import { gasRoutes } from './routes/gas.ts'
 import { healthRoutes } from './routes/health.ts'
 import { homeRoutes } from './routes/home.ts'
 import { loginRoutes } from './routes/login.ts'
+import { logisticsRoutes } from './routes/logistics.ts'
 import { marketRoutes } from './routes/market.ts'
 import { orderRoutes } from './routes/order.ts'
 import { paymentRoutes, simulatorRoutes } from './routes/pay.ts'
@@ -221,6 +222,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const payMs = o.orderPayMinutes * 60_000
     await api.register(orderRoutes, { repos, origin, now: o.clock, payMs })
     await api.register(afterSalesRoutes, { repos, origin, now: o.clock })
+    await api.register(logisticsRoutes, { repos, origin, now: o.clock })
     await api.register(paymentRoutes, { repos, now: o.clock, merchant })
     if (o.devMode) await api.register(devRoutes, { repos, offer, now: o.clock, outbox })
   })

@@ -162,9 +162,6 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
 
 /** Calls the app makes that the service does not answer yet. Remove a name once its route exists. */
 const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
-  'shipmentTrack',
-  'supplierPackages',
-  'returnTrack',
   'cutActivities',
   'cutProducts',
   'myCuts',
@@ -249,13 +246,17 @@ async function prepareAddressesAndOrders() {
   samples.addressDelete.params.code = await addressCode()
   samples.addressUpdate.params.code = await addressCode()
 
-  const newOrder = async () =>
+  const newOrder = async (goods: Record<string, number> = DELIVERY.goods) =>
     envelope<{ code: string }>(
-      await call(app, api.orderCreate.path, { method: 'POST', token, body: { goods: { LH1002: 1 } } }),
+      await call(app, api.orderCreate.path, { method: 'POST', token, body: { goods } }),
     ).data!.code
-  const confirmed = async () => {
-    const code = await newOrder()
-    await call(app, fillPath(api.orderConfirm.path, { code }), { method: 'POST', token, body: DELIVERY })
+  const confirmed = async (goods: Record<string, number> = DELIVERY.goods) => {
+    const code = await newOrder(goods)
+    await call(app, fillPath(api.orderConfirm.path, { code }), {
+      method: 'POST',
+      token,
+      body: { ...DELIVERY, goods },
+    })
     return code
   }
   samples.orderConfirm.path.code = await newOrder()
@@ -267,6 +268,37 @@ async function prepareAddressesAndOrders() {
   app.db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE code = ?').run(Date.now(), shipped)
   await call(app, '/dev/orders/ship', { method: 'POST', body: { code: shipped } })
   samples.orderReceive.path.code = shipped
+  await prepareTracks(confirmed)
+}
+
+/**
+ * A shipped order of our own goods for its track, a shipped supplier order for its packages, and
+ * a claim of the first whose goods are on their way back, for the claim's track.
+ */
+async function prepareTracks(confirmed: (goods?: Record<string, number>) => Promise<string>) {
+  const ship = async (code: string) => {
+    app.db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE code = ?').run(Date.now(), code)
+    await call(app, '/dev/orders/ship', { method: 'POST', body: { code } })
+    return app.db
+      .prepare(
+        `SELECT o.id, o.user_id, o.jd_orderid, s.shipper_code, l.id AS line_id FROM orders o
+         JOIN shipments s ON s.order_id = o.id JOIN order_lines l ON l.order_id = o.id
+         WHERE o.code = ? ORDER BY s.id LIMIT 1`,
+      )
+      .get(code) as { id: number; user_id: number; jd_orderid: string; shipper_code: string; line_id: number }
+  }
+  const own = await ship(await confirmed())
+  samples.shipmentTrack.params.code = own.shipper_code
+  const supplierOrder = await confirmed({ JD100001: 1 })
+  samples.supplierPackages.params = { jdOrderId: (await ship(supplierOrder)).jd_orderid, code: supplierOrder }
+  app.db
+    .prepare(
+      `INSERT INTO after_sales (code, user_id, order_id, line_id, type, state, number, reason,
+         return_shipper_type, return_shipper_code, sent_back_at, created_at)
+       VALUES ('AS-ENDPOINT-TRACK', ?, ?, ?, 10, 3, 1, '不想要了', 'SF', 'SF1234567890', ?, ?)`,
+    )
+    .run(own.user_id, own.id, own.line_id, Date.now(), Date.now())
+  samples.returnTrack.params.afterSaleCode = 'AS-ENDPOINT-TRACK'
 }
 
 /**

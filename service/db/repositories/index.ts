@@ -10,6 +10,7 @@ import { feedbackRepository } from './feedback.ts'
 import { gasRecordsRepository } from './gas-records.ts'
 import { gasBindRepository } from './gas-bind.ts'
 import { gasRepository } from './gas.ts'
+import { logisticsRepository } from './logistics.ts'
 import { ordersRepository } from './orders.ts'
 import { paymentsRepository } from './payments.ts'
 import { pointsRepository } from './points.ts'
@@ -43,6 +44,7 @@ export function createRepositories(
     orders: ordersRepository(db),
     afterSales: afterSalesRepository(db),
     payments: paymentsRepository(db),
+    logistics: logisticsRepository(db),
     gas: gasRepository(db),
     gasRecords: gasRecordsRepository(db),
     gasBind: gasBindRepository(db),

@@ -237,9 +237,14 @@ describe('order list', () => {
     // The payment page opened on top; back on the list for the tracking taps.
     await navigateBack()
     await h.wait(500)
+    // Each tracking page opens on top; back on the list for the next tap.
     await tap(button(self, '查看物流'))
     await h.wait(500)
+    await navigateBack()
+    await h.wait(500)
     await tap(button(supplier, '查看物流'))
+    await h.wait(500)
+    await navigateBack()
     await h.wait(500)
     await tap(button(none, '查看物流'))
     const [toPay, toSelf, toSupplier] = push.mock.calls.map(([t]) => String(t))
