@@ -276,3 +276,34 @@ describe('filing a claim', () => {
     expect(sent()).toHaveLength(2)
   })
 })
+
+describe('the repair form', () => {
+  it('is a demonstration: three pictures to start, reasons that change nothing, and a "提交" that files nothing', async () => {
+    h = await startHarness({ http: fakeService(), storage: { tips: true } })
+    await navigateTo(Page.test)
+    h.p.record.requests.length = 0
+    path = Page.repair
+    await navigateTo(path)
+    await h.flush()
+    expect(view().querySelector('h1')?.textContent).toBe('申请维修')
+    expect(find('claim-line')?.textContent?.trim()).toBe(`单价:¥36.00${NB}购买数量:1${NB}申请数量：1`)
+    expect(
+      [...view().querySelectorAll('[data-test="picture"] img')].map((i) => i.getAttribute('src')),
+    ).toEqual([
+      '/static/images/repair/demo-1.svg',
+      '/static/images/repair/demo-2.svg',
+      '/static/images/repair/demo-3.svg',
+    ])
+    await tap(find('reason'))
+    const rows = document.querySelectorAll('[role="radio"]')
+    expect(rows).toHaveLength(10)
+    await tap(rows[3])
+    expect(find('reason')?.textContent).toContain('请选择')
+    expect(find('return-to')).toBeNull()
+    await tap(view().querySelector('[role="switch"]'))
+    expect(find('return-to')?.textContent).toContain('张三')
+    await submit()
+    expect(lastToast()).toBe('维修申请暂未开放')
+    expect(h.p.record.requests).toEqual([])
+  })
+})
