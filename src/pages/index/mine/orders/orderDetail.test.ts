@@ -333,12 +333,15 @@ describe('goods links', () => {
     ])
   })
 
-  it('a tap on a link to a page not built yet leaves the screen as it was', async () => {
+  it("a tap on a supplier line's after-sales link opens the after-sales type page for the line", async () => {
     await openDetail(FOUR, info(4, { type: 'jd' }))
     const depth = getCurrentPages().length
     await tap(page().querySelector('[data-test="line-link"]'))
     await h.wait(500)
-    expect([h.top(), getCurrentPages().length]).toEqual([FOUR, depth])
+    expect([h.top(), getCurrentPages().length]).toEqual([`${DIR}/afterMarket/afterMarket`, depth + 1])
+    const query = getCurrentPages().at(-1)!.query
+    expect(JSON.parse(query.goodsInfo)).toMatchObject({ gcode: 'G1' })
+    expect(query).toMatchObject({ code: 'LH2030010100001', type: 'jd' })
   })
 
   it('a request that gets no answer changes nothing and closes the overlay', async () => {
