@@ -11,7 +11,7 @@ const DETAIL = '/pages/index/mine/afterSales/detail'
 
 const item = (id: number, state: number, reason?: string): ClaimItem => ({ id, price: 1990, state, reason })
 
-let refuse: ((req: HttpRequest) => ScriptedAnswer | undefined) | null = null
+let refuse: ((req: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer> | undefined) | null = null
 let fixed: ClaimItem[] | null = null
 const service = fakeService({
   '': (req) => refuse?.(req),
@@ -83,6 +83,17 @@ describe('after-sales record detail', () => {
     ])
     expect(h.p.loading.shown).toBe(false)
     expect(page().querySelector('[data-test="load-more"], .list-empty')).toBeNull()
+  })
+
+  it('shows the loading overlay while a page of items is out, and closes it after', async () => {
+    let release: (a: ScriptedAnswer) => void = () => {}
+    refuse = (req) =>
+      req.url === urlOf(api.claimItems) ? new Promise<ScriptedAnswer>((r) => (release = r)) : undefined
+    await openDetail()
+    expect(h.p.loading.shown).toBe(true)
+    release(ok({ list: [item(1, 0)], lastPage: true }))
+    await h.flush()
+    expect([h.p.loading.shown, items().length]).toEqual([false, 1])
   })
 
   it.each([
