@@ -3,6 +3,7 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
+import { afterSalesRecords } from './aftersales.ts'
 import type { BenchContext, Benchmark, Goal } from './benchmark.ts'
 import { launchBrowser } from './browser.ts'
 import { bundleWeight } from './bundle.ts'
@@ -30,6 +31,7 @@ const BENCHMARKS: Benchmark[] = [
   cartInteractions,
   hallBalance,
   longOrderList,
+  afterSalesRecords,
   serviceThroughput,
   gasBillsThroughput,
   codeLoginThroughput,

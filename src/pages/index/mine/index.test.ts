@@ -182,11 +182,12 @@ describe('the order shortcuts', () => {
     expect(getCurrentPages().at(-1)?.fullPath).toBe(`/pages/index/mine/orders/orders?status=${status}`)
   })
 
-  it('"退换/售后", whose page is not built yet, leaves the centre as it was', async () => {
+  it('"退换/售后" opens the after-sales records', async () => {
     await openCentre({}, { storage: { gasid: 'G1' } })
     await tap(button('退换/售后'))
-    expect(h.top()).toBe(CENTRE)
-    expect(getCurrentPages()).toHaveLength(1)
-    expect(page().style.display).toBe('')
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual([
+      CENTRE,
+      '/pages/index/mine/afterSales/afterSales',
+    ])
   })
 })
