@@ -186,13 +186,13 @@ describe('filing a claim', () => {
       },
     ])
     expect(lastToast()).toBe('申请售后成功')
+    // Further taps while the toast shows file nothing more.
+    await submit()
+    expect(sent()).toHaveLength(1)
     await h.wait(1499)
     expect(replace).not.toHaveBeenCalled()
     await h.wait(1)
     expect(replace).toHaveBeenCalledWith(Page.afterSales)
-    // Further taps while the toast shows file nothing more.
-    await submit()
-    expect(sent()).toHaveLength(1)
   })
 
   it('the pick-up return form sends "请选择" and the default address as pick-up and return address', async () => {
