@@ -42,7 +42,7 @@ describe('trackSteps', () => {
       time: '2031-01-01 08:00:00',
       text: '商家已发货，快件已交给顺丰速运，运单号 SF123456789012',
     })
-    expect(steps[1].text).toBe('【杭州市】顺丰速运余杭区营业部 已揽收')
+    expect(steps[1].text).toBe('【杭州市】顺丰速运西湖区营业部 已揽收')
     expect(steps[2].text).toBe('【杭州市】快件已到达 杭州转运中心')
     expect(steps[3].text).toBe('【杭州市】快件已从 杭州转运中心 发出，发往 栗禾市')
     expect(steps[4].text).toBe('【栗禾市】快件已到达 栗禾市禾源区营业点')
@@ -65,6 +65,6 @@ describe('trackSteps', () => {
     )
     expect(steps[0].text).toBe('买家已寄出，快件已交给QQ，运单号 X1')
     expect(steps[1].text).toBe('【收件地】QQ收件地营业部 已揽收')
-    expect(steps[4].text).toBe('【杭州市】快件已到达 杭州市余杭区营业点')
+    expect(steps[4].text).toBe('【杭州市】快件已到达 杭州市西湖区营业点')
   })
 })

@@ -10,7 +10,7 @@ export interface Place {
 }
 
 /** Where the shop ships from and takes returned goods back. */
-export const MERCHANT_PLACE: Place = { province: '浙江省', country: '杭州市', city: '余杭区' }
+export const MERCHANT_PLACE: Place = { province: '浙江省', country: '杭州市', city: '西湖区' }
 
 export interface TrackInput {
   /** When the parcel was handed over, ms since 1970. */
