@@ -221,7 +221,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     await api.register(addressRoutes, { repos, now: o.clock })
     const payMs = o.orderPayMinutes * 60_000
     await api.register(orderRoutes, { repos, origin, now: o.clock, payMs })
-    await api.register(afterSalesRoutes, { repos, origin, now: o.clock })
+    await api.register(afterSalesRoutes, { repos, origin, now: o.clock, oss: o.oss })
     await api.register(logisticsRoutes, { repos, origin, now: o.clock })
     await api.register(paymentRoutes, { repos, now: o.clock, merchant })
     if (o.devMode) await api.register(devRoutes, { repos, offer, now: o.clock, outbox })

@@ -11,6 +11,10 @@ import type {
 } from '../../src/contract/index.ts'
 import { refundFor } from '../db/repositories/after-sales.ts'
 import { build, call, envelope, loginWithMobile, ORIGIN } from '../test/helpers.ts'
+import { readSettings } from '../settings.ts'
+
+const { oss } = readSettings()
+const PICTURES = `${oss.endpoint}/${oss.keyPrefix}`
 
 let app: FastifyInstance
 let time = Date.UTC(2031, 5, 1, 2, 0, 0)
@@ -232,6 +236,16 @@ describe('filing a claim', () => {
       '地址信息不能超过100个字',
     ],
     ['a goods the order lacks', () => ({ order: completed, gcode: 'LH1002' }), '订单中没有该商品'],
+    [
+      'a picture from another host',
+      () => ({ order: completed, images: 'https://elsewhere.example/a.png' }),
+      '图片地址无效',
+    ],
+    [
+      'four pictures',
+      () => ({ order: completed, images: [1, 2, 3, 4].map((n) => `${PICTURES}claim${n}.png`).join(',') }),
+      '图片最多3张',
+    ],
   ])('refuses %s, and nothing changes', async (_, claim, message) => {
     const before = claimCount()
     const answer = await file(token, claim())
@@ -261,6 +275,7 @@ describe('filing a claim', () => {
       addrName: '王五',
       pickAddress: '燃气路1号',
       returnAddress: '燃气路2号',
+      images: `${PICTURES}box1.png,${PICTURES}box2.png`,
     })
     expect(code).toMatch(/^AS\d{20}$/)
     expect(claimRow(code)).toMatchObject({
@@ -273,6 +288,7 @@ describe('filing a claim', () => {
       pick_address: '燃气路1号',
       return_address: '燃气路2号',
       pick_city: null,
+      images: `${PICTURES}box1.png,${PICTURES}box2.png`,
     })
   })
 

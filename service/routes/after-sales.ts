@@ -15,7 +15,9 @@ import type { Repositories } from '../db/repositories/index.ts'
 import { badRequest, notFound, ok, refused, type Refusal } from '../envelope.ts'
 import { absolute } from '../http.ts'
 import { signedIn } from '../plugins/api.ts'
+import type { OssSettings } from '../settings.ts'
 import { routeOf } from './endpoint-route.ts'
+import { isStoredPicture } from './picture-address.ts'
 import { wholeQuantity } from './quantity.ts'
 import { GoodsCode, PageNumber, Quantity } from './schemas.ts'
 
@@ -24,7 +26,12 @@ interface Options {
   /** Origin put in front of our own addresses. */
   origin: string
   now: () => number
+  /** The picture storage a claim's evidence pictures must come from. */
+  oss: Pick<OssSettings, 'endpoint' | 'keyPrefix'>
 }
+
+/** Most evidence pictures a claim takes, as its form offers. */
+export const CLAIM_PICTURES_MAX = 3
 
 /** Where buyers send returned goods: the shop's after-sales centre. */
 export const RETURN_ADDRESS: ReturnLogistics['receivingAddress'] = {
@@ -134,6 +141,7 @@ const ClaimBody = Type.Object({
   remark: Type.String({ maxLength: 2000 }),
   reason: Type.String({ maxLength: 2000 }),
   type: Type.Integer({ minimum: -1000, maximum: 1000 }),
+  images: Text,
   addrName: Text,
   addrPhone: Text,
   pickProvince: Text,
@@ -159,7 +167,10 @@ function claimIdOf(value: number | string): number | null {
 }
 
 /** The signed-in user's after-sales claims. Every route here requires a token. */
-export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, origin, now }) => {
+export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
+  app,
+  { repos, origin, now, oss },
+) => {
   app.addHook('preHandler', app.requireUser)
 
   app.route({
@@ -184,6 +195,11 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
       const places = Object.fromEntries(
         PLACE_KEYS.map((key) => [key, limited(body[key], PLACE_MAX, `地址信息不能超过${PLACE_MAX}个字`)]),
       ) as unknown as ClaimPlaces
+      const images = body.images ? body.images.split(',') : []
+      if (images.length > CLAIM_PICTURES_MAX) throw badRequest(`图片最多${CLAIM_PICTURES_MAX}张`)
+      if (!images.every((address) => isStoredPicture(address, oss.endpoint, oss.keyPrefix))) {
+        throw badRequest('图片地址无效')
+      }
       const created = repos.afterSales.create(
         signedIn(request).id,
         {
@@ -194,6 +210,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
           type: body.type,
           reason: limited(body.reason, REASON_MAX, `退款原因不能超过${REASON_MAX}个字`)!,
           remark: limited(body.remark, REMARK_MAX, `补充说明不能超过${REMARK_MAX}个字`)!,
+          images,
         },
         now(),
       )

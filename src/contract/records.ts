@@ -606,6 +606,8 @@ export interface ClaimRequest extends ClaimAddresses {
   reason: string
   /** `AfterSaleType`. */
   type: number
+  /** The pictures of the goods as evidence: our storage's addresses, comma-separated; at most 3. */
+  images?: string
 }
 
 /**

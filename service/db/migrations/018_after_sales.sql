@@ -15,6 +15,8 @@ CREATE TABLE IF NOT EXISTS after_sales (
   number              INTEGER NOT NULL CHECK (number >= 1),
   reason              TEXT NOT NULL,
   remark              TEXT NOT NULL DEFAULT '',
+  -- Pictures the buyer gave as evidence: addresses in our storage, comma-separated.
+  images              TEXT NOT NULL DEFAULT '',
   -- Where the goods are collected (pick-up return, exchange) and where they or their replacement go.
   addr_name           TEXT,
   addr_phone          TEXT,

@@ -55,6 +55,8 @@ export interface NewClaim extends ClaimPlaces {
   type: number
   reason: string
   remark: string
+  /** Addresses of the evidence pictures, already checked to be our storage's. */
+  images: string[]
 }
 
 /**
@@ -171,16 +173,17 @@ export function afterSalesRepository(db: Database) {
         number: number
         reason: string
         remark: string
+        images: string
         refundFee: number
         now: number
       },
     ]
   >(
-    `INSERT INTO after_sales (code, user_id, order_id, line_id, type, number, reason, remark,
+    `INSERT INTO after_sales (code, user_id, order_id, line_id, type, number, reason, remark, images,
        addr_name, addr_phone, pick_province, pick_country, pick_city, pick_address,
        return_name, return_phone, return_province, return_country, return_city, return_address,
        refund_fee, created_at)
-     VALUES (@code, @userId, @orderId, @lineId, @type, @number, @reason, @remark,
+     VALUES (@code, @userId, @orderId, @lineId, @type, @number, @reason, @remark, @images,
        @addrName, @addrPhone, @pickProvince, @pickCountry, @pickCity, @pickAddress,
        @returnName, @returnPhone, @returnProvince, @returnCountry, @returnCity, @returnAddress,
        @refundFee, @now)`,
@@ -286,6 +289,7 @@ export function afterSalesRepository(db: Database) {
         orderId: order.order_id,
         lineId: order.line_id,
         number: claim.number,
+        images: claim.images.join(','),
         refundFee,
         now,
       })

@@ -189,6 +189,12 @@ describe('formClaim', () => {
       { ...head(20), ...pick, ...back(2) },
     ],
     ['exchange, switch off with none chosen', 'exchange', { sameAddress: false }, { ...head(20), ...pick }],
+    [
+      'self-return with two pictures, after the type',
+      'selfReturn',
+      { pictures: ['https://oss/a.png', 'https://oss/b.png'] },
+      { ...head(10), images: 'https://oss/a.png,https://oss/b.png' },
+    ],
   ])('%s', (_, kind, over, expected) => {
     const claim = formClaim(
       kind,

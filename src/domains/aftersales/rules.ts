@@ -84,6 +84,8 @@ export interface ClaimFormState {
   selfNum: string
   reason: string
   remark: string
+  /** Addresses of the pictures given as evidence; none at first. */
+  pictures?: string[]
   /** The pick-up address (`addressInfo`); none on the self-return form. */
   pickUp: AddressRecord | null
   /** `isUnanimous`: the replacement goods go to the pick-up address. */
@@ -241,6 +243,7 @@ export function formClaim(
     remark: state.remark,
     reason: state.reason,
     type: spec.claimType,
+    ...(state.pictures?.length ? { images: state.pictures.join(',') } : {}),
   }
   if (spec.addresses === 'none') return claim
   const back = returnAddressOf(kind, state)
