@@ -124,6 +124,17 @@ describe('starting a cut', () => {
     expect(await start(await newUser(), cpcode)).toEqual({ code: 'NOT_FOUND', message: '砍价商品不存在' })
   })
 
+  it('lets any signed-in user read a cut, and refuses an unknown one', async () => {
+    const { code } = await newCut('CP1003')
+    const friend = await newUser()
+    expect((await info(friend, code)).data).toEqual({
+      cpgood: expect.objectContaining({ code, num: 0, count: 12, now_time: operatorDateTime(time) }),
+      cpRecordList: [],
+    })
+    for (const unknown of ['CUTNOPE', ''])
+      expect(await info(friend, unknown)).toEqual({ code: 'NOT_FOUND', message: '砍价不存在' })
+  })
+
   it("shows an owner's mobile standing as their name masked", async () => {
     const { owner, code } = await newCut('CP1001')
     app.db
