@@ -18,6 +18,7 @@ import { afterSalesRoutes } from './routes/after-sales.ts'
 import { appRoutes } from './routes/app.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { couponRoutes } from './routes/coupon.ts'
+import { cutRoutes } from './routes/cuts.ts'
 import { devRoutes } from './routes/dev.ts'
 import { gasRecordsRoutes } from './routes/gas-records.ts'
 import { gasBindRoutes } from './routes/gas-bind.ts'
@@ -210,6 +211,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       requireKnownGroup(grouped, repos)
       await grouped.register(homeRoutes, { repos, origin })
       await grouped.register(marketRoutes, { repos, origin })
+      await grouped.register(cutRoutes, { repos, origin, now: o.clock })
     })
     await api.register(gasRoutes, { repos })
     await api.register(gasRecordsRoutes, { repos, origin, now: o.clock })

@@ -5,6 +5,7 @@ import * as catalogue from './seed-data/catalogue.ts'
 import * as content from './seed-data/content.ts'
 import * as gasRecords from './seed-data/gas-records.ts'
 import * as gas from './seed-data/gas.ts'
+import * as promotions from './seed-data/promotions.ts'
 
 /**
  * Fills the demo data. Each part is written only while its tables are empty, so running it again
@@ -22,6 +23,8 @@ export function seedDemoData(db: Database): void {
     // A database of an older schema (as its tests build) has no record tables to fill.
     const hasRecords = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'gas_tariffs'").get()
     if (hasRecords && isEmpty('SELECT EXISTS (SELECT 1 FROM gas_tariffs)')) seedGasRecords(db)
+    const hasPromotions = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'cut_activities'").get()
+    if (hasPromotions && isEmpty('SELECT EXISTS (SELECT 1 FROM cut_activities)')) seedPromotions(db)
   })()
 }
 
@@ -237,5 +240,30 @@ function seedGasRecords(db: Database): void {
   const addBanner = db.prepare('INSERT INTO gas_hall_banners (image, title, sort) VALUES (?, ?, ?)')
   gasRecords.hallBanners.forEach(([title, picture], sort) =>
     addBanner.run(picturePath('banner', picture), title, sort),
+  )
+}
+
+/** The price-cut activity and the group-buy offers; goods missing from this database are passed over. */
+function seedPromotions(db: Database): void {
+  const { code, title, startsAt } = promotions.cutActivity
+  db.prepare('INSERT INTO cut_activities (code, title, starts_at) VALUES (?, ?, ?)').run(
+    code,
+    title,
+    startsAt,
+  )
+  const addCutProduct = db.prepare(
+    `INSERT INTO cut_products (cpcode, activity_code, gcode, cp_title, list_price, target_price, cuts, sort)
+     SELECT @cpcode, @activity, @gcode, @cpTitle, @listPrice, @targetPrice, @cuts, @sort
+     WHERE EXISTS (SELECT 1 FROM goods WHERE gcode = @gcode)`,
+  )
+  promotions.cutProducts.forEach(([cpcode, gcode, cpTitle, listPrice, targetPrice, cuts], sort) =>
+    addCutProduct.run({ cpcode, activity: code, gcode, cpTitle, listPrice, targetPrice, cuts, sort }),
+  )
+  const addGroupProduct = db.prepare(
+    `INSERT INTO group_products (code, gcode, price1, price2, sort)
+     SELECT @code, @gcode, @price1, @price2, @sort WHERE EXISTS (SELECT 1 FROM goods WHERE gcode = @gcode)`,
+  )
+  promotions.groupProducts.forEach(([code, gcode, price1, price2], sort) =>
+    addGroupProduct.run({ code, gcode, price1, price2, sort }),
   )
 }

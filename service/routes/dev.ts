@@ -186,6 +186,16 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
     return ok({ code: request.body.code, state: received.state })
   })
 
+  // Runs a price cut's time out at once, so that a help after its time limit can be shown.
+  app.post(
+    '/dev/cuts/expire',
+    { schema: { body: Type.Object({ code: Type.String({ minLength: 1, maxLength: 64 }) }) } },
+    async (request) => {
+      if (!repos.cuts.expire(request.body.code, now())) throw notFound('砍价不存在')
+      return ok({ code: request.body.code })
+    },
+  )
+
   app.post(
     '/dev/gas/bind',
     {

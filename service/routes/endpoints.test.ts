@@ -142,13 +142,14 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   claimItems: { params: { afterSaleCode: '', page: 1, limit: 20 } },
   returnLogistics: { params: { id: '' } },
   cutActivities: { params: {}, path: { group: 'default' } },
-  cutProducts: { params: { code: '' }, path: { group: 'default' } },
-  myCuts: { params: { code: '' }, path: { group: 'default' } },
-  cutStart: { params: { cpcode: '' }, path: { group: 'default' } },
+  cutProducts: { params: { code: 'CPA2025SPRING' }, path: { group: 'default' } },
+  myCuts: { params: { code: 'CPA2025SPRING' }, path: { group: 'default' } },
+  cutStart: { params: { cpcode: 'CP1001' }, path: { group: 'default' } },
+  // Another user's cut, read and helped by the calls' user; filled in before the tests run.
   cutInfo: { params: { code: '' }, path: { group: 'default' } },
   cutHelp: { params: { code: '' } },
   groupProducts: { params: { page: 1, limit: 20 }, path: { group: 'default' } },
-  groupProduct: { params: { pcode: '', gcode: '' } },
+  groupProduct: { params: { pcode: 'GP1001', gcode: 'LH1001' } },
   signIn: { params: {} },
   signLog: { params: {} },
   topUpOffers: { params: { resGroup: 'default', uuid: '' } },
@@ -162,14 +163,6 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
 
 /** Calls the app makes that the service does not answer yet. Remove a name once its route exists. */
 const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
-  'cutActivities',
-  'cutProducts',
-  'myCuts',
-  'cutStart',
-  'cutInfo',
-  'cutHelp',
-  'groupProducts',
-  'groupProduct',
   'signIn',
   'signLog',
   'topUpOffers',
@@ -225,6 +218,7 @@ beforeAll(async () => {
   await prepareGasBinding()
   await prepareAddressesAndOrders()
   await prepareClaims()
+  await prepareFriendsCut()
 })
 afterAll(async () => {
   await app?.close()
@@ -344,6 +338,17 @@ async function prepareClaims() {
   samples.returnLogistics.params.id = approved.id
   samples.returnShipment.params.afterSaleId = approved.id
   samples.returnShipment.params.afterSaleCode = approved.afterSaleCode
+}
+
+/** A cut another user started, for the calls' user to read and help. */
+async function prepareFriendsCut() {
+  const friend = await login(app, 'endpoint-device-4')
+  const started = envelope<{ cpgood: { code: string } }>(
+    await call(app, `${fillPath(api.cutStart.path, { group: 'default' })}?cpcode=CP1002`, {
+      token: friend.token,
+    }),
+  )
+  samples.cutInfo.params.code = samples.cutHelp.params.code = started.data!.cpgood.code
 }
 
 /**

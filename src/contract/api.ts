@@ -8,6 +8,7 @@ import type { Paged } from './envelope.ts'
 import type {
   AddressRecord,
   CutActivity,
+  CutHelpRecord,
   CutInProgress,
   CutProduct,
   CutRecord,
@@ -513,7 +514,8 @@ export const cutStart = endpoint<{ cpcode: string }, { cpgood: CutRecord; member
   path: '/api/none/market/{group}/cpproduct/achive.json',
   ...get,
 })
-export const cutInfo = endpoint<{ code: string }, { cpgood: CutRecord; cpRecordList: unknown[] }>()({
+/** Any signed-in user's cut, with its friends' helps, newest first. */
+export const cutInfo = endpoint<{ code: string }, { cpgood: CutRecord; cpRecordList: CutHelpRecord[] }>()({
   path: '/api/none/market/{group}/cpproduct/cutinfo.json',
   ...get,
 })

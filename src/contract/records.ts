@@ -707,6 +707,17 @@ export interface CutRecord {
   name: string
 }
 
+/** A friend's help of a cut, as the cut's record list shows it. */
+export interface CutHelpRecord {
+  /** The friend's name and picture. */
+  name: string
+  avatar: string
+  /** What the help took off the price, in whole fen. */
+  amount: number
+  /** "YYYY-MM-DD HH:mm:ss" in the service's time. */
+  time: string
+}
+
 /** A product offered for group buying; prices in whole fen. */
 export interface GroupProduct {
   code: string

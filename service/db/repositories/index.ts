@@ -6,6 +6,7 @@ import { cartRepository } from './cart.ts'
 import { catalogueRepository } from './catalogue.ts'
 import { contentRepository } from './content.ts'
 import { couponsRepository } from './coupons.ts'
+import { cutsRepository } from './cuts.ts'
 import { feedbackRepository } from './feedback.ts'
 import { gasRecordsRepository } from './gas-records.ts'
 import { gasBindRepository } from './gas-bind.ts'
@@ -39,6 +40,7 @@ export function createRepositories(
     content: contentRepository(db),
     catalogue: catalogueRepository(db),
     coupons: couponsRepository(db),
+    cuts: cutsRepository(db),
     cart,
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
