@@ -152,8 +152,9 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   signIn: { params: {} },
   signLog: { params: {} },
   topUpOffers: { params: { resGroup: 'default', uuid: '' } },
-  topUpCreate: { params: {}, path: { resGroup: 'default', uuid: '', gcode: '', mobile: '13800000000' } },
+  topUpCreate: { params: {}, path: { resGroup: 'default', uuid: '', gcode: 'PH30', mobile: '13800000000' } },
   shareInfo: { params: {} },
+  // The invite code of another user, read before the tests run.
   invitationAccept: { params: { invite: '' } },
   returnShipment: {
     params: { shipperType: 'SF', shipperCode: 'SF1234567890', afterSaleId: '', afterSaleCode: '' },
@@ -180,12 +181,6 @@ const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
   'cutHelp',
   'groupProducts',
   'groupProduct',
-  'signIn',
-  'signLog',
-  'topUpOffers',
-  'topUpCreate',
-  'shareInfo',
-  'invitationAccept',
 ])
 
 const NO_ROUTE = { code: 'NOT_FOUND', message: '接口不存在' }
@@ -234,6 +229,7 @@ beforeAll(async () => {
   samples.gasPrepayCreate.path.gasid = data![0].gasid
   await prepareGasBinding()
   await prepareAddressesAndOrders()
+  samples.invitationAccept.params.invite = (await login(app, 'endpoint-device-inviter')).user.inviteCode
 })
 afterAll(async () => {
   await app?.close()

@@ -9,10 +9,13 @@ import { feedbackRepository } from './feedback.ts'
 import { gasRecordsRepository } from './gas-records.ts'
 import { gasBindRepository } from './gas-bind.ts'
 import { gasRepository } from './gas.ts'
+import { invitationsRepository } from './invitations.ts'
 import { ordersRepository } from './orders.ts'
 import { paymentsRepository } from './payments.ts'
+import { phoneTopUpsRepository } from './phone-top-ups.ts'
 import { pointsRepository } from './points.ts'
 import { sessionsRepository } from './sessions.ts'
+import { signInsRepository } from './sign-ins.ts'
 import { smsCodesRepository } from './sms-codes.ts'
 import { usersRepository } from './users.ts'
 
@@ -44,6 +47,9 @@ export function createRepositories(
     gas: gasRepository(db),
     gasRecords: gasRecordsRepository(db),
     gasBind: gasBindRepository(db),
+    signIns: signInsRepository(db, { points }),
+    phoneTopUps: phoneTopUpsRepository(db),
+    invitations: invitationsRepository(db),
     /** Runs `work` as one transaction over these repositories (theirs nest inside it). */
     inTransaction: <T>(work: () => T): T => db.transaction(work)(),
   }
