@@ -10,8 +10,13 @@ export const FORBIDDEN = 'FORBIDDEN'
 export const RATE_LIMITED = 'RATE_LIMITED'
 export const SERVER_ERROR = 'SERVER_ERROR'
 
-export function ok<T>(data: T): Envelope<T> {
-  return { code: SUCCESS, message: '成功', data }
+export function ok<T>(data: T, message = '成功'): Envelope<T> {
+  return { code: SUCCESS, message, data }
+}
+
+/** A success whose members sit beside `code` rather than in `data`, as some of the operator's calls answer. */
+export function okBeside<T extends object>(members: T): Omit<Envelope, 'data'> & T {
+  return { code: SUCCESS, message: '成功', ...members }
 }
 
 /**

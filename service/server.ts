@@ -30,7 +30,10 @@ import { logisticsRoutes } from './routes/logistics.ts'
 import { marketRoutes } from './routes/market.ts'
 import { orderRoutes } from './routes/order.ts'
 import { paymentRoutes, simulatorRoutes } from './routes/pay.ts'
+import { phoneRoutes } from './routes/phone.ts'
 import { pictureRoutes } from './routes/pictures.ts'
+import { shareRoutes } from './routes/share.ts'
+import { signRoutes } from './routes/sign.ts'
 import { storageRoutes, uploadPolicyRoutes } from './routes/storage.ts'
 import { userRoutes } from './routes/user.ts'
 import { downloadRoutes, versionRoutes } from './routes/version.ts'
@@ -226,6 +229,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     await api.register(afterSalesRoutes, { repos, origin, now: o.clock, oss: o.oss })
     await api.register(logisticsRoutes, { repos, origin, now: o.clock })
     await api.register(paymentRoutes, { repos, now: o.clock, merchant })
+    await api.register(signRoutes, { repos, now: o.clock })
+    await api.register(phoneRoutes, { repos, now: o.clock })
+    await api.register(shareRoutes, { repos, origin, now: o.clock })
     if (o.devMode) await api.register(devRoutes, { repos, offer, now: o.clock, outbox })
   })
 

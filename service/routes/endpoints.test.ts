@@ -153,8 +153,9 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   signIn: { params: {} },
   signLog: { params: {} },
   topUpOffers: { params: { resGroup: 'default', uuid: '' } },
-  topUpCreate: { params: {}, path: { resGroup: 'default', uuid: '', gcode: '', mobile: '13800000000' } },
+  topUpCreate: { params: {}, path: { resGroup: 'default', uuid: '', gcode: 'PH30', mobile: '13800000000' } },
   shareInfo: { params: {} },
+  // The invite code of another user, read before the tests run.
   invitationAccept: { params: { invite: '' } },
   returnShipment: {
     params: { shipperType: 'SF', shipperCode: 'SF1234567890', afterSaleId: '', afterSaleCode: '' },
@@ -162,14 +163,7 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
 }
 
 /** Calls the app makes that the service does not answer yet. Remove a name once its route exists. */
-const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([
-  'signIn',
-  'signLog',
-  'topUpOffers',
-  'topUpCreate',
-  'shareInfo',
-  'invitationAccept',
-])
+const NOT_SERVED_YET: ReadonlySet<EndpointName> = new Set([])
 
 const NO_ROUTE = { code: 'NOT_FOUND', message: '接口不存在' }
 
@@ -219,6 +213,7 @@ beforeAll(async () => {
   await prepareAddressesAndOrders()
   await prepareClaims()
   await prepareFriendsCut()
+  samples.invitationAccept.params.invite = (await login(app, 'endpoint-device-inviter')).user.inviteCode
 })
 afterAll(async () => {
   await app?.close()

@@ -154,7 +154,7 @@ describe('payment creation', () => {
     expect(paymentsOf(subject)).toEqual([])
   })
 
-  it.each(['phone', ''])('refuses the payment kind "%s", not served yet', async (notify) => {
+  it.each(['lottery', ''])('refuses the payment kind "%s", not served', async (notify) => {
     const token = await freshUser()
     const code = await orderOf(token)
     expect(envelope(await payCreate(token, { subject: code, notify }))).toEqual({

@@ -558,11 +558,13 @@ export const topUpCreate = endpoint<NoParams, TopUpOrder>()({
 // Sharing
 /**
  * Reports the invitation link a user opened before signing in: the inviter's code, or a price
- * cut whose owner invited them. The service records it for a user it has not recorded before.
+ * cut whose owner invited them. The service records it for a user it has not recorded before
+ * (`recorded` false: an earlier invitation stands), and only for a user with a bound mobile number.
  */
-export const invitationAccept = endpoint<{ invite?: string; cut?: string }, unknown>()({
+export const invitationAccept = endpoint<{ invite?: string; cut?: string }, { recorded: boolean }>()({
   path: '/api/user/share/accept.json',
   ...postJson,
+  ...bound,
 })
 /** The user's invite code and the people invited, kept by the caching client. */
 export const shareInfo = endpoint<NoParams, ShareInfo>()({

@@ -12,10 +12,13 @@ import { gasRecordsRepository } from './gas-records.ts'
 import { gasBindRepository } from './gas-bind.ts'
 import { gasRepository } from './gas.ts'
 import { logisticsRepository } from './logistics.ts'
+import { invitationsRepository } from './invitations.ts'
 import { ordersRepository } from './orders.ts'
 import { paymentsRepository } from './payments.ts'
+import { phoneTopUpsRepository } from './phone-top-ups.ts'
 import { pointsRepository } from './points.ts'
 import { sessionsRepository } from './sessions.ts'
+import { signInsRepository } from './sign-ins.ts'
 import { smsCodesRepository } from './sms-codes.ts'
 import { usersRepository } from './users.ts'
 
@@ -31,6 +34,7 @@ export function createRepositories(
 ) {
   const cart = cartRepository(db)
   const points = pointsRepository(db)
+  const cuts = cutsRepository(db)
   return {
     users: usersRepository(db, { cart, points }),
     sessions: sessionsRepository(db),
@@ -40,7 +44,7 @@ export function createRepositories(
     content: contentRepository(db),
     catalogue: catalogueRepository(db),
     coupons: couponsRepository(db),
-    cuts: cutsRepository(db),
+    cuts,
     cart,
     addresses: addressesRepository(db),
     orders: ordersRepository(db),
@@ -50,6 +54,10 @@ export function createRepositories(
     gas: gasRepository(db),
     gasRecords: gasRecordsRepository(db),
     gasBind: gasBindRepository(db),
+    signIns: signInsRepository(db, { points }),
+    phoneTopUps: phoneTopUpsRepository(db),
+    // A price cut's link invites on behalf of the cut's owner.
+    invitations: invitationsRepository(db, { cutOwner: (code) => cuts.find(code)?.user_id ?? null }),
     /** Runs `work` as one transaction over these repositories (theirs nest inside it). */
     inTransaction: <T>(work: () => T): T => db.transaction(work)(),
   }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { OrderStatus } from '../../../src/contract/index.ts'
 import { gasPrepayKind } from './gas-bind.ts'
+import { phoneTopUpKind } from './phone-top-ups.ts'
 
 /** Why a payment cannot be made for a subject now. */
 export type PayableRefusal =
@@ -97,10 +98,11 @@ const newPrepayId = () => `wx${randomBytes(16).toString('hex')}`
 
 /** Payments and the businesses they settle. */
 export function paymentsRepository(db: Database) {
-  // The businesses a payment can belong to; a top-up adds its own here.
+  // The businesses a payment can belong to, by the payment's `notify`.
   const kinds = new Map<string, PaymentKind>([
     ['market', marketKind(db)],
     ['bussUserGasPay', gasPrepayKind(db)],
+    ['phone', phoneTopUpKind(db)],
   ])
 
   const insert = db.prepare<

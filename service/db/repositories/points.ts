@@ -67,6 +67,7 @@ export function pointsRepository(db: Database) {
     'INSERT INTO points_history (user_id, type, amount, created_at) VALUES (?, ?, ?, ?)',
   )
   const setPoints = db.prepare<[number, number]>('UPDATE users SET points = ? WHERE id = ?')
+  const addPoints = db.prepare<[number, number]>('UPDATE users SET points = points + ? WHERE id = ?')
   const page = db.prepare<[number, number, number], PointsRow>(
     `SELECT type, amount, created_at FROM points_history WHERE user_id = ?
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
@@ -80,6 +81,11 @@ export function pointsRepository(db: Database) {
       setPoints.run(balance, userId)
       return balance
     },
+    /** Adds points the user earned, with their record in the history. */
+    earn: db.transaction((userId: number, type: Exclude<PointsType, 5>, amount: number, now: number) => {
+      insert.run(userId, type, amount, now)
+      addPoints.run(amount, userId)
+    }),
     /** One page of the user's history, newest first, and whether it is the last. */
     page: (userId: number, pageNumber: number, limit: number): { rows: PointsRow[]; lastPage: boolean } => {
       const rows = page.all(userId, limit + 1, (pageNumber - 1) * limit)
