@@ -110,8 +110,14 @@ describe('the top-up answers', () => {
   )
 
   it.each([
-    [{ code: 'P1', actualFee: 3000 }, { code: 'P1', actualFee: 3000 }],
-    [{ code: 'P1', actualFee: '2550' }, { code: 'P1', actualFee: 2550 }],
+    [
+      { code: 'P1', actualFee: 3000 },
+      { code: 'P1', actualFee: 3000 },
+    ],
+    [
+      { code: 'P1', actualFee: '2550' },
+      { code: 'P1', actualFee: 2550 },
+    ],
     [{ code: 'P1' }, null],
     [{ code: '', actualFee: 1 }, null],
     [{ actualFee: 1 }, null],
@@ -132,7 +138,12 @@ describe('the top-up answers', () => {
 describe('the invitation link', () => {
   it.each([
     ['', 'http://127.0.0.1:8080', 'AB12CD', 'http://127.0.0.1:8080/#/pages/index/index?invite=AB12CD'],
-    ['https://lihepu.example/app/#', 'http://x', 'AB12CD', 'https://lihepu.example/app/#/pages/index/index?invite=AB12CD'],
+    [
+      'https://lihepu.example/app/#',
+      'http://x',
+      'AB12CD',
+      'https://lihepu.example/app/#/pages/index/index?invite=AB12CD',
+    ],
     ['', 'http://h', 'a&b=c', 'http://h/#/pages/index/index?invite=a%26b%3Dc'],
     ['', 'http://h', '', 'http://h/#/pages/index/index'],
   ])('base %j at %s with %j links %s', (setting, origin, invite, link) => {
@@ -169,7 +180,10 @@ describe('the kept invitation', () => {
   it.each([
     [{ invite: 'AB12CD' }, { invite: 'AB12CD' }],
     [{ cut: 'C1' }, { cut: 'C1' }],
-    [{ invite: 'A', cut: 'C', other: 1 }, { invite: 'A', cut: 'C' }],
+    [
+      { invite: 'A', cut: 'C', other: 1 },
+      { invite: 'A', cut: 'C' },
+    ],
     [{ invite: '', cut: 7 }, null],
     [{}, null],
     ['', null],
