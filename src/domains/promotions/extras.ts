@@ -1,9 +1,9 @@
-import { SUCCESS, type TopUpOrder } from '@/contract'
+import { SUCCESS, type ShareInfo, type TopUpOrder } from '@/contract'
 import * as api from '@/contract/api'
 import { platform } from '@/platform'
 import { call, request } from '@/core/call'
 import { settings } from '@/core/settings'
-import { StorageKey } from '@/core/storage-keys'
+import { StorageKey, cacheKey } from '@/core/storage-keys'
 import { getData, setData, toast } from '@/core/utils'
 import {
   inviteLink,
@@ -73,8 +73,16 @@ export async function createTopUp(gcode: string, mobile: string): Promise<TopUpO
 
 // Sharing and invitations
 
-/** The user's invite code and the people invited, from the caching client; null when none came. */
-export const shareData = () => call(api.shareInfo, {}, readShareInfo)
+/**
+ * The user's invite code and the people invited, from the caching client; null when none came.
+ * The client keeps whatever data arrived, so a copy that is no share data is forgotten: the
+ * retry and the next opening ask the service again instead of reading it back.
+ */
+export async function shareData(): Promise<ShareInfo | null> {
+  const info = await call(api.shareInfo, {}, readShareInfo)
+  if (!info) platform.storage.remove(cacheKey(api.shareInfo.path))
+  return info
+}
 
 /** The link the user's invitation opens. */
 export const invitationLink = (invite: string): string =>
