@@ -46,4 +46,16 @@ export const settings = {
   aboutFooter: setting(env.VITE_ABOUT_FOOTER, '栗禾燃气服务有限公司 版权所有'),
   /** The operator's sales id with the insurer, the same on every policy ("销售ID："). */
   insuranceSalesId: setting(env.VITE_INSURANCE_SALES_ID, 'LHRQ0001'),
+  /** Where invitation links point, without a trailing "/"; empty means this app's own origin + "/#". */
+  shareLinkBase: setting(env.VITE_SHARE_LINK_BASE, ''),
+  /** The text the share page hands to the system share with the invitation link. */
+  shareSummary: setting(env.VITE_SHARE_SUMMARY, '栗禾铺：燃气缴费、好物商城，一起来逛逛吧'),
+  /** The share page's QR picture until the user's own invitation has come. */
+  shareQrPlaceholder: setting(env.VITE_SHARE_QR_PLACEHOLDER, '/static/images/points/qr-placeholder.svg'),
+  /** The points mall's promotional picture under the sign-in strip. */
+  pointsBanner: setting(env.VITE_POINTS_BANNER, '/static/images/points/banner.svg'),
+  /** The picture of each row of the points mall's task box. */
+  pointsTaskPicture: setting(env.VITE_POINTS_TASK_PICTURE, '/static/images/points/task.svg'),
+  /** The heading picture over the points mall's showcase. */
+  pointsShowcaseHeading: setting(env.VITE_POINTS_SHOWCASE_HEADING, '/static/images/points/showcase.svg'),
 }

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { request, call } from '@/core/call'
 import { CACHE_KEY_PREFIX, StorageKey } from '@/core/storage-keys'
 import { getData, getUserInfo, setData } from '@/core/utils'
+import { reportInvitation } from '@/domains/promotions/extras'
 import { drawImei, readLoginAnswer } from './rules'
 import { keepSignIn } from './session'
 
@@ -57,6 +58,8 @@ export async function signInWithCode(mobile: string, code: string): Promise<Logi
   setData(StorageKey.userAvatar, user.avatar)
   setData(StorageKey.userResgroup, user.resGroup)
   forgetCachedAnswers()
+  // In the background: the sign-in does not wait for the report.
+  void reportInvitation()
   return answer
 }
 
@@ -76,5 +79,7 @@ export async function signInOnDevice(mobile: string, code: string): Promise<Logi
   if (!answer) return null
   keepSignIn(answer)
   forgetCachedAnswers()
+  // In the background: the sign-in does not wait for the report.
+  void reportInvitation()
   return answer
 }
