@@ -1,4 +1,5 @@
 import { DEFAULT_SIGN_TEXT } from '@/contract'
+import { platform } from '@/platform'
 
 /** Read at build time from `VITE_*` variables; an empty value falls back to the default. */
 function setting(value: string | undefined, fallback: string): string {
@@ -46,4 +47,14 @@ export const settings = {
   aboutFooter: setting(env.VITE_ABOUT_FOOTER, '栗禾燃气服务有限公司 版权所有'),
   /** The operator's sales id with the insurer, the same on every policy ("销售ID："). */
   insuranceSalesId: setting(env.VITE_INSURANCE_SALES_ID, 'LHRQ0001'),
+  /** Where invitation links lead, before the page path; empty means this app where it runs. */
+  shareLinkBase: setting(env.VITE_SHARE_LINK_BASE, ''),
+}
+
+/**
+ * The base of invitation links: the setting, or this app's own address ("…/#", its pages in the
+ * hash), so a link opens the app the invitation was sent from.
+ */
+export function shareLinkBase(): string {
+  return settings.shareLinkBase || `${platform.runtime.origin()}/#`
 }
