@@ -6,6 +6,7 @@ import { shareLinkBase } from '@/core/settings'
 import { Page } from '@/core/pages'
 import { StorageKey } from '@/core/storage-keys'
 import { setData } from '@/core/utils'
+import { platform, type ShareMessage } from '@/platform'
 import { pagePath } from '@/runtime'
 import { cutInvitationLink, type Invitation } from './rules'
 
@@ -71,4 +72,26 @@ export function keepInvitation(invitation: Invitation): string {
   if (invitation.kind !== 'cut') return ''
   setData(StorageKey.args, invitation.args)
   return pagePath(Page.friendHelp, { args: invitation.args })
+}
+
+/** The share entries of the invite page, each a WeChat scene. */
+export const SHARE_OPTIONS = [
+  { label: '微信好友', icon: '/static/images/imgs/weCat.png', scene: 'WXSceneSession' },
+  { label: '朋友圈', icon: '/static/images/imgs/firends.png', scene: 'WXSenceTimeline' },
+] as const satisfies readonly { label: string; icon: string; scene: ShareMessage['scene'] }[]
+
+/**
+ * Shares the invitation to a cut to a WeChat scene: the link carries the cut's own code. Whether
+ * the share went out is not the page's concern.
+ */
+export function shareCut(cut: CutRecord, scene: ShareMessage['scene']): Promise<void> {
+  return platform.share
+    .wechat({
+      scene,
+      title: cut.title,
+      summary: cut.cp_title,
+      href: invitationLink(cut.code),
+      imageUrl: cut.img_url,
+    })
+    .catch(() => {})
 }
