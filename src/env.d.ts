@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_OSS_ACCESS_KEY_SECRET?: string
   readonly VITE_OSS_KEY_PREFIX?: string
   readonly VITE_OSS_AVATAR_PREFIX?: string
+  readonly VITE_SHARE_LINK_BASE?: string
 }
 
 declare module '*.vue' {

@@ -1,4 +1,5 @@
 import { DEFAULT_SIGN_TEXT } from '@/contract'
+import { platform } from '@/platform'
 
 /** Read at build time from `VITE_*` variables; an empty value falls back to the default. */
 function setting(value: string | undefined, fallback: string): string {
@@ -46,7 +47,7 @@ export const settings = {
   aboutFooter: setting(env.VITE_ABOUT_FOOTER, '栗禾燃气服务有限公司 版权所有'),
   /** The operator's sales id with the insurer, the same on every policy ("销售ID："). */
   insuranceSalesId: setting(env.VITE_INSURANCE_SALES_ID, 'LHRQ0001'),
-  /** Where invitation links point, without a trailing "/"; empty means this app's own origin + "/#". */
+  /** Where invitation links lead, before the page path; empty means this app where it runs. */
   shareLinkBase: setting(env.VITE_SHARE_LINK_BASE, ''),
   /** The text the share page hands to the system share with the invitation link. */
   shareSummary: setting(env.VITE_SHARE_SUMMARY, '栗禾铺：燃气缴费、好物商城，一起来逛逛吧'),
@@ -58,4 +59,12 @@ export const settings = {
   pointsTaskPicture: setting(env.VITE_POINTS_TASK_PICTURE, '/static/images/points/task.svg'),
   /** The heading picture over the points mall's showcase. */
   pointsShowcaseHeading: setting(env.VITE_POINTS_SHOWCASE_HEADING, '/static/images/points/showcase.svg'),
+}
+
+/**
+ * The base of invitation links: the setting, or this app's own address ("…/#", its pages in the
+ * hash), so a link opens the app the invitation was sent from.
+ */
+export function shareLinkBase(): string {
+  return settings.shareLinkBase || `${platform.runtime.origin()}/#`
 }

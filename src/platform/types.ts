@@ -240,7 +240,8 @@ export interface OAuth {
 }
 
 export interface ShareMessage {
-  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  /** A friend's chat, or Moments, by the scene names the invite page shares with. */
+  scene: 'WXSceneSession' | 'WXSenceTimeline'
   title: string
   summary: string
   href: string

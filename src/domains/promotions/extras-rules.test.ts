@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   faceValue,
   inviteLink,
-  linkBase,
   pendingInvitation,
   readPoints,
   readShareInfo,
@@ -137,17 +136,16 @@ describe('the top-up answers', () => {
 
 describe('the invitation link', () => {
   it.each([
-    ['', 'http://127.0.0.1:8080', 'AB12CD', 'http://127.0.0.1:8080/#/pages/index/index?invite=AB12CD'],
+    ['http://127.0.0.1:8080/#', 'AB12CD', 'http://127.0.0.1:8080/#/pages/index/index?invite=AB12CD'],
     [
       'https://lihepu.example/app/#',
-      'http://x',
       'AB12CD',
       'https://lihepu.example/app/#/pages/index/index?invite=AB12CD',
     ],
-    ['', 'http://h', 'a&b=c', 'http://h/#/pages/index/index?invite=a%26b%3Dc'],
-    ['', 'http://h', '', 'http://h/#/pages/index/index'],
-  ])('base %j at %s with %j links %s', (setting, origin, invite, link) => {
-    expect(inviteLink(linkBase(setting, origin), invite)).toBe(link)
+    ['http://h/#', 'a&b=c', 'http://h/#/pages/index/index?invite=a%26b%3Dc'],
+    ['http://h/#', '', 'http://h/#/pages/index/index'],
+  ])('base %j with %j links %s', (base, invite, link) => {
+    expect(inviteLink(base, invite)).toBe(link)
   })
 })
 

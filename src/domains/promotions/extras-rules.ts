@@ -109,11 +109,6 @@ export function topUpHandover(order: TopUpOrder): Record<string, unknown> {
 
 // Sharing and invitations
 
-/** Where invitation links point: the setting, or else this app's own address. */
-export function linkBase(setting: string, origin: string): string {
-  return setting !== '' ? setting : `${origin}/#`
-}
-
 /**
  * The link of the user's invitation, the one the QR picture carries; before the invite code has
  * come, the plain link to the app.

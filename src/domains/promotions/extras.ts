@@ -2,12 +2,11 @@ import { SUCCESS, type ShareInfo, type TopUpOrder } from '@/contract'
 import * as api from '@/contract/api'
 import { platform } from '@/platform'
 import { call, request } from '@/core/call'
-import { settings } from '@/core/settings'
+import { settings, shareLinkBase } from '@/core/settings'
 import { StorageKey, cacheKey } from '@/core/storage-keys'
 import { getData, setData, toast } from '@/core/utils'
 import {
   inviteLink,
-  linkBase,
   pendingInvitation,
   readPoints,
   readShareInfo,
@@ -85,8 +84,7 @@ export async function shareData(): Promise<ShareInfo | null> {
 }
 
 /** The link the user's invitation opens. */
-export const invitationLink = (invite: string): string =>
-  inviteLink(linkBase(settings.shareLinkBase, platform.runtime.origin()), invite)
+export const invitationLink = (invite: string): string => inviteLink(shareLinkBase(), invite)
 
 /** Hands the invitation to the system share; its outcome does not matter. */
 export async function shareInvitation(invite: string): Promise<void> {

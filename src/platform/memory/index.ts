@@ -10,6 +10,7 @@ import type {
   Platform,
   PushClickEvent,
   PushReceiveEvent,
+  ShareMessage,
   ToastOptions,
   UploadRequest,
   UploadResult,
@@ -49,6 +50,8 @@ export interface MemoryPlatform extends Platform {
     installs: { bytes: number; force: boolean; sha256?: string }[]
     notifications: { content: string; payload: string; title: string }[]
     payments: { provider: 'wxpay'; order: WxPayOrder; shown?: PaymentShown }[]
+    /** WeChat shares asked for, each message as it was given. */
+    shares: ShareMessage[]
     history: { op: 'push' | 'replace' | 'back'; path?: string; depth: number }[]
     quits: number
     restarts: number
@@ -121,6 +124,7 @@ export function createMemoryPlatform(
       installs: [],
       notifications: [],
       payments: [],
+      shares: [],
       history: [],
       quits: 0,
       restarts: 0,
@@ -220,7 +224,7 @@ export function createMemoryPlatform(
       login: () => Promise.reject(new CancelledRequest('login')),
       profile: () => Promise.reject(new CancelledRequest('getUserInfo')),
     },
-    share: { wechat: async () => {}, system: async () => {} },
+    share: { wechat: async (message) => void p.record.shares.push(message), system: async () => {} },
     push: {
       onReceive: (l) => void receiveListeners.push(l),
       onClick: (l) => void clickListeners.push(l),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CancelledRequest, FailedRequest } from '../errors'
 import type { WxPayOrder } from '../types'
-import { simulatedPayment } from './simulations'
+import { share, simulatedPayment } from './simulations'
 
 const ORDER: WxPayOrder = {
   appid: 'wx4f8e2a6c1b3d5e70',
@@ -105,5 +105,46 @@ describe('the browser payment sheet', () => {
     answer(new Response('{"code":"SUCCESS"}'))
     await expect(payment).resolves.toBeUndefined()
     expect(fetch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('WeChat sharing in a browser', () => {
+  const MESSAGE = {
+    scene: 'WXSceneSession' as const,
+    title: '有机大米',
+    summary: '帮我砍一刀',
+    href: 'http://app.test/#/pages/index/index?code=CUT77',
+  }
+  const button = (label: string) =>
+    [...document.querySelectorAll('button')].find((b) => b.textContent === label) as HTMLButtonElement
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    document.body.innerHTML = ''
+  })
+
+  it('hands the link to the Web Share API where the browser has one', async () => {
+    const nativeShare = vi.fn(async () => {})
+    vi.stubGlobal('navigator', { ...navigator, share: nativeShare })
+    await share.wechat(MESSAGE)
+    expect(nativeShare).toHaveBeenCalledWith({ title: '有机大米', text: '帮我砍一刀', url: MESSAGE.href })
+    expect(sheet()).toBeNull()
+  })
+
+  it.each([
+    ['copies the link and says so', true, '链接已复制'],
+    ['says plainly when the link could not be copied', false, '无法复制，请长按链接手动复制'],
+  ])('otherwise shows the link in a labelled sheet; "复制链接" %s', async (_, copies, said) => {
+    const writeText = vi.fn(async () => (copies ? undefined : Promise.reject(new Error('denied'))))
+    vi.stubGlobal('navigator', { clipboard: { writeText } })
+    const shared = share.wechat(MESSAGE)
+    expect(sheet()!.textContent).toContain('分享（模拟）')
+    expect(document.querySelector('[data-test="share-link"]')!.textContent).toBe(MESSAGE.href)
+    button('复制链接').click()
+    await vi.waitFor(() => expect(document.querySelector('[role="status"]')!.textContent).toBe(said))
+    expect(writeText).toHaveBeenCalledWith(MESSAGE.href)
+    button('关闭').click()
+    await shared
+    expect(sheet()).toBeNull()
   })
 })

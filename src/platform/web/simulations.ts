@@ -1,5 +1,5 @@
 import { CancelledRequest, FailedRequest } from '../errors'
-import type { OAuth, Payment, Share, WxPayOrder } from '../types'
+import type { OAuth, Payment, Share, ShareMessage, WxPayOrder } from '../types'
 import { el, openDialog } from './dialogs'
 
 /**
@@ -122,14 +122,11 @@ export const oauth: OAuth = {
 
 export const share: Share = {
   wechat: async (message) => {
-    const { confirm } = await openDialog({
-      badge: '模拟微信分享（浏览器中没有微信）',
-      title: message.title,
-      content: `${message.summary}\n${message.href}`,
-      confirmText: '复制链接',
-    })
-    if (!confirm) throw new CancelledRequest('share')
-    await navigator.clipboard?.writeText(message.href)
+    if (navigator.share) {
+      await navigator.share({ title: message.title, text: message.summary, url: message.href })
+      return
+    }
+    await shareSheet(message)
   },
   system: async ({ summary, href }) => {
     if (navigator.share) return navigator.share({ text: summary, url: href })
@@ -139,4 +136,60 @@ export const share: Share = {
       showCancel: false,
     })
   },
+}
+
+/**
+ * WeChat sharing without WeChat or the Web Share API: a sheet that says so and shows the link,
+ * with "复制链接" to copy it; it resolves when the sheet is closed.
+ */
+function shareSheet(message: ShareMessage): Promise<void> {
+  return new Promise((resolve) => {
+    const before = document.activeElement
+    const mask = el('div', 'pf-mask pf-mask-dim pf-sheet-mask')
+    const sheet = el('div', 'pf-sheet')
+    const titleId = `pf-share-title-${++sheets}`
+    sheet.setAttribute('role', 'dialog')
+    sheet.setAttribute('aria-modal', 'true')
+    sheet.setAttribute('aria-labelledby', titleId)
+    const title = el('h2', 'pf-sheet-title', '分享（模拟）')
+    title.id = titleId
+    const link = el('p', 'pf-sheet-link', message.href)
+    link.setAttribute('data-test', 'share-link')
+    const status = el('p', 'pf-sheet-status')
+    status.setAttribute('role', 'status')
+    const buttons = el('div', 'pf-dialog-buttons')
+    const close = el('button', 'pf-btn pf-btn-cancel', '关闭') as HTMLButtonElement
+    const copy = el('button', 'pf-btn pf-btn-ok', '复制链接') as HTMLButtonElement
+    for (const button of [close, copy]) button.type = 'button'
+    buttons.append(close, copy)
+    sheet.append(
+      title,
+      el('p', 'pf-badge', '浏览器中没有微信：把邀请链接发给好友即可'),
+      el('p', 'pf-sheet-label', message.title),
+      link,
+      status,
+      buttons,
+    )
+    mask.appendChild(sheet)
+    const finish = () => {
+      mask.remove()
+      document.removeEventListener('keydown', onKey)
+      if (before instanceof HTMLElement) before.focus()
+      resolve()
+    }
+    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && finish()
+    copy.addEventListener('click', () => {
+      const writing =
+        navigator.clipboard?.writeText(message.href) ?? Promise.reject(new Error('no clipboard'))
+      writing.then(
+        () => (status.textContent = '链接已复制'),
+        () => (status.textContent = '无法复制，请长按链接手动复制'),
+      )
+    })
+    close.addEventListener('click', finish)
+    mask.addEventListener('click', (event) => event.target === mask && finish())
+    document.addEventListener('keydown', onKey)
+    document.body.appendChild(mask)
+    copy.focus()
+  })
 }

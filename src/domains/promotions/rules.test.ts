@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { parseQuery } from '@/runtime'
+import { codeOfArgs, cutBarWidth, cutBubble, cutInvitationLink, invitationOf, pictureList } from './rules'
+
+describe('cut progress', () => {
+  it.each([
+    [3, 10, 102, '已砍30%'],
+    [1, 3, 340 / 3, '已砍33%'],
+    [2, 3, 680 / 3, '已砍67%'],
+    [0, 5, 0, '已砍0%'],
+    [5, 5, 340, '已砍100%'],
+    // A cut that needs none has no progress to draw, rather than an endless bar.
+    [2, 0, 0, '已砍0%'],
+  ])('%i of %i: bar %d units, bubble %s', (num, count, width, bubble) => {
+    expect(cutBarWidth(num, count)).toBeCloseTo(width, 10)
+    expect(cutBubble(num, count)).toBe(bubble)
+  })
+})
+
+describe('codeOfArgs', () => {
+  it.each([
+    ['{"path":"/pages/index/index?code=CP0001"}', 'CP0001'],
+    // Only the first query item, and only up to the next "?" or "=".
+    ['{"path":"/pages/index/index?code=CP0001&long=1"}', 'CP0001&lo'],
+    ['{"path":"/a?code=K1"}?more', 'K1'],
+    ['/a?code=K1"}=tail', 'K1'],
+    // Two characters or fewer after "=" leave nothing.
+    ['/a?code="}', ''],
+    ['/a?code=', ''],
+    ['no query here', ''],
+    ['/a?no-equals', ''],
+    ['', ''],
+  ])('%j gives %j', (args, code) => {
+    expect(codeOfArgs(args)).toBe(code)
+  })
+})
+
+describe('invitation links', () => {
+  it('a cut invitation carries the code, and what it stores reads back to the same code', () => {
+    const link = cutInvitationLink('http://app.test/#', 'CUT-42')
+    expect(link).toBe('http://app.test/#/pages/index/index?code=CUT-42')
+    const [path, query] = link.slice('http://app.test/#'.length).split('?')
+    const invitation = invitationOf(path, parseQuery(query))
+    expect(invitation).toEqual({
+      kind: 'cut',
+      code: 'CUT-42',
+      args: '{"path":"/pages/index/index?code=CUT-42"}',
+      inviteFrom: { cut: 'CUT-42' },
+    })
+    expect(codeOfArgs(invitation?.kind === 'cut' ? invitation.args : '')).toBe('CUT-42')
+  })
+
+  it.each([
+    ['/pages/index/index', { invite: 'AB12CD' }, { kind: 'invite', inviteFrom: { invite: 'AB12CD' } }],
+    // The cut wins when a link names both.
+    [
+      '/pages/index/index',
+      { code: 'C1', invite: 'AB' },
+      expect.objectContaining({ kind: 'cut', code: 'C1' }),
+    ],
+    ['/pages/index/index', {}, null],
+    ['/pages/index/index', { code: '' }, null],
+    // A key that would break the stored text's parse is no invitation.
+    ['/pages/index/index', { code: 'a"}?b=c' }, null],
+    ['/pages/index/index', { invite: 'x y' }, null],
+    ['/pages/Login', { code: 'C1' }, null],
+    ['/pages/index/index/more', { code: 'C1' }, null],
+  ])('%s %j', (path, query, expected) => {
+    expect(invitationOf(path, query as Record<string, string>)).toEqual(expected)
+  })
+})
+
+describe('pictureList', () => {
+  it.each([
+    ['/a.png,/b.png,/c.png', ['/a.png', '/b.png', '/c.png']],
+    ['/a.png', ['/a.png']],
+    ['/a.png,,/b.png,', ['/a.png', '/b.png']],
+    ['', []],
+    [undefined, []],
+    [42, []],
+  ])('%j gives %j', (text, list) => {
+    expect(pictureList(text)).toEqual(list)
+  })
+})
