@@ -30,13 +30,15 @@ describe('app hooks', () => {
     expect(redirectTo).not.toHaveBeenCalled()
   })
 
-  it('a stored "args" opens the friend-help page at launch and at every show, its value encoded', () => {
+  it('a stored "args" opens the friend-help page at launch and at every later show, its value encoded', async () => {
     p.storage.set('args', 'cp=12&from=a b')
+    const target = '/pages/index/mall/OtherCut/OtherCut?args=cp%3D12%26from%3Da%20b'
+    // The launch and the first show come together: the page is opened once.
     appHooks.onLaunch()
     appHooks.onShow()
-    expect(vi.mocked(redirectTo).mock.calls).toEqual([
-      ['/pages/index/mall/OtherCut/OtherCut?args=cp%3D12%26from%3Da%20b'],
-      ['/pages/index/mall/OtherCut/OtherCut?args=cp%3D12%26from%3Da%20b'],
-    ])
+    expect(vi.mocked(redirectTo).mock.calls).toEqual([[target]])
+    await Promise.resolve()
+    appHooks.onShow()
+    expect(vi.mocked(redirectTo).mock.calls).toEqual([[target], [target]])
   })
 })
