@@ -1,38 +1,9 @@
 import type { APIRequestContext } from '@playwright/test'
-import type { Envelope, GasAccountInfo, GasHousehold, GasPrepayOrder, PayAnswer } from '../src/contract'
+import type { GasAccountInfo, GasHousehold, GasPrepayOrder, PayAnswer } from '../src/contract'
+import { asUser, someUser } from './service'
 import { dev, expect, signedHeaders, test } from './support'
 
 const NOT_BOUND = { code: 'NOT_FOUND', message: '燃气账户不存在或未绑定' }
-
-/** A user with a bound number, signed in on a device of its own, by the service's calls alone. */
-async function someUser(request: APIRequestContext, device: string): Promise<string> {
-  const login = await request.get(`/uniapp/auto/login.json?ImeiId=${device}-${Date.now()}`, {
-    headers: signedHeaders(),
-  })
-  const token = ((await login.json()) as Envelope<{ token: string }>).data!.token
-  const mobile = `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  await dev(request, '/dev/users/mobile', { token, mobile })
-  return token
-}
-
-/** Calls the service as the app does, with the user's token. */
-async function asUser<T = unknown>(
-  request: APIRequestContext,
-  token: string,
-  path: string,
-  body?: { json?: unknown; form?: Record<string, string> },
-): Promise<Envelope<T>> {
-  const headers = { ...signedHeaders(), authorization: token }
-  const response =
-    body === undefined
-      ? await request.get(path, { headers })
-      : await request.post(path, {
-          headers: body.form ? { ...headers, 'content-type': 'application/x-www-form-urlencoded' } : headers,
-          ...(body.json === undefined ? {} : { data: body.json }),
-          ...(body.form === undefined ? {} : { form: body.form }),
-        })
-  return (await response.json()) as Envelope<T>
-}
 
 const info = (request: APIRequestContext, token: string, gasid: string) =>
   asUser<GasAccountInfo>(request, token, `/api/none/buss/user/info.json?gasid=${gasid}`)

@@ -1,6 +1,6 @@
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
-import { dev, expect, MALL, openApp, stored, test, topPath, visiblePage } from './support'
+import { dev, expect, MALL, openApp, stored, tapToOpen, test, topPath, visiblePage } from './support'
 
 async function openMall(page: Page) {
   await openApp(page, { consented: true })
@@ -43,18 +43,14 @@ test('the mall home shows every section from the seeded data', async ({ page }) 
   await drawnWidth(goodsPicture).toBe(400)
 })
 
-test('the advertising strip opens its promotions by slide, and a missing page leaves the screen as it was', async ({
+test('the advertising strip opens its promotions by slide: the first one the price cuts', async ({
   page,
 }) => {
   const mall = await openMall(page)
-  const requests: string[] = []
-  page.on('request', (r) => requests.push(r.url()))
-  await mall.locator('.advert .carousel__slide').first().click()
-  await page.waitForTimeout(300)
-  // The promotion pages come later; until then the tap opens nothing and sends nothing.
-  expect(await topPath(page)).toBe(MALL)
-  await expect(mall).toBeVisible()
-  expect(requests.filter((u) => u.includes('/api/'))).toEqual([])
+  const bargain = visiblePage(page, '/pages/index/mall/Bargain/Bargain')
+  await tapToOpen(mall.locator('.advert .carousel__slide').first(), bargain)
+  await expect(bargain.getByRole('button', { name: '砍价说明' })).toBeVisible()
+  expect(await topPath(page)).toBe('/pages/index/mall/Bargain/Bargain')
 })
 
 test('"燃气预存" without a bound gas account shows "请先绑定燃气账户"', async ({ page }) => {

@@ -1,9 +1,19 @@
 import { createHmac } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { expect, signInWithMobile, stored, storageKeys, test, toast, visiblePage } from './support'
+import {
+  AVATAR_FILE,
+  choosePicture,
+  expect,
+  signInWithMobile,
+  stored,
+  storageKeys,
+  tapToOpen,
+  test,
+  toast,
+  visiblePage,
+} from './support'
 
 const PROFILE = '/pages/index/mine/userinfo'
 const POINTS = '/pages/index/mine/integral'
@@ -11,8 +21,6 @@ const FEEDBACK = '/pages/index/mine/feedback'
 const ABOUT = '/pages/index/mine/aboutUs'
 const CENTRE = '/pages/index/mine/index'
 const SETTINGS = '/pages/index/mine/setting'
-
-const AVATAR_FILE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url))
 
 /** Opens a page by the path in the address, as a fresh start whose consent was given before. */
 async function openByPath(page: Page, path: string) {
@@ -24,22 +32,6 @@ async function openByPath(page: Page, path: string) {
 }
 
 /** Chooses the fixture picture in the file dialog the tap opens. */
-async function choosePicture(page: Page, tap: Locator) {
-  const chooser = page.waitForEvent('filechooser')
-  await tap.click()
-  await (await chooser).setFiles(AVATAR_FILE)
-}
-
-/**
- * Taps until the page opens: the navigation helper drops a second navigation within 500 ms of
- * the one before, and a journey taps faster than a person.
- */
-async function tapThrough(tap: Locator, opened: Locator) {
-  await expect(async () => {
-    if (!(await opened.isVisible())) await tap.click()
-    await expect(opened).toBeVisible({ timeout: 700 })
-  }).toPass()
-}
 
 test.describe('profile', () => {
   test('a guest sees "去绑定"; a new avatar is stored and served, and the user keeps its address', async ({
@@ -183,13 +175,13 @@ test.describe('feedback', () => {
     const mobile = await signInWithMobile(page, request)
     await page.locator('.rt-tabbar').getByRole('button', { name: '个人中心' }).click()
     const centre = visiblePage(page, CENTRE)
-    await tapThrough(centre.getByRole('button', { name: '设置' }).first(), visiblePage(page, SETTINGS))
-    await tapThrough(
+    await tapToOpen(centre.getByRole('button', { name: '设置' }).first(), visiblePage(page, SETTINGS))
+    await tapToOpen(
       visiblePage(page, SETTINGS).getByRole('button', { name: '关于栗禾铺' }),
       visiblePage(page, ABOUT),
     )
     const feedback = visiblePage(page, FEEDBACK)
-    await tapThrough(visiblePage(page, ABOUT).getByRole('button', { name: '问题反馈' }), feedback)
+    await tapToOpen(visiblePage(page, ABOUT).getByRole('button', { name: '问题反馈' }), feedback)
     await expect(feedback.getByRole('heading', { name: '问题反馈' })).toBeVisible()
     await expect(feedback).toContainText('客服电话：')
 

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
 
@@ -89,6 +90,16 @@ export async function tapToOpen(control: Locator, opened: Locator): Promise<void
 }
 
 export const MALL = '/pages/index/mall/mall'
+
+/** A small picture of ours that the picture field takes. */
+export const AVATAR_FILE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url))
+
+/** Chooses the picture in the file chooser that a tap on `tap` opens. */
+export async function choosePicture(page: Page, tap: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await tap.click()
+  await (await chooser).setFiles(AVATAR_FILE)
+}
 
 /** Until the service worker has its copy of the app and answers this page's requests. */
 export async function offlineCopyReady(page: Page): Promise<void> {
