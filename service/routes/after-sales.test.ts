@@ -431,6 +431,20 @@ describe('the claim states', () => {
     }
   })
 
+  it('leaves an order paid back in full unshipped, and ships one with goods still to deliver', async () => {
+    const user = await freshUser()
+    const whole = await paidOrder(user, { LH1003: 1 })
+    await review(await filed(user, { order: whole, type: 0 }), true)
+    const partly = await paidOrder(user, { LH1003: 2 })
+    await review(await filed(user, { order: partly, type: 0, number: 1 }), true)
+    const ship = (code: string) => call(app, '/dev/orders/ship', { method: 'POST', body: { code } })
+    expect(refusal(envelope(await ship(whole)))).toEqual({
+      code: 'FAIL',
+      message: '订单已全额退款，无需发货',
+    })
+    expect(envelope(await ship(partly)).code).toBe('SUCCESS')
+  })
+
   it('refunds a refund only when approved, a return when received, and ships an exchange anew', async () => {
     const user = await freshUser()
     const refundOnly = await filed(user, { order: await paidOrder(user, { LH1003: 1 }), type: 0 })

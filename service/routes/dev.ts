@@ -22,8 +22,11 @@ interface Options {
 const OrderBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: 64 }) })
 
 /** A development order change refused: the order unknown, or not in the state the helper needs. */
-const orderHelperRefusal = (refusal: OrderChangeRefusal, needed: string) =>
-  refusal.refused === 'absent' ? notFound('订单不存在') : refused(`只能处理${needed}的订单`)
+const orderHelperRefusal = (refusal: OrderChangeRefusal, needed: string) => {
+  if (refusal.refused === 'absent') return notFound('订单不存在')
+  if (refusal.refused === 'refunded') return refused('订单已全额退款，无需发货')
+  return refused(`只能处理${needed}的订单`)
+}
 
 const ClaimBody = Type.Object({ code: Type.String({ minLength: 1, maxLength: 64 }) })
 

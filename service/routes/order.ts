@@ -85,6 +85,8 @@ export function changeRefusal(refusal: OrderChangeRefusal, change: Change): Refu
   switch (refusal.refused) {
     case 'absent':
       return notFound('订单不存在')
+    case 'refunded':
+      return refused('订单已全额退款，无需发货')
     case 'state': {
       const messages = STATE_MESSAGES[change]
       return refused(messages[refusal.status] ?? messages.other)

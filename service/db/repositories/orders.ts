@@ -22,6 +22,7 @@ export type OrderRefusal =
  */
 export type OrderChangeRefusal =
   | { refused: 'absent' }
+  | { refused: 'refunded' }
   | { refused: 'state'; status: number }
   | { refused: 'not-in-order'; gcode: string }
   | { refused: 'bad-number'; title: string }
@@ -277,6 +278,15 @@ export function ordersRepository(db: Database) {
   const markCompleted = db.prepare<[number, number]>(
     'UPDATE orders SET status = 4, completed_at = ? WHERE id = ? AND status = 3',
   )
+  // Whether any unit of the order is still to be delivered: not paid back by a refund before shipment.
+  const leftToShip = db
+    .prepare<[number], number>(
+      `SELECT 1 FROM order_lines l
+       WHERE l.order_id = ? AND l.number > (
+         SELECT coalesce(sum(a.number), 0) FROM after_sales a WHERE a.line_id = l.id AND a.type = 0 AND a.state = 1)
+       LIMIT 1`,
+    )
+    .pluck()
   const markShipped = db.prepare<[string | null, number]>(
     'UPDATE orders SET status = 3, jd_orderid = ? WHERE id = ? AND status = 2',
   )
@@ -526,6 +536,8 @@ export function ordersRepository(db: Database) {
     ship: refusable(db, (code: string, now: number): ShipmentRow[] | OrderChangeRefusal => {
       const order = orderByCode.get(code)
       if (!order) return { refused: 'absent' }
+      if (order.status === OrderStatus.paid && leftToShip.get(order.id) === undefined)
+        return { refused: 'refunded' }
       const jdOrderId = order.type === 'jd' ? `JD${digits(12)}` : null
       if (markShipped.run(jdOrderId, order.id).changes === 0)
         return { refused: 'state', status: order.status }
