@@ -9,6 +9,7 @@ import { launchBrowser } from './browser.ts'
 import { bundleWeight } from './bundle.ts'
 import { cartInteractions } from './cart.ts'
 import { gasBillsThroughput } from './gas-bills.ts'
+import { friendHelpColdStart } from './friend-help.ts'
 import { hallBalance } from './hall.ts'
 import { homeHeap } from './heap.ts'
 import { lighthouseAudit } from './lighthouse.ts'
@@ -32,6 +33,7 @@ const BENCHMARKS: Benchmark[] = [
   hallBalance,
   longOrderList,
   afterSalesRecords,
+  friendHelpColdStart,
   serviceThroughput,
   gasBillsThroughput,
   codeLoginThroughput,

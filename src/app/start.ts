@@ -10,6 +10,7 @@ import { settings } from '@/core/settings'
 import { StorageKey } from '@/core/storage-keys'
 import { $utils } from '@/core/utils'
 import { launchAhead } from '@/domains/account/launch'
+import { linkedInvitation } from '@/domains/promotions/rules'
 import { preloadPage, registerPages, startApp } from '@/runtime'
 import Shell from '@/runtime/Shell.vue'
 import { useStore } from '@/store'
@@ -54,11 +55,13 @@ export function createLihepu(options: { signText?: string } = {}): { app: App; s
     defineAsyncComponent(() => import('@/components/BoomPop.vue')),
   )
   const start = () => {
-    // The mall home opens after the launch page in every start: its code is fetched beside the
-    // launch page's. With consent given at an earlier start, the launch page will check the
-    // version and sign in straight away: those calls go out now.
-    preloadPage(Page.mallHome)
-    if ($utils.getData(StorageKey.tips) === true) launchAhead()
+    // The mall home opens after the launch page in every start but one opened at a price cut's
+    // invitation, which opens the friend-help page: that page's code is fetched beside the launch
+    // page's. With consent given at an earlier start, the launch page will check the version and
+    // sign in straight away: those calls go out now.
+    const invitation = linkedInvitation(platform.history.openedAt())
+    preloadPage(invitation?.kind === 'cut' ? Page.friendHelp : Page.mallHome)
+    if ($utils.getData(StorageKey.tips) === true) launchAhead({ mallNext: invitation?.kind !== 'cut' })
     return startApp(ENTRY_PAGE, appHooks)
   }
   return { app, start }

@@ -15,20 +15,26 @@ import { keepSignIn } from './session'
 export type LaunchOutcome =
   { step: 'update'; info: VersionInfo } | { step: 'signed-in' } | { step: 'stopped' }
 
+/** Where the start leads: the mall home, or another page (a friend's price cut) in its place. */
+export interface LaunchOptions {
+  /** The mall home opens after the launch, so its content is asked for with the sign-in. @default true */
+  mallNext?: boolean
+}
+
 /** The version check, then the guest login when the app may go on as it is. */
-export async function launch(): Promise<LaunchOutcome> {
+export async function launch(options: LaunchOptions = {}): Promise<LaunchOutcome> {
   const info = await latestVersion()
   const step = info ? launchStep(platform.runtime.versionName(), info) : 'none'
   if (step === 'update') return { step, info: info! }
-  return step === 'login' ? signInAsGuest() : { step: 'stopped' }
+  return step === 'login' ? signInAsGuest(options) : { step: 'stopped' }
 }
 
-/** Signs the device in as a guest and starts the calls of the mall home that opens next. */
-export async function signInAsGuest(): Promise<LaunchOutcome> {
+/** Signs the device in as a guest and starts the calls of the mall home when it opens next. */
+export async function signInAsGuest({ mallNext = true }: LaunchOptions = {}): Promise<LaunchOutcome> {
   const answer = await guestLogin(platform.runtime.deviceId())
   if (!answer) return { step: 'stopped' }
   keepSignIn(answer)
-  askAhead(groupOf(answer.user))
+  if (mallNext) askAhead(groupOf(answer.user))
   return { step: 'signed-in' }
 }
 
@@ -38,10 +44,10 @@ const ahead = callsAhead()
  * Starts the launch with the app, before the launch page's code has loaded: its calls then run
  * while the pages are fetched and drawn. The launch page takes it with `takeLaunch`.
  */
-export const launchAhead = () => ahead.start('launch', launch)
+export const launchAhead = (options: LaunchOptions = {}) => ahead.start('launch', () => launch(options))
 
 /** The launch started ahead, handed out once; otherwise one started now (a retry, a later start). */
-export const takeLaunch = () => ahead.take('launch', launch)
+export const takeLaunch = (options: LaunchOptions = {}) => ahead.take('launch', () => launch(options))
 
 /** Drops a launch started ahead and never taken. */
 export const forgetLaunch = () => ahead.clear()

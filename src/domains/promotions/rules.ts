@@ -1,4 +1,5 @@
 import { Page } from '@/core/pages'
+import { parseQuery } from '@/runtime'
 
 /** Length of a cut card's progress bar, in layout units. */
 export const CUT_BAR_UNITS = 340
@@ -69,6 +70,12 @@ export function invitationOf(path: string, query: Record<string, string>): Invit
   }
   if (invite !== undefined && PLAIN_KEY.test(invite)) return { kind: 'invite', inviteFrom: { invite } }
   return null
+}
+
+/** The invitation of the page address the app was opened at ("/pages/…?…"), if it is one. */
+export function linkedInvitation(linked: string): Invitation | null {
+  const q = linked.indexOf('?')
+  return q < 0 ? null : invitationOf(linked.slice(0, q), parseQuery(linked.slice(q + 1)))
 }
 
 /** A group product's pictures: the comma-separated addresses of `imgList`, blanks left out. */

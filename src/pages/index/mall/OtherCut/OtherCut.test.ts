@@ -126,11 +126,17 @@ describe('friend-help page', () => {
 describe('opened at an invitation link', () => {
   it('a cut link on a cold start lands on the friend-help page with the cut and keeps the invitation', async () => {
     await start({}, { openedAt: '/pages/index/index?code=CUT77' })
-    expect(getCurrentPages().map((p) => p.def.path)).toEqual([MALL, PAGE])
+    // Opened at once, the mall not drawn first; its back arrow leads to the mall.
+    expect(getCurrentPages().map((p) => p.def.path)).toEqual([PAGE])
     expect(infoAsks().map((r) => r.data)).toEqual([{ code: 'CUT77' }])
+    // Nor is the mall's content asked for with the sign-in.
+    expect(h.p.record.requests.filter((r) => r.url.includes('/api/none/home/'))).toEqual([])
     expect(text()).toContain('【有机大米】')
     expect(h.p.storage.get('inviteFrom')).toEqual({ cut: 'CUT77' })
     expect(h.p.storage.get('args')).toBe('')
+    ;(h.root.querySelector('.top-back') as HTMLElement).click()
+    await h.flush()
+    expect(h.top()).toBe(MALL)
   })
 
   it.each([
