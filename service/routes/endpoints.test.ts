@@ -122,6 +122,7 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   pointsHistory: { params: { limit: 20, page: 1 } },
   feedback: { params: { contact: '13800000000', image: '', content: '页面打不开' } },
   energyMenu: { params: {} },
+  tabMenu: { params: {} },
   uploadPolicy: { params: { prefix: 'lihepu/shop/oss/' } },
   // The order, package and claim codes are filled in before the tests run.
   shipmentTrack: { params: { code: '', ctype: 'inside', type: 'SF', jdOrderId: null } },

@@ -212,6 +212,11 @@ export const feedback = endpoint<FeedbackRecord, unknown>()({
   ...postJson,
   ...bound,
 })
+/** The bottom bar of the tab container: each entry names the screen it shows by its `url` key. */
+export const tabMenu = endpoint<NoParams, MenuEntry[]>()({
+  path: '/api/none/memus/default/bottom.json?type=0',
+  ...get,
+})
 /** The "我的能源" grid of the user centre. */
 export const energyMenu = endpoint<NoParams, MenuEntry[]>()({
   path: '/api/none/memus/default/bottom.json?type=4',

@@ -10,6 +10,7 @@ export * from './endpoint.ts'
 export * as api from './api.ts'
 export type { GoodsPageQuery, NewAddress } from './api.ts'
 export * from './sign.ts'
+export * from './push.ts'
 
 /** The endpoint table, by name. */
 export type Api = typeof import('./api.ts')

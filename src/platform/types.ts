@@ -265,6 +265,12 @@ export interface PushClickEvent {
 }
 
 export interface Push {
+  /**
+   * Connects the signed-in device to its push service. A phone's push SDK needs nothing of the
+   * app; a browser listens on the service's message stream at `url`, asking with `headers()` at
+   * each (re)connection. A later call replaces the connection (a new sign-in); `null` ends it.
+   */
+  connect(options: { url: string; headers: () => Record<string, string> } | null): void
   onReceive(listener: (event: PushReceiveEvent) => void): void
   onClick(listener: (event: PushClickEvent) => void): void
   createLocalNotification(options: { content: string; payload: string; title: string }): void

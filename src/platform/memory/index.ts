@@ -49,6 +49,8 @@ export interface MemoryPlatform extends Platform {
     permissions: string[][]
     installs: { bytes: number; force: boolean; sha256?: string }[]
     notifications: { content: string; payload: string; title: string }[]
+    /** The push connections asked for, the latest last; null for one ended. */
+    pushConnections: ({ url: string; headers: Record<string, string> } | null)[]
     payments: { provider: 'wxpay'; order: WxPayOrder; shown?: PaymentShown }[]
     /** WeChat shares asked for, each message as it was given. */
     shares: ShareMessage[]
@@ -123,6 +125,7 @@ export function createMemoryPlatform(
       permissions: [],
       installs: [],
       notifications: [],
+      pushConnections: [],
       payments: [],
       shares: [],
       history: [],
@@ -226,6 +229,7 @@ export function createMemoryPlatform(
     },
     share: { wechat: async (message) => void p.record.shares.push(message), system: async () => {} },
     push: {
+      connect: (o) => void p.record.pushConnections.push(o && { url: o.url, headers: o.headers() }),
       onReceive: (l) => void receiveListeners.push(l),
       onClick: (l) => void clickListeners.push(l),
       createLocalNotification: (o) => void p.record.notifications.push(o),

@@ -66,6 +66,7 @@ export function createWebPlatform(
     },
     push: {
       // A browser tab has no push service: nothing arrives, and a local notification is a top toast.
+      connect: () => {},
       onReceive: () => {},
       onClick: () => {},
       createLocalNotification: ({ content, title }) =>
