@@ -1,6 +1,7 @@
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { APP_VERSION } from '@/app/config'
+import { PUSH_EVENT } from '@/contract/push'
 import { settings } from '@/core/settings'
 import { createLihepu } from '@/app/start'
 import './styles/base.css'
@@ -10,7 +11,7 @@ import './styles/base.css'
 installPlatform(
   createWebPlatform(
     { versionName: APP_VERSION.name, versionCode: APP_VERSION.code },
-    { serviceBase: settings.mainApiBase },
+    { serviceBase: settings.mainApiBase, pushEvent: PUSH_EVENT },
   ),
 )
 const { app, start } = createLihepu()

@@ -4,7 +4,8 @@ import { createWebUi } from './dialogs'
 import { createHistory } from './history'
 import { createWebHttp } from './http'
 import { startOfflineCopy } from './offline'
-import { createStorage } from './storage'
+import { LAST_ID_NAME, createWebPush } from './push'
+import { createStorage, readPrivate, writePrivate } from './storage'
 
 export interface WebPlatformOptions {
   /**
@@ -12,12 +13,14 @@ export interface WebPlatformOptions {
    * base, empty for the page's own origin.
    */
   serviceBase?: string
+  /** The `event` name of a message on the service's push stream. @default 'push' */
+  pushEvent?: string
 }
 
 /** The browser as the app's platform, one facility a file. */
 export function createWebPlatform(
   built: { versionName: string; versionCode: number },
-  { serviceBase = '' }: WebPlatformOptions = {},
+  { serviceBase = '', pushEvent = 'push' }: WebPlatformOptions = {},
 ): Platform {
   // `npm run dev` builds no worker; the served build has one.
   if (import.meta.env.PROD) startOfflineCopy()
@@ -64,14 +67,11 @@ export function createWebPlatform(
       wechat: async (message) => (await import('./simulations')).share.wechat(message),
       system: async (options) => (await import('./simulations')).share.system(options),
     },
-    push: {
-      // A browser tab has no push service: nothing arrives, and a local notification is a top toast.
-      connect: () => {},
-      onReceive: () => {},
-      onClick: () => {},
-      createLocalNotification: ({ content, title }) =>
-        ui.toast({ title: `${title}：${content}`, position: 'top', duration: 3000 }),
-    },
+    push: createWebPush(pushEvent, {
+      fetch: (input, init) => window.fetch(input, init),
+      readLastId: () => readPrivate<string>(LAST_ID_NAME) ?? '',
+      writeLastId: (id) => writePrivate(LAST_ID_NAME, id),
+    }),
     console: { log: (...args) => console.log(...args) },
     screen: {
       mountPoint: () => document.getElementById('app') ?? document.body,
