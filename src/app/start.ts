@@ -16,6 +16,7 @@ import Shell from '@/runtime/Shell.vue'
 import { useStore } from '@/store'
 import { ENTRY_PAGE, PAGE_TABLE, TAB_BAR } from './config'
 import { appHooks } from './lifecycle'
+import { attachPushListeners } from './push'
 
 declare module 'vue' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the services into templates' globals
@@ -24,11 +25,12 @@ declare module 'vue' {
 
 /**
  * Builds the app on the installed platform, in the order of the app frame: the fixed
- * configuration, the global page services and the confirmation popup; `start` then runs the app
+ * configuration, the push listeners, the global page services and the confirmation popup; `start` then runs the app
  * hooks and opens the entry page.
  */
 export function createLihepu(options: { signText?: string } = {}): { app: App; start: () => Promise<void> } {
   registerPages(PAGE_TABLE, TAB_BAR)
+  attachPushListeners()
   const statusHeight = platform.runtime.statusBarHeight()
   // The offline notice stands under the top bar of whichever page shows.
   const app = createApp({

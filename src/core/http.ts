@@ -94,6 +94,24 @@ function signedHeaders(timestamp: string, signText: string, auth: string, sessio
 }
 
 /**
+ * The headers of a main-client call made now: signed with this moment's timestamp, with the
+ * stored session id and the access token. The push stream is asked with them too.
+ */
+export function mainCallHeaders(signText: string, ctype: string = JSON_TYPE): Record<string, string> {
+  const timestamp = String(Date.now())
+  return {
+    ...signedHeaders(
+      timestamp,
+      signText,
+      storedText(StorageKey.auth),
+      storedText(StorageKey.sessionId),
+      ctype,
+    ),
+    Authorization: storedText(StorageKey.token),
+  }
+}
+
+/**
  * Stores the session id and tells the user about a refusal. A body that is not an envelope (an
  * HTML error page, an empty body, a list, plain text) must not throw in the page, and a refusal
  * without a message must not toast an empty text: both show one fallback toast, and the page can
@@ -167,7 +185,7 @@ export function createClients(config: ClientsConfig): ApiClients {
     params: RequestParams = {},
     showOverlay = true,
   ): Promise<ApiResponse<T>> {
-    const headers = { ...headersNow(req.ctype), Authorization: storedText(StorageKey.token) }
+    const headers = mainCallHeaders(signText, req.ctype || JSON_TYPE)
     if (showOverlay) platform.ui.showLoading({ title: LOADING_TEXT, mask: true })
     let res: HttpResponse
     try {
