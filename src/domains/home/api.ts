@@ -38,6 +38,9 @@ export const recommended = (group: string, page: number) =>
     call(api.recommended, { path: { group }, params: { page } }, readList<GoodsCard>),
   )
 
+/** The entries of the tab container's bottom bar, in the service's order. */
+export const tabMenu = () => call(api.tabMenu, {}, readList<MenuEntry>)
+
 /**
  * Starts the home's calls for `group` now, in the order the home draws its goods first; the home
  * opened next takes them. Calls asked ahead before and never taken are dropped.

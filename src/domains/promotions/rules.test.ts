@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/runtime'
-import { codeOfArgs, cutBarWidth, cutBubble, cutInvitationLink, invitationOf, pictureList } from './rules'
+import {
+  codeOfArgs,
+  cutBarWidth,
+  cutBubble,
+  cutInvitationLink,
+  invitationOf,
+  isInvitationLink,
+  pictureList,
+} from './rules'
 
 describe('cut progress', () => {
   it.each([
@@ -67,6 +75,23 @@ describe('invitation links', () => {
     ['/pages/index/index/more', { code: 'C1' }, null],
   ])('%s %j', (path, query, expected) => {
     expect(invitationOf(path, query as Record<string, string>)).toEqual(expected)
+  })
+})
+
+describe('isInvitationLink', () => {
+  it.each([
+    ['/pages/index/index?code=C1', true],
+    ['/pages/index/index?invite=AB12CD', true],
+    // Unreadable codes are still invitations: the link is handled at launch, not opened.
+    ['/pages/index/index?code=bad%22%7D', true],
+    ['/pages/index/index?invite=', true],
+    ['/pages/index/index', false],
+    ['/pages/index/index?', false],
+    ['/pages/index/index?from=share', false],
+    ['/pages/Login?code=C1', false],
+    ['', false],
+  ])('%j is %s', (linked, expected) => {
+    expect(isInvitationLink(linked)).toBe(expected)
   })
 })
 

@@ -72,6 +72,17 @@ export function invitationOf(path: string, query: Record<string, string>): Invit
   return null
 }
 
+/**
+ * Whether the page address the app was opened at is an invitation link: the invitation page with a
+ * cut's code or an inviter's code, readable or not. Such a link never opens the page itself.
+ */
+export function isInvitationLink(linked: string): boolean {
+  const q = linked.indexOf('?')
+  if (q < 0 || linked.slice(0, q) !== INVITATION_PAGE) return false
+  const query = parseQuery(linked.slice(q + 1))
+  return 'code' in query || 'invite' in query
+}
+
 /** The invitation of the page address the app was opened at ("/pages/…?…"), if it is one. */
 export function linkedInvitation(linked: string): Invitation | null {
   const q = linked.indexOf('?')

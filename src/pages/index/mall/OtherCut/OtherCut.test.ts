@@ -142,11 +142,17 @@ describe('opened at an invitation link', () => {
   it.each([
     ['/pages/index/index?invite=AB12CD', { invite: 'AB12CD' }],
     ['/pages/index/index?code=bad%22%7D', undefined],
-    ['/pages/index/index', undefined],
   ])('%s opens the mall and keeps %j', async (openedAt, inviteFrom) => {
     await start({}, { openedAt })
     expect(getCurrentPages().map((p) => p.def.path)).toEqual([MALL])
     expect(h.p.storage.get('inviteFrom') || undefined).toEqual(inviteFrom)
+    expect(h.p.storage.get('args') || '').toBe('')
+  })
+
+  it('/pages/index/index with no invitation opens the tab container over the mall and keeps nothing', async () => {
+    await start({}, { openedAt: '/pages/index/index' })
+    expect(getCurrentPages().map((p) => p.def.path)).toEqual([MALL, '/pages/index/index'])
+    expect(h.p.storage.get('inviteFrom') || undefined).toBeUndefined()
     expect(h.p.storage.get('args') || '').toBe('')
   })
 })
