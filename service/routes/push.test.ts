@@ -180,6 +180,19 @@ describe('the stream', () => {
     expect(tabletStream.events.map((e) => e.message.title)).toEqual(['平板的', '都有'])
   })
 
+  it('hands on a message queued inside a change once the change is made', async () => {
+    const { token } = await loginWithMobile(app, freshDevice(), '13900000002')
+    const stream = await streamOf(token)
+    const goods = { LH1002: 1 }
+    const { code } = envelope<{ code: string }>(
+      await call(app, '/api/user/order/insert.json', { method: 'POST', token, body: { goods } }),
+    ).data!
+    app.db.prepare('UPDATE orders SET status = 2 WHERE code = ?').run(code)
+    await call(app, '/dev/orders/ship', { method: 'POST', body: { code } })
+    const [event] = await stream.received(1)
+    expect(event.message).toMatchObject({ title: '订单已发货', url: expect.stringContaining(code) })
+  })
+
   it.each([
     ['unsigned', { authorization: 'x' }, 403, 'BAD_SIGN'],
     ['without a token', { ...signedHeaders() }, 401, 'UNAUTHORIZED'],
