@@ -58,7 +58,9 @@ function openStream(service: string, headers: Record<string, string>): Promise<O
           }
         }
       })
-      const close = () => req.destroy()
+      const close = () => {
+        req.destroy()
+      }
       onTestFinished(close)
       resolve({
         response,

@@ -1,3 +1,4 @@
+import type { OutgoingHttpHeaders } from 'node:http'
 import type { FastifyPluginAsync } from 'fastify'
 import { PUSH_STREAM_PATH } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
@@ -32,8 +33,12 @@ export const pushRoutes: FastifyPluginAsync<Options> = async (app, { repos, hub,
     const out = reply.raw
     // A stream is quiet between messages and keep-alives; the idle limit of calls is not for it.
     request.raw.socket.setTimeout(0)
+    // Headers the hooks set (the session, CORS) go out with the stream's own.
+    const headers: OutgoingHttpHeaders = {}
+    for (const [name, value] of Object.entries(reply.getHeaders()))
+      if (value !== undefined) headers[name] = value
     out.writeHead(200, {
-      ...reply.getHeaders(),
+      ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
       'x-accel-buffering': 'no',
