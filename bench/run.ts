@@ -17,6 +17,7 @@ import { checkoutThroughput } from './checkout.ts'
 import { codeLoginThroughput } from './login.ts'
 import { longOrderList } from './orders.ts'
 import { firstScreenPictures, picturesUnderLoad } from './pictures.ts'
+import { pushStreams } from './push.ts'
 import { startService } from './server.ts'
 import { coldStart, laterStart, returningStart } from './startup.ts'
 import { serviceThroughput } from './throughput.ts'
@@ -38,6 +39,7 @@ const BENCHMARKS: Benchmark[] = [
   gasBillsThroughput,
   codeLoginThroughput,
   checkoutThroughput,
+  pushStreams,
   picturesUnderLoad,
   firstScreenPictures,
   lighthouseAudit,

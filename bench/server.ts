@@ -8,6 +8,8 @@ export interface RunningService {
   baseUrl: string
   /** The service's data folder (its database file is lihepu.sqlite there). */
   dataDir: string
+  /** The service process's id. */
+  pid: number
   /** Stops the service and removes its data folder; safe to call more than once. */
   stop(): Promise<void>
 }
@@ -108,5 +110,5 @@ export async function startService(
     await stop()
     throw error
   }
-  return { baseUrl, dataDir, stop }
+  return { baseUrl, dataDir, pid: child.pid!, stop }
 }

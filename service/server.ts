@@ -13,6 +13,7 @@ import { requireKnownGroup } from './plugins/groups.ts'
 import { installRateLimits } from './plugins/rate-limits.ts'
 import { installValidators } from './plugins/validators.ts'
 import { objectStore } from './object-store.ts'
+import { pushHub } from './push.ts'
 import { addressRoutes } from './routes/address.ts'
 import { afterSalesRoutes } from './routes/after-sales.ts'
 import { appRoutes } from './routes/app.ts'
@@ -31,6 +32,7 @@ import { marketRoutes } from './routes/market.ts'
 import { orderRoutes } from './routes/order.ts'
 import { paymentRoutes, simulatorRoutes } from './routes/pay.ts'
 import { phoneRoutes } from './routes/phone.ts'
+import { pushRoutes } from './routes/push.ts'
 import { pictureRoutes } from './routes/pictures.ts'
 import { shareRoutes } from './routes/share.ts'
 import { signRoutes } from './routes/sign.ts'
@@ -184,6 +186,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
   app.decorate('requireUser', requireUser(repos, o.clock))
+  // Messages to signed-in devices; their streams end as the service begins to close, or it would
+  // wait on them.
+  const hub = pushHub(db, repos.push)
+  app.addHook('preClose', async () => hub.close())
   const store = objectStore(o.ossDir)
   const offer = createVersionOffer({ latestVersion: o.latestVersion, packageFile: o.packageFile })
   const merchant = {
@@ -232,6 +238,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     await api.register(signRoutes, { repos, now: o.clock })
     await api.register(phoneRoutes, { repos, now: o.clock })
     await api.register(shareRoutes, { repos, origin, now: o.clock })
+    await api.register(pushRoutes, { repos, hub, now: o.clock })
     if (o.devMode) await api.register(devRoutes, { repos, offer, now: o.clock, outbox })
   })
 

@@ -77,7 +77,7 @@ export function sessionHook(repos: Repositories, ids: SessionIds, now: () => num
 }
 
 /** The token of an Authorization header: bare, as the app sends it, or after "Bearer". */
-const bareToken = (authorization: string | undefined) =>
+export const bareToken = (authorization: string | undefined) =>
   authorization?.replace(/^Bearer\s+/i, '').trim() ?? ''
 
 /** The user a live access token signs in, if any. */

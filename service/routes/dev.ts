@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
+import { Type, type Static } from 'typebox'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
 import type { OrderChangeRefusal } from '../db/repositories/orders.ts'
@@ -41,6 +41,46 @@ const ImeiBody = Type.Object({ imei: Type.String({ pattern: DEVICE_ID.source }) 
 
 /** Names a user by an access token or by the device it logged in on. */
 const UserNamed = { token: Type.Optional(Type.String()), imei: Type.Optional(Type.String()) }
+
+const PushPayload = Type.Object({
+  id: Type.Optional(Type.String({ maxLength: 64 })),
+  type: Type.Optional(Type.String({ maxLength: 32 })),
+  url: Type.Optional(Type.String({ maxLength: 1000 })),
+})
+type PushPayload = Static<typeof PushPayload>
+
+const PushBody = Type.Object({
+  ...UserNamed,
+  title: Type.String({ minLength: 1, maxLength: 100 }),
+  content: Type.String({ minLength: 1, maxLength: 500 }),
+  // A record, or its JSON text as a push console sends it.
+  payload: Type.Optional(Type.Union([PushPayload, Type.String({ maxLength: 2000 })])),
+})
+
+/** A message's payload as a record: the members it names, each text. */
+function pushPayload(payload: PushPayload | string | undefined): PushPayload {
+  if (typeof payload !== 'string') return payload ?? {}
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(payload)
+  } catch {
+    throw badRequest('payload 不是有效的 JSON')
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw badRequest('payload 应为 JSON 对象')
+  }
+  const record = parsed as Record<string, unknown>
+  for (const member of ['id', 'type', 'url'] as const) {
+    if (record[member] !== undefined && typeof record[member] !== 'string') {
+      throw badRequest(`payload 的 ${member} 应为文字`)
+    }
+  }
+  return {
+    id: record.id as string | undefined,
+    type: record.type as string | undefined,
+    url: record.url as string | undefined,
+  }
+}
 
 /** Bytes a posted update package may take. */
 const PACKAGE_BODY_LIMIT = 4 * 1024 * 1024
@@ -137,6 +177,30 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
       return ok({ mobile: user.mobile })
     },
   )
+
+  // Sends a message as the operator's push console would: to every device of the user a token signs
+  // in, or to one device.
+  app.post('/dev/push', { schema: { body: PushBody } }, async (request) => {
+    const { token, imei, title, content } = request.body
+    const payload = pushPayload(request.body.payload)
+    const time = now()
+    let userId: number | null
+    let device: string | null = null
+    if (token !== undefined) {
+      userId = userOfToken(repos, token, time)?.id ?? null
+      if (userId === null) throw notFound('token 无效或已过期')
+    } else if (imei !== undefined) {
+      if (!repos.users.findDevice(imei)) throw notFound('设备不存在')
+      userId = repos.sessions.userOfDevice(imei, time)
+      if (userId === null) throw notFound('该设备没有已登录的用户')
+      device = imei
+    } else {
+      throw badRequest('请提供 token 或 imei')
+    }
+    const message = { title, msg: content, type: payload.type ?? 'notice', url: payload.url ?? '' }
+    const place = repos.push.queue(userId, { ...message, id: payload.id }, time, device)
+    return ok({ id: place })
+  })
 
   app.get('/dev/gas/accounts', async () => ok(repos.gas.households()))
 

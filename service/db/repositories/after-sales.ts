@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { AfterSaleState, AfterSaleType, OrderStatus } from '../../../src/contract/index.ts'
+import { pushMessages } from '../../push-messages.ts'
 import type { Supplier } from './catalogue.ts'
+import type { PushQueue } from './push.ts'
 
 /** A claim as its lists show it: the claim with its line's goods and its order's code. */
 export interface ClaimRow {
@@ -151,7 +153,7 @@ function refusable<A extends unknown[], T>(
  * A claim holds its units of the line (`order_lines.return_number`) from filing until it is
  * cancelled or rejected, which give them back; both move in the same transaction as the claim.
  */
-export function afterSalesRepository(db: Database) {
+export function afterSalesRepository(db: Database, { push }: { push: PushQueue }) {
   const target = db.prepare<[string, string, number], OrderLineForClaim>(
     `SELECT o.id AS order_id, o.status, o.type AS order_type, o.goods_fee, o.coupon_fee,
        l.id AS line_id, l.price2, l.number, l.return_number
@@ -250,6 +252,12 @@ export function afterSalesRepository(db: Database) {
       ? order.status === OrderStatus.paid && order.order_type === 'inside'
       : (type === AfterSaleType.returnForRefund || type === AfterSaleType.exchange) &&
         order.status === OrderStatus.completed
+
+  /** Tells the claim's user of its new state; answers that state. */
+  const told = (claim: ClaimRow, state: number, now: number) => {
+    push.queue(claim.user_id, pushMessages.claimChanged(claim.code, state, claim.type), now)
+    return { state }
+  }
 
   return {
     /** The user's order and its line of the goods, or null for an order that is not the user's. */
@@ -360,12 +368,12 @@ export function afterSalesRepository(db: Database) {
           if (markApproved.run(now, refundedAt, claim.id).changes === 0) {
             return { refused: 'state', state: claim.state }
           }
-          return { state: AfterSaleState.approved }
+          return told(claim, AfterSaleState.approved, now)
         }
         if (markRejected.run(reason, now, claim.id).changes === 0)
           return { refused: 'state', state: claim.state }
         freeUnits.run(claim.number, claim.line_id)
-        return { state: AfterSaleState.rejected }
+        return told(claim, AfterSaleState.rejected, now)
       },
     ),
 
@@ -380,10 +388,10 @@ export function afterSalesRepository(db: Database) {
         if (markResent.run(now, 'SF', `SF${digits(12)}`, now, claim.id).changes === 0) {
           return { refused: 'state', state: claim.state }
         }
-        return { state: AfterSaleState.merchantShipped }
+        return told(claim, AfterSaleState.merchantShipped, now)
       }
       if (markReceived.run(now, now, claim.id).changes === 0) return { refused: 'state', state: claim.state }
-      return { state: AfterSaleState.merchantReceived }
+      return told(claim, AfterSaleState.merchantReceived, now)
     }),
   }
 }

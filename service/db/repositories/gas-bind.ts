@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { pushMessages } from '../../push-messages.ts'
 import type { PaymentKind } from './payments.ts'
+import type { PushQueue } from './push.ts'
 
 export interface CompanyRow {
   name: string
@@ -139,7 +141,7 @@ interface PrepayRow {
  * charged. Settling marks the order paid and credits its account once: arrears first, the rest to
  * the balance, with a recharge that names the payment.
  */
-export function gasPrepayKind(db: Database): PaymentKind {
+export function gasPrepayKind(db: Database, push: PushQueue): PaymentKind {
   const order = db.prepare<[string, number], PrepayRow>(
     'SELECT gasid, amount, status FROM gas_prepay_orders WHERE code = ? AND user_id = ?',
   )
@@ -172,6 +174,7 @@ export function gasPrepayKind(db: Database): PaymentKind {
       const toArrears = Math.min(owed.get(row.gasid) as number, row.amount)
       credit.run({ gasid: row.gasid, toArrears, toBalance: row.amount - toArrears })
       recharge.run({ code, gasid: row.gasid, amount: row.amount, toArrears, prepayid, at: paidAt })
+      push.queue(userId, pushMessages.gasCredited(row.gasid, row.amount), paidAt)
       return { settled: true }
     },
   }

@@ -17,6 +17,7 @@ import { ordersRepository } from './orders.ts'
 import { paymentsRepository } from './payments.ts'
 import { phoneTopUpsRepository } from './phone-top-ups.ts'
 import { pointsRepository } from './points.ts'
+import { pushRepository } from './push.ts'
 import { sessionsRepository } from './sessions.ts'
 import { signInsRepository } from './sign-ins.ts'
 import { smsCodesRepository } from './sms-codes.ts'
@@ -35,6 +36,7 @@ export function createRepositories(
   const cart = cartRepository(db)
   const points = pointsRepository(db)
   const cuts = cutsRepository(db)
+  const push = pushRepository(db)
   return {
     users: usersRepository(db, { cart, points }),
     sessions: sessionsRepository(db),
@@ -47,9 +49,10 @@ export function createRepositories(
     cuts,
     cart,
     addresses: addressesRepository(db),
-    orders: ordersRepository(db),
-    afterSales: afterSalesRepository(db),
-    payments: paymentsRepository(db),
+    orders: ordersRepository(db, { push }),
+    afterSales: afterSalesRepository(db, { push }),
+    payments: paymentsRepository(db, { push }),
+    push,
     logistics: logisticsRepository(db),
     gas: gasRepository(db),
     gasRecords: gasRecordsRepository(db),

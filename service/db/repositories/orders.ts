@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { OrderStatus } from '../../../src/contract/index.ts'
+import { pushMessages } from '../../push-messages.ts'
 import { CARD_COLUMNS, sellingPrice, type GoodsCardRow, type Supplier } from './catalogue.ts'
+import type { PushQueue } from './push.ts'
 
 /** Goods and quantity asked for; `number` is null when what was sent is not a whole number ≥ 1. */
 export interface OrderRequestLine {
@@ -149,6 +151,13 @@ const DETAIL_COLUMNS = `${ORDER_COLUMNS}, user_id, coupon_code, addr_name, addr_
   addr_country, addr_city, addr_address, jd_orderid, expires_at, paid_at, completed_at, cancelled_at`
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 
+interface LapsedRow {
+  id: number
+  code: string
+  user_id: number
+  expires_at: number
+}
+
 /** Carries a refusal out of a transaction, so that what it changed so far is rolled back. */
 class Rollback extends Error {
   constructor(readonly refusal: OrderChangeRefusal) {
@@ -182,7 +191,7 @@ const digits = (n: number) => Array.from({ length: n }, () => randomInt(10)).joi
  * left, and given back when an unpaid order is cancelled or closes by itself. An unpaid order past
  * its time is closed before any read or change of the user's orders, and by `closeLapsed`.
  */
-export function ordersRepository(db: Database) {
+export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
   const goods = db.prepare<[string], GoodsCardRow>(`SELECT ${CARD_COLUMNS} FROM goods g WHERE g.gcode = ?`)
   const codeTaken = db.prepare<[string]>('SELECT 1 FROM orders WHERE code = ?').pluck()
   const insertOrder = db.prepare<
@@ -221,11 +230,11 @@ export function ordersRepository(db: Database) {
     `SELECT ${DETAIL_COLUMNS} FROM orders WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
   )
 
-  const lapsedOfUser = db.prepare<[number, number], { id: number; expires_at: number }>(
-    'SELECT id, expires_at FROM orders WHERE user_id = ? AND status = 1 AND expires_at <= ?',
+  const lapsedOfUser = db.prepare<[number, number], LapsedRow>(
+    'SELECT id, code, user_id, expires_at FROM orders WHERE user_id = ? AND status = 1 AND expires_at <= ?',
   )
-  const lapsed = db.prepare<[number], { id: number; expires_at: number }>(
-    'SELECT id, expires_at FROM orders WHERE status = 1 AND expires_at <= ?',
+  const lapsed = db.prepare<[number], LapsedRow>(
+    'SELECT id, code, user_id, expires_at FROM orders WHERE status = 1 AND expires_at <= ?',
   )
   const markCancelled = db.prepare<[number, number]>(
     'UPDATE orders SET status = 5, cancelled_at = ? WHERE id = ? AND status = 1',
@@ -311,9 +320,16 @@ export function ordersRepository(db: Database) {
     return true
   }
 
+  /** Closes an unpaid order whose time ran out at `at`, and tells its user. */
+  const lapse = (order: Omit<LapsedRow, 'expires_at'>, at: number): boolean => {
+    if (!close(order.id, at)) return false
+    push.queue(order.user_id, pushMessages.orderClosed(order.code), at)
+    return true
+  }
+
   /** Closes the user's unpaid orders past their time, as cancelled when their time ran out. */
   const closeLapsedOfUser = (userId: number, now: number) => {
-    for (const order of lapsedOfUser.all(userId, now)) close(order.id, order.expires_at)
+    for (const order of lapsedOfUser.all(userId, now)) lapse(order, order.expires_at)
   }
 
   /**
@@ -525,7 +541,7 @@ export function ordersRepository(db: Database) {
     /** Closes every unpaid order past its time, as cancelled when its time ran out; answers how many. */
     closeLapsed: db.transaction((now: number): number => {
       let closed = 0
-      for (const order of lapsed.all(now)) if (close(order.id, order.expires_at)) closed++
+      for (const order of lapsed.all(now)) if (lapse(order, order.expires_at)) closed++
       return closed
     }),
 
@@ -545,6 +561,7 @@ export function ordersRepository(db: Database) {
       parcels.forEach((courier, i) =>
         insertShipment.run(order.id, `${order.code}-P${i + 1}`, courier, `${courier}${digits(12)}`, now),
       )
+      push.queue(order.user_id, pushMessages.orderShipped(order.code, order.type), now)
       return shipments.all(order.id)
     }),
 
@@ -552,7 +569,7 @@ export function ordersRepository(db: Database) {
     expire: refusable(db, (code: string, now: number): { code: string } | OrderChangeRefusal => {
       const order = orderByCode.get(code)
       if (!order) return { refused: 'absent' }
-      if (!close(order.id, now)) return { refused: 'state', status: order.status }
+      if (!lapse(order, now)) return { refused: 'state', status: order.status }
       return { code }
     }),
   }

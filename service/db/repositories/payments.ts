@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { OrderStatus } from '../../../src/contract/index.ts'
+import { pushMessages } from '../../push-messages.ts'
 import { gasPrepayKind } from './gas-bind.ts'
 import { phoneTopUpKind } from './phone-top-ups.ts'
+import type { PushQueue } from './push.ts'
 
 /** Why a payment cannot be made for a subject now. */
 export type PayableRefusal =
@@ -56,6 +58,7 @@ interface OrderPayRow {
   status: number
   actual_fee: number
   expires_at: number | null
+  type: string
 }
 
 /** An unpaid order past its time counts as closed whether or not it has been marked so yet. */
@@ -63,9 +66,9 @@ const isOpen = (order: OrderPayRow, now: number) =>
   order.status === OrderStatus.unpaid && (order.expires_at === null || order.expires_at > now)
 
 /** Mall orders: the order's code is the subject; paying moves it from unpaid to paid. */
-function marketKind(db: Database): PaymentKind {
+function marketKind(db: Database, push: PushQueue): PaymentKind {
   const order = db.prepare<[string, number], OrderPayRow>(
-    'SELECT status, actual_fee, expires_at FROM orders WHERE code = ? AND user_id = ?',
+    'SELECT status, actual_fee, expires_at, type FROM orders WHERE code = ? AND user_id = ?',
   )
   const markPaid = db.prepare<[{ paidAt: number; code: string; userId: number }]>(
     `UPDATE orders SET status = ${OrderStatus.paid}, paid_at = @paidAt
@@ -83,7 +86,10 @@ function marketKind(db: Database): PaymentKind {
         : { refused: 'paid' }
     },
     settle(userId, code, paidAt) {
-      if (markPaid.run({ paidAt, code, userId }).changes === 1) return { settled: true }
+      if (markPaid.run({ paidAt, code, userId }).changes === 1) {
+        push.queue(userId, pushMessages.orderPaid(code, order.get(code, userId)!.type), paidAt)
+        return { settled: true }
+      }
       // Paid meanwhile through another of its payments, or closed: this one pays nothing.
       const row = order.get(code, userId)
       return row && row.status !== OrderStatus.unpaid && row.status !== OrderStatus.cancelled
@@ -97,11 +103,11 @@ function marketKind(db: Database): PaymentKind {
 const newPrepayId = () => `wx${randomBytes(16).toString('hex')}`
 
 /** Payments and the businesses they settle. */
-export function paymentsRepository(db: Database) {
+export function paymentsRepository(db: Database, { push }: { push: PushQueue }) {
   // The businesses a payment can belong to, by the payment's `notify`.
   const kinds = new Map<string, PaymentKind>([
-    ['market', marketKind(db)],
-    ['bussUserGasPay', gasPrepayKind(db)],
+    ['market', marketKind(db, push)],
+    ['bussUserGasPay', gasPrepayKind(db, push)],
     ['phone', phoneTopUpKind(db)],
   ])
 

@@ -58,6 +58,14 @@ export function sessionsRepository(db: Database) {
       'SELECT user_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?',
     )
     .pluck()
+  const deviceOfToken = db
+    .prepare<[string, number], string>(
+      'SELECT device FROM auth_tokens WHERE token_hash = ? AND expires_at > ?',
+    )
+    .pluck()
+  const userOfDevice = db
+    .prepare<[string, number], number>('SELECT user_id FROM auth_tokens WHERE device = ? AND expires_at > ?')
+    .pluck()
   const ofRefresh = db.prepare<[string, number], { user_id: number; device: string }>(
     'SELECT user_id, device FROM auth_tokens WHERE refresh_hash = ? AND refresh_expires_at > ?',
   )
@@ -98,6 +106,11 @@ export function sessionsRepository(db: Database) {
       const row = ofRefresh.get(digest(refresh), now)
       return row ? { userId: row.user_id, device: row.device } : null
     },
+    /** The device a live access token was issued to; null for an expired, retired or unknown one. */
+    deviceOfToken: (token: string, now: number): string | null =>
+      deviceOfToken.get(digest(token), now) ?? null,
+    /** The user the device's live token pair signs in, if it holds one. */
+    userOfDevice: (imei: string, now: number): number | null => userOfDevice.get(imei, now) ?? null,
     /** The user an access token signs in, while it lasts; null for an expired, retired or unknown one. */
     userIdOfToken: (token: string, now: number): number | null => userOfToken.get(digest(token), now) ?? null,
   }
