@@ -25,7 +25,7 @@ function portIsFree(port: number): Promise<boolean> {
   })
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   for (let attempt = 0; attempt < 20; attempt++) {
     const port = 18080 + Math.floor(Math.random() * 1000)
     if (await portIsFree(port)) return port
@@ -62,10 +62,22 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, log: () => st
 export async function startService(
   root: string,
   distDir?: string,
-  { dev = false, env: extra = {} }: { dev?: boolean; env?: Record<string, string> } = {},
+  {
+    dev = false,
+    env: extra = {},
+    port: fixedPort,
+    dataDir: keptDir,
+  }: {
+    dev?: boolean
+    env?: Record<string, string>
+    /** The port to listen on; a free one by default. */
+    port?: number
+    /** A data folder of the caller's, kept when the service stops (so a restart finds its data). */
+    dataDir?: string
+  } = {},
 ): Promise<RunningService> {
-  const port = await freePort()
-  const dataDir = mkdtempSync(join(tmpdir(), 'lihepu-bench-'))
+  const port = fixedPort ?? (await freePort())
+  const dataDir = keptDir ?? mkdtempSync(join(tmpdir(), 'lihepu-bench-'))
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: String(port),
@@ -100,7 +112,7 @@ export async function startService(
         await exited(child)
         clearTimeout(timer)
       }
-      rmSync(dataDir, { recursive: true, force: true })
+      if (!keptDir) rmSync(dataDir, { recursive: true, force: true })
     })())
 
   const baseUrl = `http://127.0.0.1:${port}/`
