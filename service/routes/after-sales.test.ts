@@ -10,7 +10,7 @@ import type {
   ReturnLogistics,
 } from '../../src/contract/index.ts'
 import { refundFor } from '../db/repositories/after-sales.ts'
-import { build, call, envelope, loginWithMobile, ORIGIN } from '../test/helpers.ts'
+import { build, call, DELIVERY, envelope, ORIGIN, userMaker } from '../test/helpers.ts'
 import { readSettings } from '../settings.ts'
 
 const { oss } = readSettings()
@@ -23,21 +23,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const DELIVERY = {
-  addrName: '王五',
-  addrPhone: '13800000000',
-  addrProvince: '栗禾省',
-  addrCity: '禾源区',
-  addrCountry: '栗禾市',
-  addrAddress: '燃气路1号',
-}
-
-let users = 0
-const freshUser = async () => {
-  users++
-  const n = String(users).padStart(4, '0')
-  return (await loginWithMobile(app, `claims-device-${n}`, `1370000${n}`)).token
-}
+const freshUser = userMaker(() => app, 'claims-device', '1370000')
 
 const post = (token: string, path: string, body: unknown) => call(app, path, { method: 'POST', token, body })
 const get = (token: string, path: string) => call(app, path, { token })

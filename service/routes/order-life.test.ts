@@ -10,7 +10,7 @@ import type {
 } from '../../src/contract/index.ts'
 import { freightFor } from '../db/repositories/orders.ts'
 import { ORDER_SWEEP_MS } from '../server.ts'
-import { build, call, envelope, loginWithMobile } from '../test/helpers.ts'
+import { build, call, DELIVERY, envelope, loginWithMobile, userMaker } from '../test/helpers.ts'
 
 const MINUTE = 60_000
 /** 2031-01-01 08:00:00 in China Standard Time. */
@@ -23,25 +23,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const ADDRESS = {
-  addrName: '王五',
-  addrPhone: '13800000000',
-  addrProvince: '栗禾省',
-  addrCity: '禾源区',
-  addrCountry: '栗禾市',
-  addrAddress: '燃气路1号',
-}
-
-let users = 0
-const freshUser = async () => {
-  users++
-  const { token } = await loginWithMobile(
-    app,
-    `life-device-${users}`,
-    `1360000${String(users).padStart(4, '0')}`,
-  )
-  return token
-}
+const freshUser = userMaker(() => app, 'life-device', '1360000')
 const create = async (token: string, goods: Record<string, number>) => {
   const answer = envelope<NewOrder>(
     await call(app, '/api/user/order/insert.json', { method: 'POST', token, body: { goods } }),
@@ -54,7 +36,7 @@ const post = (token: string, path: string, code: string, body?: unknown) =>
 const confirm = async (token: string, code: string, body: unknown) =>
   envelope<ConfirmedOrder>(await post(token, '/api/user/order/update1.json', code, body))
 const freight = async (token: string, code: string, goods: Record<string, unknown>) =>
-  envelope<number>(await post(token, '/api/user/order/freight.json', code, { ...ADDRESS, goods }))
+  envelope<number>(await post(token, '/api/user/order/freight.json', code, { ...DELIVERY, goods }))
 const cancel = async (token: string, code: string) =>
   envelope(await post(token, '/api/user/order/update5.json', code))
 const receive = async (token: string, code: string) =>
@@ -137,7 +119,7 @@ describe('confirmation', () => {
     const stock = [stockOf('LH1001'), stockOf('LH1006')]
     // Amounts the request carries are not the service's to take.
     const body = {
-      ...ADDRESS,
+      ...DELIVERY,
       goods: { LH1001: 1, LH1006: 1 },
       ccode: coupon,
       actualFee: 1,
@@ -179,7 +161,7 @@ describe('confirmation', () => {
   it('takes the quantities the page shows and charges the coupon no more than the goods', async () => {
     const token = await freshUser()
     const code = await create(token, { LH1003: 1 })
-    const answer = await confirm(token, code, { ...ADDRESS, goods: { LH1003: 3 } })
+    const answer = await confirm(token, code, { ...DELIVERY, goods: { LH1003: 3 } })
     expect(answer.data).toMatchObject({ freight: 0, actualFee: 3 * 3990 })
     expect((await info(token, code)).data!.goods[0].number).toBe(3)
   })
@@ -191,7 +173,7 @@ describe('confirmation', () => {
       async () => {
         const token = await freshUser()
         const ccode = await receiveCoupon(token, 'CPDAILY15')
-        return [token, await create(token, { LH1001: 1 }), { ...ADDRESS, goods: { LH1001: 1 }, ccode }]
+        return [token, await create(token, { LH1001: 1 }), { ...DELIVERY, goods: { LH1001: 1 }, ccode }]
       },
       { code: 'FAIL', message: '订单商品满129元才可使用该优惠券' },
     ],
@@ -200,7 +182,7 @@ describe('confirmation', () => {
       async () => {
         const ccode = await receiveCoupon(await freshUser(), 'CPLH1001')
         const token = await freshUser()
-        return [token, await create(token, { LH1001: 1 }), { ...ADDRESS, goods: { LH1001: 1 }, ccode }]
+        return [token, await create(token, { LH1001: 1 }), { ...DELIVERY, goods: { LH1001: 1 }, ccode }]
       },
       { code: 'NOT_FOUND', message: '优惠券不存在' },
     ],
@@ -209,7 +191,7 @@ describe('confirmation', () => {
       async () => {
         const token = await freshUser()
         const ccode = await receiveCoupon(token, 'CPLH1001')
-        const body = { ...ADDRESS, goods: { LH1001: 1 }, ccode }
+        const body = { ...DELIVERY, goods: { LH1001: 1 }, ccode }
         await confirm(token, await create(token, { LH1001: 1 }), body)
         return [token, await create(token, { LH1001: 1 }), body]
       },
@@ -220,7 +202,7 @@ describe('confirmation', () => {
       async () => {
         const token = await freshUser()
         const ccode = await receiveCoupon(token, 'CPLH1001')
-        return [token, await create(token, { LH1002: 1 }), { ...ADDRESS, goods: { LH1002: 1 }, ccode }]
+        return [token, await create(token, { LH1002: 1 }), { ...DELIVERY, goods: { LH1002: 1 }, ccode }]
       },
       { code: 'FAIL', message: '该优惠券不适用于订单中的商品' },
     ],
@@ -228,7 +210,7 @@ describe('confirmation', () => {
       'more than the stock',
       async () => {
         const token = await freshUser()
-        return [token, await create(token, { LH1003: 1 }), { ...ADDRESS, goods: { LH1003: 151 } }]
+        return [token, await create(token, { LH1003: 1 }), { ...DELIVERY, goods: { LH1003: 151 } }]
       },
       { code: 'FAIL', message: '库存不足' },
     ],
@@ -237,8 +219,8 @@ describe('confirmation', () => {
       async () => {
         const token = await freshUser()
         const code = await create(token, { LH1003: 1 })
-        await confirm(token, code, { ...ADDRESS, goods: { LH1003: 1 } })
-        return [token, code, { ...ADDRESS, goods: { LH1003: 1 } }]
+        await confirm(token, code, { ...DELIVERY, goods: { LH1003: 1 } })
+        return [token, code, { ...DELIVERY, goods: { LH1003: 1 } }]
       },
       { code: 'FAIL', message: '订单已提交，请勿重复提交' },
     ],
@@ -246,13 +228,13 @@ describe('confirmation', () => {
       "another user's order",
       async () => {
         const code = await create(await freshUser(), { LH1003: 1 })
-        return [await freshUser(), code, { ...ADDRESS, goods: { LH1003: 1 } }]
+        return [await freshUser(), code, { ...DELIVERY, goods: { LH1003: 1 } }]
       },
       { code: 'NOT_FOUND', message: '订单不存在' },
     ],
     [
       'an order that does not exist',
-      async () => [await freshUser(), '20310101080000123456', { ...ADDRESS, goods: { LH1003: 1 } }],
+      async () => [await freshUser(), '20310101080000123456', { ...DELIVERY, goods: { LH1003: 1 } }],
       { code: 'NOT_FOUND', message: '订单不存在' },
     ],
     [
@@ -262,7 +244,7 @@ describe('confirmation', () => {
         return [
           token,
           await create(token, { LH1003: 1 }),
-          { ...ADDRESS, addrPhone: '1380000000', goods: { LH1003: 1 } },
+          { ...DELIVERY, addrPhone: '1380000000', goods: { LH1003: 1 } },
         ]
       },
       { code: 'BAD_REQUEST', message: '请填写正确的收货人手机号' },
@@ -274,7 +256,7 @@ describe('confirmation', () => {
         return [
           token,
           await create(token, { LH1003: 1 }),
-          { ...ADDRESS, addrCity: ' ', goods: { LH1003: 1 } },
+          { ...DELIVERY, addrCity: ' ', goods: { LH1003: 1 } },
         ]
       },
       { code: 'BAD_REQUEST', message: '请选择所在地区' },
@@ -294,7 +276,7 @@ describe('confirmation', () => {
     const codes = []
     for (let i = 0; i < 100; i++) codes.push(await create(token, { JD100008: 1 }))
     const answers = await Promise.all(
-      codes.map((code) => confirm(token, code, { ...ADDRESS, goods: { JD100008: 1 } })),
+      codes.map((code) => confirm(token, code, { ...DELIVERY, goods: { JD100008: 1 } })),
     )
 
     expect(answers.filter((a) => a.code === 'SUCCESS')).toHaveLength(10)
@@ -317,7 +299,7 @@ describe('cancel, expiry and receipt', () => {
     const token = await freshUser()
     const coupon = await receiveCoupon(token, 'CPLH1001')
     const code = await create(token, { LH1001: 1 })
-    await confirm(token, code, { ...ADDRESS, goods: { LH1001: 1 }, ccode: coupon })
+    await confirm(token, code, { ...DELIVERY, goods: { LH1001: 1 }, ccode: coupon })
     return { token, code, coupon }
   }
 
@@ -377,7 +359,7 @@ describe('cancel, expiry and receipt', () => {
       await call(swept, `/api/user/order/update1.json?code=${code}`, {
         method: 'POST',
         token,
-        body: { ...ADDRESS, goods: { LH1003: 1 } },
+        body: { ...DELIVERY, goods: { LH1003: 1 } },
       })
       const status = swept.db.prepare('SELECT status FROM orders WHERE code = ?').pluck()
       time += 31 * MINUTE
@@ -422,7 +404,7 @@ describe('cancel, expiry and receipt', () => {
     const own = await create(token, { LH1003: 1 })
     const supplier = await create(token, { JD100001: 1 })
     for (const code of [own, supplier]) {
-      await confirm(token, code, { ...ADDRESS, goods: code === own ? { LH1003: 1 } : { JD100001: 1 } })
+      await confirm(token, code, { ...DELIVERY, goods: code === own ? { LH1003: 1 } : { JD100001: 1 } })
       markPaid(code)
       await dev('/dev/orders/ship', code)
     }
@@ -454,7 +436,7 @@ describe('the order list', () => {
     // Five confirmed orders, oldest first, the second cancelled; one left unconfirmed.
     for (let i = 0; i < 5; i++) {
       const code = await create(token, { LH1003: 1 })
-      await confirm(token, code, { ...ADDRESS, goods: { LH1003: 1 } })
+      await confirm(token, code, { ...DELIVERY, goods: { LH1003: 1 } })
       codes.push(code)
     }
     await cancel(token, codes[1])

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { GasPrepayOrder, NewOrder, PayAnswer, PushMessage } from '../../src/contract/index.ts'
-import { build, call, envelope, loginWithMobile } from '../test/helpers.ts'
+import { build, call, DELIVERY, envelope, userMaker } from '../test/helpers.ts'
 
 const MINUTE = 60_000
 let app: FastifyInstance
@@ -12,21 +12,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const DELIVERY = {
-  addrName: '王五',
-  addrPhone: '13800000000',
-  addrProvince: '栗禾省',
-  addrCity: '禾源区',
-  addrCountry: '栗禾市',
-  addrAddress: '燃气路1号',
-}
-
-let users = 0
-const freshUser = async () => {
-  users++
-  const n = String(users).padStart(4, '0')
-  return (await loginWithMobile(app, `push-events-${n}`, `1350000${n}`)).token
-}
+const freshUser = userMaker(() => app, 'push-events', '1350000')
 
 const post = (token: string, path: string, body: unknown) => call(app, path, { method: 'POST', token, body })
 const dev = async (path: string, body: unknown) => envelope(await call(app, path, { method: 'POST', body }))

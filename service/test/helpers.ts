@@ -104,3 +104,26 @@ export function tempDir(prefix: string): string {
   onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
   return dir
 }
+
+/** A delivery address as the order confirmation sends it. */
+export const DELIVERY = {
+  addrName: '王五',
+  addrPhone: '13800000000',
+  addrProvince: '栗禾省',
+  addrCity: '禾源区',
+  addrCountry: '栗禾市',
+  addrAddress: '燃气路1号',
+}
+
+/**
+ * New users with bound mobile numbers, one per call, each on a device of its own named after
+ * `prefix`; `mobileHead` is the first 7 digits of their numbers. Answers their tokens.
+ */
+export function userMaker(app: () => FastifyInstance, prefix: string, mobileHead: string) {
+  let users = 0
+  return async (): Promise<string> => {
+    users++
+    const n = String(users).padStart(4, '0')
+    return (await loginWithMobile(app(), `${prefix}-${n}`, `${mobileHead}${n}`)).token
+  }
+}
