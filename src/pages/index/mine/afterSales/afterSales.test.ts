@@ -59,7 +59,7 @@ async function openRecords() {
 const page = () => h.root.querySelector(`[data-page="${RECORDS}"]`) as HTMLElement
 const cards = () => [...page().querySelectorAll<HTMLElement>('[data-test="claim-card"]')]
 const buttons = (card: Element) =>
-  [...card.querySelectorAll<HTMLElement>('.claim-card__action')].map((b) => b.textContent?.trim())
+  [...card.querySelectorAll<HTMLElement>('.card-actions__button')].map((b) => b.textContent?.trim())
 const button = (root: Element, text: string) =>
   [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)
 const listAsks = () => h.p.record.requests.filter((r) => r.url === urlOf(api.claimPage)).map((r) => r.data)

@@ -158,7 +158,9 @@ describe('order list', () => {
       '交易取消',
     ])
     expect(
-      [a, b, c].map((x) => [...x.querySelectorAll('.order-card__action')].map((e) => e.textContent?.trim())),
+      [a, b, c].map((x) =>
+        [...x.querySelectorAll('.card-actions__button')].map((e) => e.textContent?.trim()),
+      ),
     ).toEqual([['取消订单', '去支付'], [], []])
     await tap(c)
     expect(h.top()).toBe(ORDERS)
