@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import type { PayAnswer } from '../src/contract'
 import { expectAccessible } from './a11y'
 import { accountOf, bindHouseholds, yuanText } from './gas'
-import { expect, signInWithMobile, stored, test, visiblePage } from './support'
+import { expect, signInWithMobile, stored, tapToOpen, test, visiblePage } from './support'
 
 const PREPAY = '/pages/index/business/gasPay/gasPay'
 const CONFIRM = '/pages/index/business/gasPay/confirmPay'
@@ -66,8 +66,8 @@ test.describe('gas prepayment', () => {
     // The hall shows the grown balance, and the recharge heads the bills' recharge tab.
     const hall = visiblePage(page, HALL)
     await expect(hall.locator('[data-test="figure"]').first()).toHaveText(yuanText(after.balance))
-    await hall.getByRole('button', { name: '账单查询' }).click()
     const bills = visiblePage(page, BILLS)
+    await tapToOpen(hall.getByRole('button', { name: '账单查询' }), bills)
     await bills.getByRole('tab', { name: '充值记录' }).click()
     const recharge = bills.locator('[data-test="bill-card"]').first()
     await expect(recharge).toContainText('+¥100.00')
