@@ -31,16 +31,19 @@ export interface LoadOptions {
   headers?: Record<string, string>
   /** Replace "[<id>]" in the address with a new id on every request. @default false */
   uniqueIds?: boolean
+  /** Requests a second over all connections; as fast as answers come when absent. */
+  rate?: number
 }
 
 /** Runs autocannon in its own process, so the load does not share an event loop with what it measures. */
 export function autocannon(url: string, options: LoadOptions): Promise<LoadResult> {
-  const { connections, seconds, headers = {}, uniqueIds = false } = options
+  const { connections, seconds, headers = {}, uniqueIds = false, rate } = options
   // The load goes to this machine's own service only.
   if (new URL(url).hostname !== '127.0.0.1') return Promise.reject(new Error(`refusing to load ${url}`))
   const cli = createRequire(import.meta.url).resolve('autocannon')
   const args = [cli, '--json', '-c', String(connections), '-d', String(seconds), '-t', '5']
   if (uniqueIds) args.push('-I')
+  if (rate !== undefined) args.push('-R', String(rate))
   for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}=${value}`)
   args.push(url)
   return loadInChild<LoadResult>(args, seconds)
