@@ -4,6 +4,7 @@ import { AfterSaleState, AfterSaleType, OrderStatus } from '../../../src/contrac
 import { pushMessages } from '../../push-messages.ts'
 import type { Supplier } from './catalogue.ts'
 import type { PushQueue } from './push.ts'
+import { Rollback, refusableWith } from '../refusable.ts'
 
 /** A claim as its lists show it: the claim with its line's goods and its order's code. */
 export interface ClaimRow {
@@ -122,28 +123,7 @@ export function refundFor(
   return Math.floor((paid * claimed) / line.number)
 }
 
-/** Carries a refusal out of a transaction, so that what it changed so far is rolled back. */
-class Rollback extends Error {
-  constructor(readonly refusal: ClaimRefusal) {
-    super(refusal.refused)
-  }
-}
-
-/** Runs `work` as one transaction; a `Rollback` thrown in it undoes it and answers its refusal. */
-function refusable<A extends unknown[], T>(
-  db: Database,
-  work: (...args: A) => T | ClaimRefusal,
-): (...args: A) => T | ClaimRefusal {
-  const transaction = db.transaction(work)
-  return (...args) => {
-    try {
-      return transaction(...args)
-    } catch (error) {
-      if (error instanceof Rollback) return error.refusal
-      throw error
-    }
-  }
-}
+const refusable = refusableWith<ClaimRefusal>()
 
 /**
  * After-sales claims against the goods lines of orders. A claim belongs to the user of its order;

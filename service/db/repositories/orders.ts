@@ -4,6 +4,7 @@ import { OrderStatus } from '../../../src/contract/index.ts'
 import { pushMessages } from '../../push-messages.ts'
 import { CARD_COLUMNS, sellingPrice, type GoodsCardRow, type Supplier } from './catalogue.ts'
 import type { PushQueue } from './push.ts'
+import { Rollback, refusableWith } from '../refusable.ts'
 
 /** Goods and quantity asked for; `number` is null when what was sent is not a whole number ≥ 1. */
 export interface OrderRequestLine {
@@ -158,28 +159,7 @@ interface LapsedRow {
   expires_at: number
 }
 
-/** Carries a refusal out of a transaction, so that what it changed so far is rolled back. */
-class Rollback extends Error {
-  constructor(readonly refusal: OrderChangeRefusal) {
-    super(refusal.refused)
-  }
-}
-
-/** Runs `work` as one transaction; a `Rollback` thrown in it undoes it and answers its refusal. */
-function refusable<A extends unknown[], T>(
-  db: Database,
-  work: (...args: A) => T | OrderChangeRefusal,
-): (...args: A) => T | OrderChangeRefusal {
-  const transaction = db.transaction(work)
-  return (...args) => {
-    try {
-      return transaction(...args)
-    } catch (error) {
-      if (error instanceof Rollback) return error.refusal
-      throw error
-    }
-  }
-}
+const refusable = refusableWith<OrderChangeRefusal>()
 
 const digits = (n: number) => Array.from({ length: n }, () => randomInt(10)).join('')
 
