@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
-import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
 import { atMost, median, type Benchmark } from './benchmark.ts'
 import { LOAD_TIMEOUT_MS, openMallHome, phoneContext, throttleCpu } from './browser.ts'
 import { startService } from './server.ts'
+import { signedHeaders } from './sign.ts'
 
 const CLAIMS = 100
 const RUNS = 5
@@ -13,16 +13,6 @@ const GOAL_MS = 600
 const RECORDS = '/pages/index/mine/afterSales/afterSales'
 const MOBILE = '13900000100'
 const root = fileURLToPath(new URL('..', import.meta.url))
-
-function headers(): Record<string, string> {
-  const signText = process.env.VITE_SIGN_TEXT?.trim() || DEFAULT_SIGN_TEXT
-  const timestamp = String(Date.now())
-  return {
-    'x-timestamp': timestamp,
-    'x-sign': requestSign(timestamp, signText),
-    'content-type': 'application/json',
-  }
-}
 
 /** Types and states the claims cycle through, so every kind of card (label, reason, buttons) is drawn. */
 const KINDS: [type: number, state: number][] = [
@@ -132,7 +122,7 @@ export const afterSalesRecords: Benchmark = {
       const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qlc-token') ?? '""') as string)
       const bound = await fetch(new URL('dev/users/mobile', service.baseUrl), {
         method: 'POST',
-        headers: headers(),
+        headers: signedHeaders({ json: true }),
         body: JSON.stringify({ token, mobile: MOBILE }),
       })
       if (!bound.ok) throw new Error(`binding a number failed: ${await bound.text()}`)

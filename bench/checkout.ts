@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
-import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
 import type { Benchmark, BenchResult, Goal } from './benchmark.ts'
 import { loadInChild, type LoadResult } from './load.ts'
 import { startService } from './server.ts'
+import { signedHeaders } from './sign.ts'
 
 /** Orders confirmed and paid a second; each is three requests. */
 const ORDER_RATE = 500
@@ -17,12 +17,6 @@ const USERS = 50
 const ORDERS = Math.ceil(ORDER_RATE * (WARM_UP_S + DURATION_S) * 1.2)
 const GOODS = ['LH1001', 'LH1002', 'LH1003', 'LH1004']
 const root = fileURLToPath(new URL('..', import.meta.url))
-
-function headers(): Record<string, string> {
-  const signText = process.env.VITE_SIGN_TEXT?.trim() || DEFAULT_SIGN_TEXT
-  const timestamp = String(Date.now())
-  return { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, signText) }
-}
 
 async function json(res: Response): Promise<{ code: string; message?: string; data?: never }> {
   const body = (await res.json()) as { code: string; message?: string; data?: never }
@@ -38,14 +32,14 @@ async function prepare(baseUrl: string): Promise<Order[]> {
   for (let i = 0; i < USERS; i++) {
     const login = await json(
       await fetch(new URL(`uniapp/auto/login.json?ImeiId=bench-checkout-${i}`, baseUrl), {
-        headers: headers(),
+        headers: signedHeaders(),
       }),
     )
     const token = (login.data as unknown as { token: string }).token
     await json(
       await fetch(new URL('dev/users/mobile', baseUrl), {
         method: 'POST',
-        headers: { ...headers(), 'content-type': 'application/json' },
+        headers: { ...signedHeaders(), 'content-type': 'application/json' },
         body: JSON.stringify({ token, mobile: `136${String(i).padStart(8, '0')}` }),
       }),
     )
@@ -61,7 +55,7 @@ async function prepare(baseUrl: string): Promise<Order[]> {
       const created = await json(
         await fetch(new URL('api/user/order/insert.json', baseUrl), {
           method: 'POST',
-          headers: { ...headers(), authorization: token, 'content-type': 'application/json' },
+          headers: { ...signedHeaders(), authorization: token, 'content-type': 'application/json' },
           body: JSON.stringify({ goods: { [goods]: 1 } }),
         }),
       )
@@ -77,7 +71,7 @@ type CheckoutLoad = LoadResult & { refused: number; paid: number; used: number; 
 function load(file: string, baseUrl: string, seconds: number): Promise<CheckoutLoad> {
   const args = ['--import', 'tsx', 'bench/checkout-load.ts', file, baseUrl, String(seconds)]
   return loadInChild<CheckoutLoad>(
-    [...args, String(ORDER_RATE * 3), JSON.stringify(headers())],
+    [...args, String(ORDER_RATE * 3), JSON.stringify(signedHeaders())],
     seconds,
     root,
   )

@@ -1,23 +1,13 @@
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_SIGN_TEXT, requestSign, type Envelope } from '../src/contract/index.ts'
+import { type Envelope } from '../src/contract/index.ts'
 import { atMost, median, type Benchmark } from './benchmark.ts'
 import { LOAD_TIMEOUT_MS, phoneContext, throttleCpu } from './browser.ts'
 import { startService } from './server.ts'
+import { signedHeaders } from './sign.ts'
 
 const RUNS = 5
 const GOAL_MS = 1000
 const root = fileURLToPath(new URL('..', import.meta.url))
-
-function headers(token = ''): Record<string, string> {
-  const signText = process.env.VITE_SIGN_TEXT?.trim() || DEFAULT_SIGN_TEXT
-  const timestamp = String(Date.now())
-  return {
-    'x-timestamp': timestamp,
-    'x-sign': requestSign(timestamp, signText),
-    'content-type': 'application/json',
-    ...(token ? { authorization: token } : {}),
-  }
-}
 
 /**
  * The time since the page's navigation began at which the friend-help page names the cut. An
@@ -42,12 +32,12 @@ export const friendHelpColdStart: Benchmark = {
     try {
       const login = (await (
         await fetch(new URL('uniapp/auto/login.json?ImeiId=bench-cut-owner', service.baseUrl), {
-          headers: headers(),
+          headers: signedHeaders({ json: true }),
         })
       ).json()) as Envelope<{ token: string }>
       const started = (await (
         await fetch(new URL('api/none/market/default/cpproduct/achive.json?cpcode=CP1001', service.baseUrl), {
-          headers: headers(login.data!.token),
+          headers: signedHeaders({ json: true, token: login.data!.token }),
         })
       ).json()) as Envelope<{ cpgood: { code: string } }>
       const link = `/#/pages/index/index?code=${started.data!.cpgood.code}`

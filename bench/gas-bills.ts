@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
 import type { Benchmark, BenchResult, Goal } from './benchmark.ts'
 import { autocannon } from './load.ts'
 import { startService } from './server.ts'
+import { signedHeaders } from './sign.ts'
 
 const GASID = '20230003'
 const LIST_PATH = `api/none/buss/user/order/gas/deduction/list.json?page=1&limit=20&gasid=${GASID}`
@@ -15,12 +15,6 @@ const GOAL_RPS = 2000
 const GOAL_P99_MS = 10
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-function signed(): Record<string, string> {
-  const signText = process.env.VITE_SIGN_TEXT?.trim() || DEFAULT_SIGN_TEXT
-  const timestamp = String(Date.now())
-  return { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, signText) }
-}
-
 async function json(res: Response): Promise<{ code: string; message?: string; data?: unknown }> {
   const body = (await res.json()) as { code: string; message?: string; data?: unknown }
   if (body.code !== 'SUCCESS') throw new Error(`${res.url} answered ${body.code} ${body.message ?? ''}`)
@@ -30,13 +24,15 @@ async function json(res: Response): Promise<{ code: string; message?: string; da
 /** A signed-in user with a bound account, through the service's own calls. */
 async function prepare(baseUrl: string): Promise<string> {
   const login = await json(
-    await fetch(new URL('uniapp/auto/login.json?ImeiId=bench-gas-bills', baseUrl), { headers: signed() }),
+    await fetch(new URL('uniapp/auto/login.json?ImeiId=bench-gas-bills', baseUrl), {
+      headers: signedHeaders(),
+    }),
   )
   const { token } = login.data as { token: string }
   await json(
     await fetch(new URL('dev/gas/bind', baseUrl), {
       method: 'POST',
-      headers: { ...signed(), 'content-type': 'application/json' },
+      headers: { ...signedHeaders(), 'content-type': 'application/json' },
       body: JSON.stringify({ token, gasid: GASID }),
     }),
   )
@@ -52,7 +48,7 @@ export const gasBillsThroughput: Benchmark = {
     try {
       const token = await prepare(service.baseUrl)
       const url = new URL(LIST_PATH, service.baseUrl).href
-      const headers = { ...signed(), authorization: token }
+      const headers = { ...signedHeaders(), authorization: token }
       await json(await fetch(url, { headers }))
       await autocannon(url, { connections: CONNECTIONS, seconds: WARM_UP_S, headers })
       // At the goal's rate, for the latency a client sees at that rate (a closed loop as fast as

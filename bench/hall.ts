@@ -1,23 +1,13 @@
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
 import { atMost, median, type Benchmark } from './benchmark.ts'
 import { openMallHome, phoneContext, throttleCpu } from './browser.ts'
 import { startService } from './server.ts'
+import { signedHeaders } from './sign.ts'
 
 const RUNS = 5
 const GOAL_MS = 600
 const HALL = '/pages/index/business/index'
 const root = fileURLToPath(new URL('..', import.meta.url))
-
-function headers(): Record<string, string> {
-  const signText = process.env.VITE_SIGN_TEXT?.trim() || DEFAULT_SIGN_TEXT
-  const timestamp = String(Date.now())
-  return {
-    'x-timestamp': timestamp,
-    'x-sign': requestSign(timestamp, signText),
-    'content-type': 'application/json',
-  }
-}
 
 /**
  * From the tap on the tab to the balance drawn, in the page's own clock. Written as the text of a
@@ -54,11 +44,11 @@ export const hallBalance: Benchmark = {
       await openMallHome(page)
       const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qlc-token') ?? '""') as string)
       const households = (await (
-        await fetch(new URL('dev/gas/accounts', service.baseUrl), { headers: headers() })
+        await fetch(new URL('dev/gas/accounts', service.baseUrl), { headers: signedHeaders({ json: true }) })
       ).json()) as { data: { gasid: string }[] }
       await fetch(new URL('dev/gas/bind', service.baseUrl), {
         method: 'POST',
-        headers: headers(),
+        headers: signedHeaders({ json: true }),
         body: JSON.stringify({ token, gasid: households.data[0].gasid }),
       })
       // A first visit of the hall stores the bound account, as a regular user's visits have.

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process'
 import { createRequire } from 'node:module'
-import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
+import { signedHeaders } from './sign.ts'
 
 /** What is read from autocannon's JSON result. */
 export interface LoadResult {
@@ -12,10 +12,8 @@ export interface LoadResult {
 }
 
 /** Signed headers as the app sends them, with one session (issued by a first call of `path`) kept. */
-export async function signedHeaders(baseUrl: string, path: string): Promise<Record<string, string>> {
-  const signText = process.env.VITE_SIGN_TEXT?.trim() || DEFAULT_SIGN_TEXT
-  const timestamp = String(Date.now())
-  const headers = { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, signText) }
+export async function sessionHeaders(baseUrl: string, path: string): Promise<Record<string, string>> {
+  const headers = signedHeaders()
   const first = await fetch(new URL(path, baseUrl), { headers })
   const body = (await first.json()) as { code?: string; message?: string }
   const sessionId = first.headers.get('x-sessionid')

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_SIGN_TEXT, requestSign } from '../src/contract/index.ts'
 import type { Benchmark, BenchResult, Goal } from './benchmark.ts'
 import { loadInChild, type LoadResult } from './load.ts'
 import { startService } from './server.ts'
+import { signedHeaders } from './sign.ts'
 
 const RATE = 500
 const WARM_UP_S = 2
@@ -15,12 +15,6 @@ const GOAL_P99_MS = 20
 const PAIRS = Math.ceil(RATE * (WARM_UP_S + DURATION_S) * 1.2)
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-function headers(): Record<string, string> {
-  const signText = process.env.VITE_SIGN_TEXT?.trim() || DEFAULT_SIGN_TEXT
-  const timestamp = String(Date.now())
-  return { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, signText) }
-}
-
 /** Sends a code to each of `count` numbers and reads it from the development outbox. */
 async function sendCodes(baseUrl: string, count: number): Promise<{ mobile: string; code: string }[]> {
   const pairs: { mobile: string; code: string }[] = []
@@ -29,11 +23,11 @@ async function sendCodes(baseUrl: string, count: number): Promise<{ mobile: stri
     while (at < count) {
       const mobile = `137${String(at++).padStart(8, '0')}`
       const sent = await fetch(new URL(`form/sms.json?mobile=${mobile}&code=`, baseUrl), {
-        headers: headers(),
+        headers: signedHeaders(),
       })
       if (((await sent.json()) as { code: string }).code !== 'SUCCESS')
         throw new Error(`no code sent to ${mobile}`)
-      const read = await fetch(new URL(`dev/sms?mobile=${mobile}`, baseUrl), { headers: headers() })
+      const read = await fetch(new URL(`dev/sms?mobile=${mobile}`, baseUrl), { headers: signedHeaders() })
       const body = (await read.json()) as { data?: { code: string } }
       if (!body.data) throw new Error(`no code in the outbox for ${mobile}`)
       pairs.push({ mobile, code: body.data.code })
@@ -47,7 +41,7 @@ type LoginLoad = LoadResult & { refused: number; used: number; prepared: number 
 
 function load(pairsFile: string, baseUrl: string, seconds: number): Promise<LoginLoad> {
   const args = ['--import', 'tsx', 'bench/login-load.ts', pairsFile, baseUrl, String(seconds), String(RATE)]
-  return loadInChild<LoginLoad>([...args, JSON.stringify(headers())], seconds, root)
+  return loadInChild<LoginLoad>([...args, JSON.stringify(signedHeaders())], seconds, root)
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Response } from 'playwright-core'
 import { atMost, kb, KB, type Benchmark, type BenchResult, type Goal } from './benchmark.ts'
 import { openMallHome, phoneContext } from './browser.ts'
-import { autocannon, signedHeaders, type LoadResult } from './load.ts'
+import { autocannon, sessionHeaders, type LoadResult } from './load.ts'
 
 const BANNER_PATH = 'api/none/home/default/banner.json'
 // autocannon puts a new id in place of [<id>] on every request: no name is asked for twice.
@@ -21,7 +21,7 @@ export const picturesUnderLoad: Benchmark = {
   title: `Banner route while ${CONNECTIONS} connections ask for unknown pictures, ${DURATION_S} s`,
   async run({ baseUrl }): Promise<BenchResult> {
     const bannerUrl = new URL(BANNER_PATH, baseUrl).href
-    const headers = await signedHeaders(baseUrl, BANNER_PATH)
+    const headers = await sessionHeaders(baseUrl, BANNER_PATH)
     const banner = (seconds: number) => autocannon(bannerUrl, { connections: CONNECTIONS, seconds, headers })
     await banner(WARM_UP_S)
     const alone = await banner(DURATION_S)

@@ -4,9 +4,10 @@ import { Agent, request, type ClientRequest } from 'node:http'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
-import { DEFAULT_SIGN_TEXT, PUSH_STREAM_PATH, requestSign } from '../src/contract/index.ts'
+import { PUSH_STREAM_PATH } from '../src/contract/index.ts'
 import { atMost, MB, type Benchmark, type BenchResult } from './benchmark.ts'
 import { startService } from './server.ts'
+import { signedHeaders } from './sign.ts'
 
 const STREAMS = 2000
 const LOGINS_AT_ONCE = 50
@@ -15,12 +16,6 @@ const GOAL_DELIVERY_MS = 1000
 const SETTLE_MS = 1000
 const DELIVERY_TIMEOUT_MS = 30_000
 const root = fileURLToPath(new URL('..', import.meta.url))
-
-function signed(): Record<string, string> {
-  const signText = process.env.VITE_SIGN_TEXT?.trim() || DEFAULT_SIGN_TEXT
-  const timestamp = String(Date.now())
-  return { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, signText) }
-}
 
 /** The resident memory of a process, from Linux's /proc. */
 function rssOf(pid: number): number {
@@ -40,7 +35,7 @@ async function deviceTokens(baseUrl: string, count: number): Promise<string[]> {
     while (next < count) {
       const n = next++
       const url = new URL(`uniapp/auto/login.json?ImeiId=bench-push-${String(n).padStart(5, '0')}`, baseUrl)
-      const body = (await (await fetch(url, { headers: signed() })).json()) as {
+      const body = (await (await fetch(url, { headers: signedHeaders() })).json()) as {
         code: string
         message: string
         data?: { token: string }
@@ -83,7 +78,7 @@ function listen(baseUrl: string, token: string, agent: Agent): Promise<Listener>
     const message = new Promise<void>((resolve) => (received = resolve))
     const req = request(
       new URL(PUSH_STREAM_PATH.slice(1), baseUrl),
-      { agent, headers: { ...signed(), authorization: token } },
+      { agent, headers: { ...signedHeaders(), authorization: token } },
       (res) => {
         if (res.statusCode !== 200) return failed(new Error(`stream answered ${res.statusCode}`))
         res.setEncoding('utf8')
@@ -136,7 +131,7 @@ export const pushStreams: Benchmark = {
       const start = performance.now()
       const sent = await fetch(new URL('dev/push', service.baseUrl), {
         method: 'POST',
-        headers: { ...signed(), 'content-type': 'application/json' },
+        headers: { ...signedHeaders(), 'content-type': 'application/json' },
         body: JSON.stringify({ token: tokens[0], title: '测速', content: '一条消息发给全部设备' }),
       })
       const answer = (await sent.json()) as { code: string; message: string }

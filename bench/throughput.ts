@@ -1,5 +1,5 @@
 import type { Benchmark, BenchResult, Goal } from './benchmark.ts'
-import { autocannon, signedHeaders } from './load.ts'
+import { autocannon, sessionHeaders } from './load.ts'
 
 const LIST_PATH = 'api/none/market/default/goods/list.json?limit=30&page=1'
 const CONNECTIONS = 50
@@ -13,7 +13,7 @@ export const serviceThroughput: Benchmark = {
   title: `Service throughput: GET /${LIST_PATH}, ${CONNECTIONS} connections, ${DURATION_S} s`,
   async run({ baseUrl }): Promise<BenchResult> {
     const url = new URL(LIST_PATH, baseUrl).href
-    const headers = await signedHeaders(baseUrl, LIST_PATH)
+    const headers = await sessionHeaders(baseUrl, LIST_PATH)
     await autocannon(url, { connections: CONNECTIONS, seconds: WARM_UP_S, headers })
     const result = await autocannon(url, { connections: CONNECTIONS, seconds: DURATION_S, headers })
     const failed = result.errors + result.timeouts + result.non2xx
