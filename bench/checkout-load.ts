@@ -47,7 +47,9 @@ const ok = (body: string) => body.includes('"code":"SUCCESS"')
 const instance = autocannon(
   {
     url: baseUrl,
-    connections: 30,
+    // Few connections, each evenly paced: many connections each sending a small share send it in
+    // bursts, whose queue is then all the latency there is to see.
+    connections: 10,
     duration: Number(secondsText),
     overallRate: Number(rateText),
     timeout: 5,

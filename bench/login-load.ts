@@ -33,7 +33,9 @@ let refused = 0
 const instance = autocannon(
   {
     url: baseUrl,
-    connections: 20,
+    // Few connections, each paced at a fifth of the rate: many connections each sending a small
+    // share send it in bursts, and the queue of a burst is then all the latency there is to see.
+    connections: 5,
     duration: Number(secondsText),
     overallRate: Number(rateText),
     timeout: 5,
