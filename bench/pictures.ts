@@ -79,13 +79,17 @@ export const firstScreenPictures: Benchmark = {
     try {
       const page = await context.newPage()
       const fetched: Promise<[string, number]>[] = []
+      let lastPicture = Date.now()
       page.on('response', (response: Response) => {
         if (!new URL(response.url()).pathname.startsWith('/oss/')) return
+        lastPicture = Date.now()
         fetched.push(response.body().then((body) => [response.url(), body.length]))
       })
       await openMallHome(page)
-      await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(SETTLE_MS)
+      // The pictures have all come once none has for a while. The network itself is never idle:
+      // the app keeps its message stream open.
+      const giveUp = Date.now() + 30_000
+      while (Date.now() - lastPicture < SETTLE_MS && Date.now() < giveUp) await page.waitForTimeout(100)
       const pictures = await Promise.all(fetched)
       if (pictures.length === 0) throw new Error('the home fetched no picture')
       const parts = new Map<string, { count: number; bytes: number }>()
