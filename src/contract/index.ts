@@ -1,7 +1,7 @@
 /**
  * What the app and the stand-in service share: the records of the service API, the answer
- * envelope, the status tables, the endpoint table and the request signature. Pure TypeScript that
- * imports nothing else of ours, so both sides can build on it.
+ * envelope, the status tables, the endpoint table, the request signature and money (the price
+ * rule). Pure TypeScript that imports nothing else of ours, so both sides can build on it.
  */
 export * from './envelope.ts'
 export type * from './records.ts'
@@ -11,6 +11,7 @@ export * as api from './api.ts'
 export type { GoodsPageQuery, NewAddress } from './api.ts'
 export * from './sign.ts'
 export * from './push.ts'
+export * from './money.ts'
 
 /** The endpoint table, by name. */
 export type Api = typeof import('./api.ts')

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import {
-  compute,
   copyData,
   getCartData,
   getData,
@@ -11,7 +10,6 @@ import {
   setCartData,
   setData,
   setUserInfo,
-  spread,
   timediff,
   toast,
   transdate,
@@ -22,81 +20,6 @@ let p: MemoryPlatform
 beforeEach(() => {
   p = createMemoryPlatform()
   installPlatform(p)
-})
-
-describe('compute', () => {
-  it.each([
-    [1, '0.01'],
-    [1999, '19.99'],
-    ['1999', '19.99'],
-    [100000, '1000.00'],
-    [0, '0.00'],
-    ['', '0.00'],
-    ['0.1', '0.10'],
-    [19.9, '19.90'],
-    ['8.8', '8.80'],
-    ['12.345', '12.34'],
-    ['19.999', '19.99'],
-    [0.1 + 0.2, '0.30'],
-    ['.5', '0.50'],
-    ['5.', '5.00'],
-    ['007.5', '7.50'],
-    [' 12.5 ', '12.50'],
-    [1e21, '10000000000000000000.00'],
-    [1e-7, '0.00'],
-  ])('gives yuan with two decimals for %j', (amount, expected) => {
-    expect(compute(amount)).toBe(expected)
-  })
-
-  it.each([
-    [-1999, '-19.99'],
-    ['-0.5', '-0.50'],
-    ['-19.999', '-19.99'],
-    ['-0.001', '0.00'],
-  ])('keeps the sign of a negative amount %j, cutting toward zero', (amount, expected) => {
-    expect(compute(amount)).toBe(expected)
-  })
-
-  it.each([
-    ['abc'],
-    ['12a'],
-    ['1.2.3'],
-    ['¥5'],
-    ['1,5'],
-    ['1e3'],
-    ['.'],
-    ['-'],
-    [NaN],
-    [Infinity],
-    [null],
-    [undefined],
-  ])('gives "0.00" for %j, which is no amount', (amount) => {
-    expect(compute(amount)).toBe('0.00')
-  })
-})
-
-describe('spread', () => {
-  it.each([
-    [1999, 999, 10],
-    [1999, 1000, 9.99],
-    ['1999', '1000', 9.99],
-    [30, 10, 0.2],
-    [1000, 1999, -9.99],
-  ])('saves %j - %j fen as %j yuan', (price, activity, expected) => {
-    expect(spread(price, activity)).toBe(expected)
-  })
-
-  it.each([
-    [1999, 0],
-    [0, 999],
-    ['', 999],
-    [1999, ''],
-    [undefined, 999],
-    [1999, null],
-    ['abc', 999],
-  ])('gives nothing for %j and %j', (price, activity) => {
-    expect(spread(price, activity)).toBeUndefined()
-  })
 })
 
 describe('regMobile', () => {

@@ -1,74 +1,9 @@
 import { platform, type ToastIcon, type ToastPosition } from '@/platform'
-import type { UserRecord } from '@/contract'
+import { compute, spread, type UserRecord } from '@/contract'
 import { StorageKey } from './storage-keys'
 
-/** An amount as the service sends it: whole fen, or yuan as text with a decimal point. */
-export type Amount = number | string | null | undefined
-
-const ZERO_YUAN = '0.00'
-const DECIMAL_TEXT = /^([+-]?)(\d*)(?:(\.)(\d*))?$/
-
-/** Plain decimal digits for a number, never exponent notation. */
-function numberText(n: number): string {
-  const text = String(n)
-  if (!/e/i.test(text)) return text
-  return Number.isInteger(n) ? BigInt(n).toString() : n.toFixed(20)
-}
-
-/**
- * The price rule: yuan text with exactly two decimals. A text with a decimal point is yuan and is
- * cut after the second decimal (never rounded); anything else is fen and is divided by 100. Works
- * on the decimal digits, so no float error creeps in (0.1 + 0.2 gives "0.30").
- * A negative amount keeps its sign ("-19.99"); one that cuts to nothing gives "0.00".
- * An amount that is not a decimal number (absent, "", "abc", "1,5", NaN) gives "0.00".
- */
-export function compute(amount: Amount): string {
-  let text: string
-  if (typeof amount === 'number') {
-    if (!Number.isFinite(amount)) return ZERO_YUAN
-    text = numberText(amount)
-  } else if (typeof amount === 'string') {
-    text = amount.trim()
-  } else {
-    return ZERO_YUAN
-  }
-  const match = DECIMAL_TEXT.exec(text)
-  if (!match) return ZERO_YUAN
-  const [, sign, whole, point, fraction = ''] = match
-  if (whole === '' && fraction === '') return ZERO_YUAN
-  let yuan: string
-  let cents: string
-  if (point) {
-    yuan = whole
-    cents = fraction.slice(0, 2).padEnd(2, '0')
-  } else {
-    const fen = whole.padStart(3, '0')
-    yuan = fen.slice(0, -2)
-    cents = fen.slice(-2)
-  }
-  yuan = yuan.replace(/^0+/, '') || '0'
-  const negative = sign === '-' && (yuan !== '0' || cents !== '00')
-  return `${negative ? '-' : ''}${yuan}.${cents}`
-}
-
-function wholeFen(value: Amount): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined
-  const n = Math.round(Number(value))
-  return Number.isFinite(n) && n !== 0 ? n : undefined
-}
-
-/**
- * The saving in yuan between a price and its activity price, both in fen, as a number in its
- * shortest form (1999 and 1000 give 9.99). Nothing when either is absent, zero, empty or not a
- * number. Negative when the activity price is the higher one.
- */
-export function spread(price: Amount, activityPrice: Amount): number | undefined {
-  const a = wholeFen(price)
-  const b = wholeFen(activityPrice)
-  if (a === undefined || b === undefined) return undefined
-  // The difference is a whole number of fen, so one division gives the nearest double of the exact yuan.
-  return (a - b) / 100
-}
+// The price rule and the saving are the contract's money module; pages reach them here as ever.
+export { compute, spread, type Amount } from '@/contract'
 
 /** The app's one toast helper. An empty text shows nothing: a toast with no words says nothing. */
 export function toast(title = '', position: ToastPosition = 'bottom', icon: ToastIcon = 'none'): void {
