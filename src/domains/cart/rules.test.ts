@@ -23,6 +23,7 @@ describe('unitPrice', () => {
     [1000, '', 1000],
     [1000, null, 1000],
     [1000, '800', 800],
+    [1000, '8.80', 880],
     [1000, 'abc', 1000],
   ])('price %s, activity %j: %s', (price, activity, expected) => {
     expect(unitPrice({ price, activity_price: activity })).toBe(expected)

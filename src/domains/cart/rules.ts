@@ -1,4 +1,4 @@
-import type { CartItem } from '@/contract'
+import { fenOf, type CartItem } from '@/contract'
 
 /** Goods of the other supplier are listed in a group of their own. */
 export const OTHER_SUPPLIER = 'jd'
@@ -11,28 +11,28 @@ export function splitGroups<T extends Pick<CartItem, 'type'>>(list: T[]): { topl
   return { toplist, bottomlist }
 }
 
-/** Whole fen of a price field; empty, absent or unreadable counts as 0. */
-function fen(value: unknown): number {
+/** A quantity as a whole number; empty, absent or unreadable counts as 0. */
+function quantity(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? Math.round(n) : 0
 }
 
-/** The unit price that counts: the promotional price when it is non-zero, else the regular one. */
+/** The unit price in whole fen: the promotional price when it is non-zero, else the regular one. */
 export function unitPrice(item: Pick<CartItem, 'price' | 'activity_price'>): number {
-  const promo = fen(item.activity_price)
-  return promo !== 0 ? promo : fen(item.price)
+  const promo = fenOf(item.activity_price)
+  return promo !== 0 ? promo : fenOf(item.price)
 }
 
 /** Whether an item shows a promotional price. */
 export function onPromotion(item: Pick<CartItem, 'activity_price'>): boolean {
-  return fen(item.activity_price) !== 0
+  return fenOf(item.activity_price) !== 0
 }
 
 type Selectable = Pick<CartItem, 'price' | 'activity_price' | 'number' | 'check'>
 
 /** The total of the selected items in whole fen. */
 export function totalFen(list: Selectable[]): number {
-  return list.reduce((sum, item) => (item.check ? sum + fen(item.number) * unitPrice(item) : sum), 0)
+  return list.reduce((sum, item) => (item.check ? sum + quantity(item.number) * unitPrice(item) : sum), 0)
 }
 
 export function selectedCount(list: Pick<CartItem, 'check'>[]): number {

@@ -1,5 +1,4 @@
-import type { WalletCoupon } from '@/contract'
-import { fenOf, yuanFen } from '@/domains/orders/rules'
+import { fenOf, fenOfYuan, type WalletCoupon } from '@/contract'
 
 /** The wallet's tabs, in order, by the status the service lists them with. */
 export const COUPON_TABS = [
@@ -18,9 +17,12 @@ export function chooseFor(query: { type?: string; totalPrice?: string }): string
   return query.type === 'choose' && query.totalPrice ? query.totalPrice : null
 }
 
-/** Whether the order reaches the coupon's threshold; a threshold equal to the subtotal is reached. */
+/**
+ * Whether the order reaches the coupon's threshold; a threshold equal to the subtotal is reached.
+ * A subtotal that is not plain yuan counts as nothing, which only a coupon without a threshold reaches.
+ */
 export function reaches(coupon: Pick<WalletCoupon, 'conditionPrice'>, totalPrice: string): boolean {
-  return fenOf(coupon.conditionPrice) <= yuanFen(totalPrice)
+  return fenOf(coupon.conditionPrice) <= (fenOfYuan(totalPrice) ?? 0)
 }
 
 /** The date part of an expiry ("2026-12-31 23:59:59" gives "2026-12-31"). */

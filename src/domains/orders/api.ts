@@ -1,4 +1,11 @@
-import type { ConfirmedOrder, NewOrder, OrderDelivery, OrderInfo, OrderLine } from '@/contract'
+import {
+  readFen,
+  type ConfirmedOrder,
+  type NewOrder,
+  type OrderDelivery,
+  type OrderInfo,
+  type OrderLine,
+} from '@/contract'
 import * as api from '@/contract/api'
 import { isRecord, readList, readRecord } from '@/core/answers'
 import { call } from '@/core/call'
@@ -35,15 +42,7 @@ function readOrder(data: unknown): OrderInfo | null {
 export const orderInfo = (query: { code: string; activity?: string; ctype?: string }) =>
   call(api.orderInfo, { params: query }, readOrder)
 
-/** Whole fen of a freight answer: a number, or a text of one. */
-function readFen(data: unknown): number | null {
-  if (typeof data !== 'number' && typeof data !== 'string') return null
-  if (typeof data === 'string' && data.trim() === '') return null
-  const fen = Number(data)
-  return Number.isFinite(fen) ? fen : null
-}
-
-/** The freight of the order to the delivery's address, in fen. */
+/** The freight of the order to the delivery's address, in whole fen by the price rule. */
 export const freight = (code: string, delivery: OrderDelivery) =>
   call(api.orderFreight, { path: { code }, params: delivery }, readFen)
 

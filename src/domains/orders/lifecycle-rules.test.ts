@@ -62,6 +62,7 @@ describe('order card totals', () => {
     ['no freight at 0', 2, 0, 2800, '共2件商品,总计：¥28.00'],
     ['no freight when empty', 1, '', 1000, '共1件商品,总计：¥10.00'],
     ['no freight at "0.00"', 1, '0.00', 1000, '共1件商品,总计：¥10.00'],
+    ['no freight when it is no amount', 1, 'abc', 1000, '共1件商品,总计：¥10.00'],
     ['yuan text', 1, '8.8', '19.999', '共1件商品,运费：¥8.80,总计：¥19.99'],
   ])('%s', (_name, lines, freight, actualFee, text) => {
     const order = { goods: goods(lines), freight, actualFee } as unknown as OrderCard

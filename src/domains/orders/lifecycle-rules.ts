@@ -1,7 +1,10 @@
 import {
   AfterSaleState,
+  compute,
+  fenOf,
   ORDER_STATUS_LABEL,
   OrderStatus,
+  type Amount,
   type OrderCard,
   type OrderInfo,
   type OrderLine,
@@ -9,7 +12,7 @@ import {
 } from '@/contract'
 import { isRecord } from '@/core/answers'
 import { Page } from '@/core/pages'
-import { compute, timediff, type Amount } from '@/core/utils'
+import { timediff } from '@/core/utils'
 import { pagePath } from '@/runtime'
 
 /** Orders asked for a page of the order list. */
@@ -78,8 +81,9 @@ export const CARD_ACTION_LABEL: Record<CardAction, string> = {
   receive: '确认收货',
 }
 
+/** An amount that shows as nothing: 0, empty, or no amount at all. */
 function isNone(amount: Amount): boolean {
-  return amount === undefined || amount === null || amount === '' || Number(amount) === 0
+  return fenOf(amount) === 0
 }
 
 /** The totals line of an order card; the count is of goods lines, not of units. */
@@ -176,11 +180,6 @@ export const countdownText = (seconds: number): string =>
   countdownParts(seconds)
     .map((p) => p.value + p.unit)
     .join('')
-
-/** Whole fen of an amount as the price rule reads it (fen, or yuan text with a decimal point). */
-function fenOf(amount: Amount): number {
-  return Math.round(Number(compute(amount)) * 100)
-}
 
 /** "商品总价" of the detail summary: what was paid less the freight, both by the price rule. */
 export function goodsTotal(order: Pick<OrderInfo, 'actualFee' | 'freight'>): string {

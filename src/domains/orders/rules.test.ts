@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AddressRecord } from '@/contract'
-import { defaultAddress, deliveryOf, fenOf, orderTotals, paymentHandover, yuanFen } from './rules'
+import { defaultAddress, deliveryOf, orderTotals, paymentHandover } from './rules'
 
 const line = (price2: number | string, number: number) => ({ price2: price2 as number, number })
 
@@ -15,14 +15,14 @@ describe('orderTotals', () => {
       '25.00',
       '28.00',
       '3.00',
-      25,
+      '25',
     ],
-    ['no coupon yet (empty)', [line(1000, 2), line(500, 1)], 600, '', '25.00', '31.00', '0.00', 25],
-    ['no freight asked yet', [line(1999, 1)], 0, undefined, '19.99', '19.99', '0.00', 19.99],
-    ['odd fen keep their cents', [line(1255, 2)], 800, 1000, '25.10', '23.10', '10.00', 25.1],
-    ['float-prone sums stay exact', [line(10, 1), line(20, 1)], 0, '', '0.30', '0.30', '0.00', 0.3],
-    ['a coupon given as yuan text', [line(5000, 1)], 0, '5.5', '50.00', '44.50', '5.50', 50],
-    ['no lines (order info refused)', [], 0, '', '0.00', '0.00', '0.00', 0],
+    ['no coupon yet (empty)', [line(1000, 2), line(500, 1)], 600, '', '25.00', '31.00', '0.00', '25'],
+    ['no freight asked yet', [line(1999, 1)], 0, undefined, '19.99', '19.99', '0.00', '19.99'],
+    ['odd fen keep their cents', [line(1255, 2)], 800, 1000, '25.10', '23.10', '10.00', '25.1'],
+    ['float-prone sums stay exact', [line(10, 1), line(20, 1)], 0, '', '0.30', '0.30', '0.00', '0.3'],
+    ['a coupon given as yuan text', [line(5000, 1)], 0, '5.5', '50.00', '44.50', '5.50', '50'],
+    ['no lines (order info refused)', [], 0, '', '0.00', '0.00', '0.00', '0'],
   ])('%s', (_name, lines, freight, coupon, subtotal, due, couponText, totalPrice) => {
     expect(orderTotals(lines, freight, coupon)).toMatchObject({
       subtotal,
@@ -35,29 +35,6 @@ describe('orderTotals', () => {
   it('the total is goods and freight in fen', () => {
     expect(orderTotals([line(1000, 2), line(500, 1)], 600, 300).total).toBe(3100)
   })
-})
-
-describe('amounts in fen', () => {
-  it.each([
-    [1999, 1999],
-    ['1999', 1999],
-    ['19.999', 1999],
-    ['8.8', 880],
-    ['', 0],
-    [null, 0],
-    ['abc', 0],
-    [-300, -300],
-  ])('fenOf(%j) is %i', (amount, fen) => expect(fenOf(amount)).toBe(fen))
-
-  it.each([
-    ['25', 2500],
-    ['25.5', 2550],
-    ['125', 12500],
-    ['0', 0],
-    ['', 0],
-    ['-5', 0],
-    ['1e3', 0],
-  ])('yuanFen(%j) is %i', (yuan, fen) => expect(yuanFen(yuan)).toBe(fen))
 })
 
 const address = (code: number, isDefault: 0 | 1): AddressRecord => ({

@@ -1,25 +1,13 @@
-import type { AddressRecord, ConfirmedOrder, OrderDelivery, OrderLine } from '@/contract'
-import { compute, type Amount } from '@/core/utils'
-
-/**
- * Whole fen of an amount as the price rule reads it: fen as it stands, yuan text ("12.5") cut
- * after two decimals. Anything the rule shows as 0.00 is 0.
- */
-export function fenOf(amount: Amount): number {
-  const [yuan, cents] = compute(amount).replace('-', '').split('.')
-  const fen = Number(yuan) * 100 + Number(cents)
-  return compute(amount).startsWith('-') ? -fen : fen
-}
-
-/** Whole fen of a yuan amount written as a plain number ("25", "25.5"); 0 when unreadable. */
-export function yuanFen(yuan: string | number | undefined): number {
-  const text = String(yuan ?? '').trim()
-  if (!/^\d+(\.\d*)?$/.test(text)) return 0
-  return fenOf(text.includes('.') ? text : `${text}.`)
-}
-
-/** A yuan text of whole fen, by the price rule. */
-const yuanText = (fen: number): string => compute(fen)
+import {
+  compute,
+  fenOf,
+  plainYuan,
+  type AddressRecord,
+  type Amount,
+  type ConfirmedOrder,
+  type OrderDelivery,
+  type OrderLine,
+} from '@/contract'
 
 export type TotalsLine = Pick<OrderLine, 'price2' | 'number'>
 
@@ -39,8 +27,8 @@ export interface OrderTotals {
   /** The coupon's value, "0.00" without one. */
   coupon: string
   freight: string
-  /** The goods subtotal as a plain number, the coupon list's `totalPrice`: 25, 25.5. */
-  totalPrice: number
+  /** The goods subtotal in yuan as a plain number, the coupon list's `totalPrice`: "25", "25.5". */
+  totalPrice: string
 }
 
 /**
@@ -54,11 +42,11 @@ export function orderTotals(lines: TotalsLine[], freight: Amount, couponPrice: A
   const total = goods + freightFen
   return {
     total,
-    subtotal: yuanText(goods),
-    due: yuanText(total - couponFen),
-    coupon: yuanText(couponFen),
-    freight: yuanText(freightFen),
-    totalPrice: goods / 100,
+    subtotal: compute(goods),
+    due: compute(total - couponFen),
+    coupon: compute(couponFen),
+    freight: compute(freightFen),
+    totalPrice: plainYuan(goods),
   }
 }
 
