@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buyable, pictureList, plainPrice, promoted, soldShare } from './rules'
+import { buyable, pictureList, promoted, soldShare } from './rules'
 
 describe('pictureList', () => {
   it.each([
@@ -43,24 +43,6 @@ describe('soldShare', () => {
     [null, null, '0'],
   ])('%j on sale, %j sold gives %s', (sku_quantity, sku_expend, share) => {
     expect(soldShare({ sku_quantity, sku_expend })).toBe(share)
-  })
-})
-
-describe('plainPrice', () => {
-  it.each([
-    [1990, '19.9'],
-    [990, '9.9'],
-    [1000, '10'],
-    [1999, '19.99'],
-    [5, '0.05'],
-    [0, '0'],
-    [10000, '100'],
-    ['29.80', '29.8'],
-    ['100.00', '100'],
-    [undefined, '0'],
-    ['abc', '0'],
-  ])('%j shows as %s', (amount, text) => {
-    expect(plainPrice(amount)).toBe(text)
   })
 })
 

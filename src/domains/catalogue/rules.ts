@@ -1,5 +1,4 @@
-import type { GoodsCard, GoodsDetail, ListGoods, SelectionGoods } from '@/contract'
-import { compute, type Amount } from '@/core/utils'
+import type { Amount, GoodsCard, GoodsDetail, ListGoods, SelectionGoods } from '@/contract'
 
 /** The picture addresses of a goods: its `imgList` split at every comma, empty parts left out. */
 export function pictureList(imgList: unknown): string[] {
@@ -40,14 +39,6 @@ export function soldShare(special: { sku_quantity?: unknown; sku_expend?: unknow
   if (sold === 0 || onSale === 0) return '0'
   // Rounded in hundredths of a percent, so halves round up whatever the float says.
   return (Math.round((sold * 10000) / onSale) / 100).toFixed(2)
-}
-
-/**
- * A price as a plain number of yuan, without trailing zeros (1990 fen gives "19.9", 1000 gives
- * "10"). Read by the price rule, so yuan text ("29.80") and garbled values are handled alike.
- */
-export function plainPrice(amount: Amount): string {
-  return compute(amount).replace(/\.?0+$/, '')
 }
 
 /** A goods as the goods grids draw it, whichever list it comes from. */

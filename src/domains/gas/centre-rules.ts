@@ -1,5 +1,4 @@
-import type { GasAccountInfo, GasTariff } from '@/contract'
-import { compute, type Amount } from '@/core/utils'
+import { compute, type Amount, type GasAccountInfo, type GasTariff } from '@/contract'
 
 const CLASS_TEXT: Record<string, string> = { '0': '居民用气', '1': '商业用气', '2': '工业用气' }
 

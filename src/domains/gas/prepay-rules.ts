@@ -1,3 +1,5 @@
+import { fenOfYuan, plainYuan } from '@/contract'
+
 /**
  * The prepayment amounts, in yuan, in the order the page offers them. The first, one fen, is the
  * one chosen when the page opens; no other amount can be ordered.
@@ -16,7 +18,7 @@ export function isPrepayStep(value: unknown): value is PrepayStep {
 
 /** An amount as its tile shows it: whole yuan without decimals, the fen step as "0.01". */
 export function stepText(step: PrepayStep): string {
-  return Number.isInteger(step) ? String(step) : step.toFixed(2)
+  return plainYuan(fenOfYuan(step))
 }
 
 /** What the prepayment order sends for an amount: the amount as the fee and the total, no discount. */

@@ -1,5 +1,4 @@
-import type { GasDeductionReading, GasReading } from '@/contract'
-import { compute, type Amount } from '@/core/utils'
+import { compute, type Amount, type GasDeductionReading, type GasReading } from '@/contract'
 
 /** The bill tabs, in their fixed order; `id` is the tab's number. */
 export const BILL_TABS = [

@@ -1,4 +1,4 @@
-import { compute, type Amount } from '@/core/utils'
+import { compute, fenOf, type Amount } from '@/contract'
 
 /** The fields of a monthly meter reading that the usage figures read. */
 export interface UsageReading {
@@ -32,10 +32,8 @@ export const RECENT_MONTHS = 3
 /** Under this many days the hall warns. */
 export const WARN_DAYS = 7
 
-/** An amount in hundredths (fen, or hundredths of a m³), through the price rule. */
-export function hundredths(amount: Amount): number {
-  return Number(compute(amount).replace('.', ''))
-}
+/** Use in hundredths of a m³, by the price rule: the service writes volumes as it writes money. */
+const volumeOf = fenOf
 
 function yearMonth(month: string): [number, number] | null {
   const match = /^(\d{4})\D?(\d{1,2})/.exec(month.trim())
@@ -60,7 +58,7 @@ export function usageMonths(readings: UsageReading[]): UsageMonth[] {
     .reverse()
     .map((r) => {
       const ym = yearMonth(String(r.month ?? ''))
-      const value = Math.max(0, hundredths(r.now_meter))
+      const value = Math.max(0, volumeOf(r.now_meter))
       return { label: ym ? `${ym[1]}月` : String(r.month ?? ''), hundredths: value, text: compute(value) }
     })
 }
@@ -73,12 +71,12 @@ export function usageMonths(readings: UsageReading[]): UsageMonth[] {
  */
 export function daysLeft(input: { balance: Amount; readings: UsageReading[]; firstPrice: Amount }): DaysLeft {
   const recent = input.readings.slice(0, RECENT_MONTHS)
-  const price = hundredths(input.firstPrice)
+  const price = fenOf(input.firstPrice)
   if (recent.length === 0 || price <= 0) return { kind: 'unknown' }
-  const use = recent.reduce((sum, r) => sum + Math.max(0, hundredths(r.now_meter)), 0)
+  const use = recent.reduce((sum, r) => sum + Math.max(0, volumeOf(r.now_meter)), 0)
   if (use === 0) return { kind: 'idle' }
   const days = recent.reduce((sum, r) => sum + daysOf(String(r.month ?? '')), 0)
-  const balance = hundredths(input.balance)
+  const balance = fenOf(input.balance)
   const n = balance <= 0 ? 0 : Math.floor((balance * days * 100) / (use * price))
   return { kind: 'days', days: n, warn: n < WARN_DAYS }
 }

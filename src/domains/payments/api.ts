@@ -1,7 +1,6 @@
-import type { PayParams, WxPayRequest } from '@/contract'
+import { compute, type PayParams, type WxPayRequest } from '@/contract'
 import * as api from '@/contract/api'
 import { call } from '@/core/call'
-import { compute } from '@/core/utils'
 import { platform } from '@/platform'
 import { wxPayRequest } from './rules'
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  faceValue,
   inviteLink,
   pendingInvitation,
   readPoints,
@@ -75,22 +74,6 @@ describe('the top-up number', () => {
   })
 })
 
-describe('face values', () => {
-  it.each([
-    [3000, '30'],
-    [2550, '25.5'],
-    [1999, '19.99'],
-    [5, '0.05'],
-    [0, '0'],
-    ['10000', '100'],
-    [25.5, ''],
-    ['', ''],
-    [null, ''],
-  ])('%j fen shows %j', (fee, shown) => {
-    expect(faceValue(fee)).toBe(shown)
-  })
-})
-
 describe('the top-up answers', () => {
   it('reads both lists at the top of the body, leaving out offers that cannot be ordered', () => {
     expect(
@@ -117,6 +100,12 @@ describe('the top-up answers', () => {
       { code: 'P1', actualFee: '2550' },
       { code: 'P1', actualFee: 2550 },
     ],
+    [
+      { code: 'P1', actualFee: '25.50' },
+      { code: 'P1', actualFee: 2550 },
+    ],
+    [{ code: 'P1', actualFee: '' }, null],
+    [{ code: 'P1', actualFee: 'abc' }, null],
     [{ code: 'P1' }, null],
     [{ code: '', actualFee: 1 }, null],
     [{ actualFee: 1 }, null],

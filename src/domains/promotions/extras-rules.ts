@@ -1,4 +1,4 @@
-import type { ShareInfo, TopUpOffer, TopUpOffersAnswer, TopUpOrder } from '@/contract'
+import { readFen, type ShareInfo, type TopUpOffer, type TopUpOffersAnswer, type TopUpOrder } from '@/contract'
 import { isRecord, readList } from '@/core/answers'
 import { StorageKey } from '@/core/storage-keys'
 
@@ -53,21 +53,6 @@ export function topUpMobileError(mobile: string): string | null {
   return TOP_UP_MOBILE.pattern.test(mobile) ? null : TOP_UP_MOBILE.message
 }
 
-/**
- * The face value of an offer in yuan as a plain number: 3000 fen is "30", 2550 is "25.5". Worked
- * out on whole fen, so no float error shows; a price that is not a whole number shows nothing.
- */
-export function faceValue(actualFee: unknown): string {
-  const fen = Number(actualFee)
-  if (actualFee === '' || actualFee === null || !Number.isInteger(fen)) return ''
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(fen)
-  const cents = String(abs % 100)
-    .padStart(2, '0')
-    .replace(/0+$/, '')
-  return `${sign}${Math.floor(abs / 100)}${cents ? '.' + cents : ''}`
-}
-
 /** The offers and past numbers as the page shows them. */
 export interface TopUpLists {
   offers: TopUpOffer[]
@@ -91,8 +76,8 @@ export function readTopUpLists(body: unknown): TopUpLists {
 /** A created top-up order, or null when the answer lacks its code or amount. */
 export function readTopUpOrder(data: unknown): TopUpOrder | null {
   if (!isRecord(data) || typeof data.code !== 'string' || data.code === '') return null
-  const fee = data.actualFee === '' || data.actualFee === null ? NaN : Number(data.actualFee)
-  return Number.isFinite(fee) ? { code: data.code, actualFee: fee } : null
+  const fee = readFen(data.actualFee)
+  return fee === null ? null : { code: data.code, actualFee: fee }
 }
 
 /** What kind of payment a top-up is, as the payment page and the service name it. */
