@@ -1,4 +1,4 @@
-import { AfterSaleState, AfterSaleType } from '../src/contract/index.ts'
+import { AfterSaleState, AfterSaleType, compute } from '../src/contract/index.ts'
 import type { OutgoingMessage } from './db/repositories/push.ts'
 
 /** Pages the messages open, as the app names them. */
@@ -9,8 +9,6 @@ const SERVICE_HALL = '/pages/index/business/index'
 
 const detailOf = (page: 'two' | 'three', code: string, ctype: string) =>
   `${ORDER_DETAIL}${page}?${new URLSearchParams({ code, ctype })}`
-
-const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 /** What the user hears of their orders, claims and gas account as each changes. */
 export const pushMessages = {
@@ -40,7 +38,7 @@ export const pushMessages = {
   }),
   gasCredited: (gasid: string, amountFen: number): OutgoingMessage => ({
     title: '燃气充值到账',
-    msg: `燃气账户${gasid}充值${yuan(amountFen)}元已到账`,
+    msg: `燃气账户${gasid}充值${compute(amountFen)}元已到账`,
     type: 'gas',
     url: SERVICE_HALL,
   }),

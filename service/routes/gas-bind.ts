@@ -1,6 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { api, type GasCompany, type GasHousehold, type GasPrepayOrder } from '../../src/contract/index.ts'
+import {
+  api,
+  fenOfYuan,
+  type GasCompany,
+  type GasHousehold,
+  type GasPrepayOrder,
+} from '../../src/contract/index.ts'
 import { PREPAY_STEPS_FEN, type SearchTerms } from '../db/repositories/gas-bind.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { badRequest, notFound, ok, refused } from '../envelope.ts'
@@ -46,19 +52,6 @@ export function searchTermsOf(key: string, company: string): SearchTerms | null 
   if (ID_CARD.test(key)) return { company, fragment: null, mobile: null, idCard: key.toUpperCase() }
   if (GAS_FRAGMENT.test(key)) return { company, fragment: key, mobile: null, idCard: null }
   return null
-}
-
-/** A yuan amount as whole fen; null unless it is a positive amount of whole fen. */
-export function fenOf(value: unknown): number | null {
-  const yuan =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d{1,9}(\.\d{1,2})?$/.test(value.trim())
-        ? Number(value)
-        : NaN
-  if (!Number.isFinite(yuan) || yuan <= 0) return null
-  const fen = Math.round(yuan * 100)
-  return Math.abs(yuan * 100 - fen) < 1e-6 ? fen : null
 }
 
 /**
@@ -179,9 +172,10 @@ export const gasBindRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
       if (gasid === '' || gasid.length > 32 || !repos.gas.boundAccount(userId, gasid))
         throw notFound(NOT_BOUND)
       const { actualFee, totalFee, couponFee = 0 } = request.body ?? {}
-      const amount = fenOf(actualFee)
+      // The form writes yuan; anything but plain yuan of whole fen is no offered amount.
+      const amount = fenOfYuan(actualFee)
       if (amount === null || !PREPAY_STEPS_FEN.has(amount)) throw refused('请选择页面提供的充值金额')
-      if (fenOf(totalFee) !== amount) throw refused('订单金额与实付金额不一致')
+      if (fenOfYuan(totalFee) !== amount) throw refused('订单金额与实付金额不一致')
       if (couponFee !== 0 && couponFee !== '0') throw refused('燃气充值不支持优惠')
       const order = repos.gasBind.createPrepay(userId, gasid, amount, now())
       if (!order) throw notFound(NOT_BOUND)

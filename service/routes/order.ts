@@ -4,6 +4,7 @@ import {
   AfterSaleState,
   api,
   OrderStatus,
+  plainYuan,
   type AfterSaleRecord,
   type AnswerOf,
   type ConfirmedOrder,
@@ -78,9 +79,6 @@ const STATE_MESSAGES: Record<Change, Partial<Record<number, string>> & { other: 
   },
 }
 
-/** A fen amount as yuan, without decimals when whole: 4900 is "49", 4950 is "49.50". */
-const yuan = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2))
-
 export function changeRefusal(refusal: OrderChangeRefusal, change: Change): Refusal {
   switch (refusal.refused) {
     case 'absent':
@@ -106,7 +104,7 @@ export function changeRefusal(refusal: OrderChangeRefusal, change: Change): Refu
     case 'coupon-elsewhere':
       return refused('该优惠券不适用于订单中的商品')
     case 'coupon-threshold':
-      return refused(`订单商品满${yuan(refusal.conditionPrice)}元才可使用该优惠券`)
+      return refused(`订单商品满${plainYuan(refusal.conditionPrice)}元才可使用该优惠券`)
   }
 }
 

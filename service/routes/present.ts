@@ -1,9 +1,10 @@
-import type {
-  CartItem,
-  DailySpecial,
-  GoodsCard,
-  SelectionGoods,
-  UserRecord,
+import {
+  compute,
+  type CartItem,
+  type DailySpecial,
+  type GoodsCard,
+  type SelectionGoods,
+  type UserRecord,
 } from '../../src/contract/index.ts'
 import type { CartLineRow } from '../db/repositories/cart.ts'
 import { sellingPrice, type GoodsCardRow, type Supplier } from '../db/repositories/catalogue.ts'
@@ -23,7 +24,7 @@ export interface HomeGoodsCard extends GoodsCard {
  */
 export function price1(row: GoodsCardRow): number | string {
   const fen = sellingPrice(row)
-  return row.supplier === 'jd' ? (fen / 100).toFixed(2) : fen
+  return row.supplier === 'jd' ? compute(fen) : fen
 }
 
 export function toHomeCard(row: GoodsCardRow, origin: string): HomeGoodsCard {
