@@ -8,7 +8,7 @@ import type {
   OrderInfo,
   Paged,
 } from '../../src/contract/index.ts'
-import { freightFor } from '../db/repositories/orders.ts'
+import { freightFor } from '../db/repositories/order-pricing.ts'
 import { ORDER_SWEEP_MS } from '../server.ts'
 import { build, call, DELIVERY, envelope, loginWithMobile, userMaker } from '../test/helpers.ts'
 

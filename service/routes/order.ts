@@ -14,11 +14,11 @@ import {
   type OrderShipment,
 } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
+import type { AddressFields } from '../db/repositories/addresses.ts'
+import type { OrderLineRow } from '../db/repositories/order-pricing.ts'
 import type {
-  Delivery,
   OrderChangeRefusal,
   OrderDetailRow,
-  OrderLineRow,
   OrderRefusal,
   ShipmentRow,
 } from '../db/repositories/orders.ts'
@@ -207,7 +207,7 @@ type DeliveryBody = {
 const quantitiesOf = (goods: Record<string, unknown>) =>
   new Map(Object.entries(goods).map(([gcode, number]) => [gcode, wholeQuantity(number)]))
 
-const deliveryOf = (body: DeliveryBody): Delivery =>
+const deliveryOf = (body: DeliveryBody): AddressFields =>
   addressFields({
     name: body.addrName,
     phone: body.addrPhone,
