@@ -119,14 +119,19 @@ const toShipment = (row: ShipmentRow): OrderShipment => ({
 
 type OrderParts = OrderDetailRow & { lines: OrderLineRow[]; shipments: ShipmentRow[] }
 
+/** What an order's card in the list and its detail both show of it; amounts in whole fen. */
+const orderHead = (order: OrderParts) => ({
+  code: order.code,
+  type: order.type,
+  status: order.status,
+  actualFee: order.actual_fee,
+  freight: order.freight,
+  couponFee: order.coupon_fee,
+})
+
 function toOrderCard(order: OrderParts, origin: string): OrderCard {
   return {
-    code: order.code,
-    type: order.type,
-    status: order.status,
-    actualFee: order.actual_fee,
-    freight: order.freight,
-    couponFee: order.coupon_fee,
+    ...orderHead(order),
     jd_orderid: order.jd_orderid,
     logistics: order.shipments.map(toShipment),
     goods: order.lines.map((line) => ({
@@ -161,14 +166,9 @@ function toOrderInfo(
   origin: string,
   now: number,
   claims: Map<number, AfterSaleRecord[]>,
-): OrderInfo & Pick<OrderCard, 'jd_orderid' | 'logistics'> {
+): OrderInfo {
   return {
-    code: order.code,
-    type: order.type,
-    status: order.status,
-    actualFee: order.actual_fee,
-    freight: order.freight,
-    couponFee: order.coupon_fee,
+    ...orderHead(order),
     addrName: order.addr_name ?? '',
     addrPhone: order.addr_phone ?? '',
     addrProvince: order.addr_province ?? '',
@@ -180,8 +180,6 @@ function toOrderInfo(
     completeTime: timeOrEmpty(order.completed_at),
     nowTime: operatorDateTime(now),
     expirationTime: order.status === OrderStatus.unpaid ? timeOrEmpty(order.expires_at) : '',
-    jd_orderid: order.jd_orderid,
-    logistics: order.shipments.map(toShipment),
     goods: order.lines.map((line) => toOrderLine(line, origin, claims.get(line.id))),
   }
 }
