@@ -17,9 +17,15 @@ import { absolute } from '../http.ts'
 import { signedIn } from '../plugins/api.ts'
 import type { OssSettings } from '../settings.ts'
 import { routeOf } from './endpoint-route.ts'
+import {
+  AfterSaleKindSchema,
+  AfterSaleRecordSchema,
+  ClaimItemSchema,
+  ReturnLogisticsSchema,
+} from './records.ts'
 import { isStoredPicture } from './picture-address.ts'
 import { wholeQuantity } from './quantity.ts'
-import { GoodsCode, PageNumber, Quantity } from './schemas.ts'
+import { GoodsCode, pagedOf, PageNumber, Quantity, Unread } from './schemas.ts'
 
 interface Options {
   repos: Repositories
@@ -175,6 +181,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
 
   app.route({
     ...routeOf([api.afterSaleKinds], {
+      answer: Type.Array(AfterSaleKindSchema),
       querystring: Type.Object({ code: ClaimCode, gcode: ClaimCode }),
     }),
     handler: async (request) => {
@@ -188,7 +195,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
   })
 
   app.route({
-    ...routeOf([api.claimCreate], { body: ClaimBody }),
+    ...routeOf([api.claimCreate], { answer: Unread, body: ClaimBody }),
     handler: async (request) => {
       const body = request.body
       if (![0, 10, 20].includes(body.type)) throw badRequest('售后类型无效')
@@ -221,6 +228,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
 
   app.route({
     ...routeOf([api.claimPage], {
+      answer: pagedOf(AfterSaleRecordSchema),
       querystring: Type.Object({
         page: PageNumber,
         limit: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
@@ -238,6 +246,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
 
   app.route({
     ...routeOf([api.claimCancel], {
+      answer: Unread,
       body: Type.Object({
         code: Type.String({ maxLength: 64 }),
         gcode: Type.String({ maxLength: 64 }),
@@ -259,6 +268,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
   // One item a unit claimed, each in the claim's state.
   app.route({
     ...routeOf([api.claimItems], {
+      answer: pagedOf(ClaimItemSchema),
       querystring: Type.Object({
         afterSaleCode: ClaimCode,
         page: PageNumber,
@@ -286,7 +296,10 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
   })
 
   app.route({
-    ...routeOf([api.returnLogistics], { querystring: Type.Object({ id: ClaimId }) }),
+    ...routeOf([api.returnLogistics], {
+      answer: ReturnLogisticsSchema,
+      querystring: Type.Object({ id: ClaimId }),
+    }),
     handler: async (request) => {
       const id = claimIdOf(request.query.id)
       const claim = id === null ? null : repos.afterSales.ofUserById(signedIn(request).id, id)
@@ -298,6 +311,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
   // The app sends the courier and number as typed; they are checked here.
   app.route({
     ...routeOf([api.returnShipment], {
+      answer: Unread,
       body: Type.Object({
         shipperType: Type.String({ maxLength: 2000 }),
         shipperCode: Type.String({ maxLength: 2000 }),

@@ -28,9 +28,10 @@ import { signedIn } from '../plugins/api.ts'
 import { addressFields } from './address.ts'
 import { claimsByLine } from './after-sales.ts'
 import { routeOf } from './endpoint-route.ts'
+import { ConfirmedOrderSchema, NewOrderSchema, OrderCardSchema, OrderInfoSchema } from './records.ts'
 import { operatorDateTime } from './present.ts'
 import { QUANTITY_MESSAGE, wholeQuantity } from './quantity.ts'
-import { GoodsCode, PageNumber } from './schemas.ts'
+import { GoodsCode, pagedOf, PageNumber, Unread } from './schemas.ts'
 
 interface Options {
   repos: Repositories
@@ -237,6 +238,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
   // not a whole number from 1 is refused naming its goods.
   app.route({
     ...routeOf([api.orderCreate], {
+      answer: NewOrderSchema,
       body: Type.Object({
         goods: Type.Record(Type.String(), Type.Unknown(), { propertyNames: GoodsCode, maxProperties: 200 }),
       }),
@@ -257,6 +259,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
   // own records decide both, so neither is read.
   app.route({
     ...routeOf([api.orderInfo], {
+      answer: OrderInfoSchema,
       querystring: Type.Object({
         code: Type.String({ maxLength: 64, default: '' }),
         activity: Type.Optional(Type.String({ maxLength: 64 })),
@@ -274,7 +277,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
 
   // The address does not change the freight; the goods total does. The quantities are the page's.
   app.route({
-    ...routeOf([api.orderFreight], { querystring: CodeQuery, body: DeliveryBody }),
+    ...routeOf([api.orderFreight], { answer: Type.Integer(), querystring: CodeQuery, body: DeliveryBody }),
     handler: async (request) => {
       const quote = repos.orders.quote(
         signedIn(request).id,
@@ -289,7 +292,11 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
 
   // Every amount is computed here from the order's lines, the quantities and the coupon.
   app.route({
-    ...routeOf([api.orderConfirm], { querystring: CodeQuery, body: DeliveryBody }),
+    ...routeOf([api.orderConfirm], {
+      answer: ConfirmedOrderSchema,
+      querystring: CodeQuery,
+      body: DeliveryBody,
+    }),
     handler: async (request) => {
       const confirmed = repos.orders.confirm(signedIn(request).id, request.query.code, {
         delivery: deliveryOf(request.body),
@@ -306,6 +313,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
 
   app.route({
     ...routeOf([api.orderList], {
+      answer: pagedOf(OrderCardSchema),
       querystring: Type.Object({
         page: PageNumber,
         status: Type.String({ maxLength: 8, default: '' }),
@@ -324,7 +332,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
   })
 
   app.route({
-    ...routeOf([api.orderCancel], { querystring: CodeQuery }),
+    ...routeOf([api.orderCancel], { answer: Unread, querystring: CodeQuery }),
     handler: async (request) => {
       const cancelled = repos.orders.cancel(signedIn(request).id, request.query.code, now())
       if ('refused' in cancelled) throw changeRefusal(cancelled, 'cancel')
@@ -333,7 +341,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
   })
 
   app.route({
-    ...routeOf([api.orderReceive], { querystring: CodeQuery }),
+    ...routeOf([api.orderReceive], { answer: Unread, querystring: CodeQuery }),
     handler: async (request) => {
       const received = repos.orders.receive(signedIn(request).id, request.query.code, now())
       if ('refused' in received) throw changeRefusal(received, 'receive')
