@@ -2,69 +2,10 @@
  * The contract's records as answer schemas, one for each record a route answers. Each is checked
  * against its record when compiled: a member added, dropped, renamed, made optional or typed
  * otherwise on either side fails the type check, so a schema cannot drift from the record the app
- * reads. Numbers the records call whole fen are integers here; other numbers may have decimals.
+ * reads. Whole fen, counts and ids are integers here; other numbers may have decimals.
  */
 import { Type, type Static, type TSchema } from 'typebox'
-import type {
-  AddressRecord,
-  AfterSaleKind,
-  AfterSaleRecord,
-  Announcement,
-  Banner,
-  CartItem,
-  Category,
-  ClaimItem,
-  ConfirmedOrder,
-  CouponOffer,
-  CutActivity,
-  CutHelpRecord,
-  CutInProgress,
-  CutProduct,
-  CutRecord,
-  DailySpecial,
-  GasAccountEntry,
-  GasAccountInfo,
-  GasCompany,
-  GasDeduction,
-  GasDeductionReading,
-  GasHousehold,
-  GasPrepayOrder,
-  GasReading,
-  GasRecharge,
-  GasTariff,
-  GoodsCard,
-  GoodsDetail,
-  GroupProduct,
-  InsurancePolicy,
-  InsurancePolicyDetail,
-  ListGoods,
-  LoginAnswer,
-  MenuEntry,
-  NewOrder,
-  OrderCard,
-  OrderInfo,
-  OrderLine,
-  OrderShipment,
-  PayAnswer,
-  PointsRecord,
-  ReturnLogistics,
-  SafetyCheck,
-  Selection,
-  SelectionGoods,
-  ShareInfo,
-  ShipmentTrack,
-  SupplierPackage,
-  SupplierTrackEvent,
-  TopUpOffer,
-  TopUpOffersAnswer,
-  TopUpOrder,
-  TrackEvent,
-  UploadPolicy,
-  UserRecord,
-  VersionInfo,
-  WalletCoupon,
-  WxPayRequest,
-} from '../../src/contract/index.ts'
+import type * as Contract from '../../src/contract/index.ts'
 
 /** Whether two types are the same, member for member (optional and read-only marks included). */
 export type Same<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false
@@ -90,7 +31,7 @@ const Figure = Type.Number()
 const Amount = Type.Union([Type.Number(), Type.String()])
 const Optional = Type.Optional
 
-export const UserRecordSchema = recordOf<UserRecord>()(
+export const UserRecordSchema = recordOf<Contract.UserRecord>()(
   Type.Object({
     name: Text,
     avatar: Text,
@@ -101,17 +42,19 @@ export const UserRecordSchema = recordOf<UserRecord>()(
   }),
 )
 
-export const LoginAnswerSchema = recordOf<LoginAnswer>()(
+export const LoginAnswerSchema = recordOf<Contract.LoginAnswer>()(
   Type.Object({ token: Text, refresh: Text, user: UserRecordSchema }),
 )
 
-export const VersionInfoSchema = recordOf<VersionInfo>()(
+export const VersionInfoSchema = recordOf<Contract.VersionInfo>()(
   Type.Object({ version: Amount, url: Text, sha256: Optional(Text) }),
 )
 
-export const BannerSchema = recordOf<Banner>()(Type.Object({ id: Count, image: Text, title: Optional(Text) }))
+export const BannerSchema = recordOf<Contract.Banner>()(
+  Type.Object({ id: Count, image: Text, title: Optional(Text) }),
+)
 
-export const MenuEntrySchema = recordOf<MenuEntry>()(
+export const MenuEntrySchema = recordOf<Contract.MenuEntry>()(
   Type.Object({
     id: Count,
     title: Text,
@@ -123,7 +66,7 @@ export const MenuEntrySchema = recordOf<MenuEntry>()(
   }),
 )
 
-export const GoodsCardSchema = recordOf<GoodsCard>()(
+export const GoodsCardSchema = recordOf<Contract.GoodsCard>()(
   Type.Object({ gcode: Text, img_url: Text, title: Text, sku_surplus: Count, price1: Amount }),
 )
 
@@ -132,23 +75,21 @@ export const GoodsCardSchema = recordOf<GoodsCard>()(
  * specials page as a `DailySpecial`; `price1` is whole fen for both. The route's check holds it to
  * the two records together.
  */
-export const HomeSpecialSchema = Type.Object({
-  gcode: Text,
-  img_url: Text,
-  title: Text,
-  sku_surplus: Count,
+export const HomeSpecialSchema = Type.Interface([GoodsCardSchema], {
   price1: Fen,
   sku_quantity: Count,
   sku_expend: Count,
 })
 
-export const SelectionSchema = recordOf<Selection>()(Type.Object({ id: Count, title: Text, image: Text }))
+export const SelectionSchema = recordOf<Contract.Selection>()(
+  Type.Object({ id: Count, title: Text, image: Text }),
+)
 
-export const SelectionGoodsSchema = recordOf<SelectionGoods>()(
+export const SelectionGoodsSchema = recordOf<Contract.SelectionGoods>()(
   Type.Object({ gcode: Text, img_url: Text, title: Text, type: Text, price1: Fen }),
 )
 
-export const DailySpecialSchema = recordOf<DailySpecial>()(
+export const DailySpecialSchema = recordOf<Contract.DailySpecial>()(
   Type.Object({
     gcode: Text,
     img_url: Text,
@@ -159,13 +100,13 @@ export const DailySpecialSchema = recordOf<DailySpecial>()(
   }),
 )
 
-export const CategorySchema = recordOf<Category>()(Type.Object({ code: Text, title: Text }))
+export const CategorySchema = recordOf<Contract.Category>()(Type.Object({ code: Text, title: Text }))
 
-export const ListGoodsSchema = recordOf<ListGoods>()(
+export const ListGoodsSchema = recordOf<Contract.ListGoods>()(
   Type.Object({ code: Text, imgUrl: Text, title: Text, type: Text, price: Fen }),
 )
 
-export const GoodsDetailSchema = recordOf<GoodsDetail>()(
+export const GoodsDetailSchema = recordOf<Contract.GoodsDetail>()(
   Type.Object({
     code: Text,
     title: Text,
@@ -181,19 +122,19 @@ export const GoodsDetailSchema = recordOf<GoodsDetail>()(
   }),
 )
 
-export const CouponOfferSchema = recordOf<CouponOffer>()(
+export const CouponOfferSchema = recordOf<Contract.CouponOffer>()(
   Type.Object({ code: Text, title: Text, price: Fen, conditionPrice: Fen }),
 )
 
-export const PointsRecordSchema = recordOf<PointsRecord>()(
+export const PointsRecordSchema = recordOf<Contract.PointsRecord>()(
   Type.Object({ type: Count, create_time: Text, integral: Count }),
 )
 
-export const UploadPolicySchema = recordOf<UploadPolicy>()(
+export const UploadPolicySchema = recordOf<Contract.UploadPolicy>()(
   Type.Object({ accessKeyId: Text, policy: Text, signature: Text, keyPrefix: Text, expire: Count }),
 )
 
-export const CartItemSchema = recordOf<CartItem>()(
+export const CartItemSchema = recordOf<Contract.CartItem>()(
   Type.Object({
     gcode: Text,
     type: Text,
@@ -206,9 +147,9 @@ export const CartItemSchema = recordOf<CartItem>()(
   }),
 )
 
-export const NewOrderSchema = recordOf<NewOrder>()(Type.Object({ code: Text }))
+export const NewOrderSchema = recordOf<Contract.NewOrder>()(Type.Object({ code: Text }))
 
-export const OrderLineSchema = recordOf<OrderLine>()(
+export const OrderLineSchema = recordOf<Contract.OrderLine>()(
   Type.Object({
     id: Count,
     gcode: Text,
@@ -224,14 +165,19 @@ export const OrderLineSchema = recordOf<OrderLine>()(
   }),
 )
 
-export const OrderInfoSchema = recordOf<OrderInfo>()(
+/** What an order's card and its detail both have. */
+const orderHead = {
+  code: Text,
+  type: Text,
+  status: Count,
+  actualFee: Fen,
+  freight: Fen,
+  couponFee: Fen,
+}
+
+export const OrderInfoSchema = recordOf<Contract.OrderInfo>()(
   Type.Object({
-    code: Text,
-    type: Text,
-    status: Count,
-    actualFee: Fen,
-    freight: Fen,
-    couponFee: Fen,
+    ...orderHead,
     addrName: Text,
     addrPhone: Text,
     addrProvince: Text,
@@ -247,29 +193,24 @@ export const OrderInfoSchema = recordOf<OrderInfo>()(
   }),
 )
 
-export const ConfirmedOrderSchema = recordOf<ConfirmedOrder>()(
+export const ConfirmedOrderSchema = recordOf<Contract.ConfirmedOrder>()(
   Type.Object({ code: Text, type: Text, couponFee: Fen, actualFee: Fen, freight: Fen }),
 )
 
-export const OrderShipmentSchema = recordOf<OrderShipment>()(
+export const OrderShipmentSchema = recordOf<Contract.OrderShipment>()(
   Type.Object({ shipperType: Text, shipperCode: Text }),
 )
 
-export const OrderCardSchema = recordOf<OrderCard>()(
+export const OrderCardSchema = recordOf<Contract.OrderCard>()(
   Type.Object({
-    code: Text,
-    type: Text,
-    status: Count,
-    actualFee: Fen,
-    freight: Fen,
-    couponFee: Fen,
+    ...orderHead,
     jd_orderid: Type.Union([Text, Type.Null()]),
     logistics: Type.Array(OrderShipmentSchema),
     goods: Type.Array(Type.Object({ imgUrl: Text, title: Text, price2: Fen, number: Count, status: Count })),
   }),
 )
 
-export const WxPayRequestSchema = recordOf<WxPayRequest>()(
+export const WxPayRequestSchema = recordOf<Contract.WxPayRequest>()(
   Type.Object({
     appid: Text,
     noncestr: Text,
@@ -281,9 +222,9 @@ export const WxPayRequestSchema = recordOf<WxPayRequest>()(
   }),
 )
 
-export const PayAnswerSchema = recordOf<PayAnswer>()(Type.Object({ result: WxPayRequestSchema }))
+export const PayAnswerSchema = recordOf<Contract.PayAnswer>()(Type.Object({ result: WxPayRequestSchema }))
 
-export const WalletCouponSchema = recordOf<WalletCoupon>()(
+export const WalletCouponSchema = recordOf<Contract.WalletCoupon>()(
   Type.Object({
     code: Text,
     title: Text,
@@ -295,7 +236,7 @@ export const WalletCouponSchema = recordOf<WalletCoupon>()(
   }),
 )
 
-export const AddressRecordSchema = recordOf<AddressRecord>()(
+export const AddressRecordSchema = recordOf<Contract.AddressRecord>()(
   Type.Object({
     code: Type.Union([Text, Figure]),
     id: Type.Union([Text, Figure]),
@@ -311,11 +252,11 @@ export const AddressRecordSchema = recordOf<AddressRecord>()(
   }),
 )
 
-export const GasAccountEntrySchema = recordOf<GasAccountEntry>()(
+export const GasAccountEntrySchema = recordOf<Contract.GasAccountEntry>()(
   Type.Object({ id: Count, gasid: Text, name: Text, address: Text }),
 )
 
-export const GasAccountInfoSchema = recordOf<GasAccountInfo>()(
+export const GasAccountInfoSchema = recordOf<Contract.GasAccountInfo>()(
   Type.Object({
     id: Count,
     gasid: Text,
@@ -332,11 +273,11 @@ export const GasAccountInfoSchema = recordOf<GasAccountInfo>()(
   }),
 )
 
-export const GasCompanySchema = recordOf<GasCompany>()(
+export const GasCompanySchema = recordOf<Contract.GasCompany>()(
   Type.Object({ name: Text, companyKey: Text, letter: Optional(Text) }),
 )
 
-export const GasHouseholdSchema = recordOf<GasHousehold>()(
+export const GasHouseholdSchema = recordOf<Contract.GasHousehold>()(
   Type.Object({
     id: Count,
     phone: Text,
@@ -347,11 +288,11 @@ export const GasHouseholdSchema = recordOf<GasHousehold>()(
   }),
 )
 
-export const GasPrepayOrderSchema = recordOf<GasPrepayOrder>()(
+export const GasPrepayOrderSchema = recordOf<Contract.GasPrepayOrder>()(
   Type.Object({ code: Text, actualFee: Amount, totalFee: Amount, couponFee: Amount, company: Text }),
 )
 
-export const GasRechargeSchema = recordOf<GasRecharge>()(
+export const GasRechargeSchema = recordOf<Contract.GasRecharge>()(
   Type.Object({
     code: Text,
     name: Text,
@@ -362,19 +303,11 @@ export const GasRechargeSchema = recordOf<GasRecharge>()(
   }),
 )
 
-export const GasDeductionSchema = recordOf<GasDeduction>()(
-  Type.Object({
-    code: Text,
-    name: Text,
-    address: Text,
-    actual_fee: Amount,
-    company: Text,
-    create_time: Text,
-    month: Text,
-  }),
+export const GasDeductionSchema = recordOf<Contract.GasDeduction>()(
+  Type.Interface([GasRechargeSchema], { month: Text }),
 )
 
-export const GasReadingSchema = recordOf<GasReading>()(
+export const GasReadingSchema = recordOf<Contract.GasReading>()(
   Type.Object({
     name: Text,
     address: Text,
@@ -393,7 +326,7 @@ export const GasReadingSchema = recordOf<GasReading>()(
   }),
 )
 
-export const GasDeductionReadingSchema = recordOf<GasDeductionReading>()(
+export const GasDeductionReadingSchema = recordOf<Contract.GasDeductionReading>()(
   Type.Object({
     nowMeterMoney: Amount,
     nowResidueMoney: Amount,
@@ -409,7 +342,7 @@ export const GasDeductionReadingSchema = recordOf<GasDeductionReading>()(
   }),
 )
 
-export const GasTariffSchema = recordOf<GasTariff>()(
+export const GasTariffSchema = recordOf<Contract.GasTariff>()(
   Type.Object({
     cost_model: Amount,
     price_type: Amount,
@@ -421,7 +354,7 @@ export const GasTariffSchema = recordOf<GasTariff>()(
   }),
 )
 
-export const InsurancePolicySchema = recordOf<InsurancePolicy>()(
+export const InsurancePolicySchema = recordOf<Contract.InsurancePolicy>()(
   Type.Object({
     id: Count,
     insureNo: Text,
@@ -433,7 +366,7 @@ export const InsurancePolicySchema = recordOf<InsurancePolicy>()(
   }),
 )
 
-export const InsurancePolicyDetailSchema = recordOf<InsurancePolicyDetail>()(
+export const InsurancePolicyDetailSchema = recordOf<Contract.InsurancePolicyDetail>()(
   Type.Object({
     insuProductName: Text,
     insureNo: Text,
@@ -452,7 +385,7 @@ export const InsurancePolicyDetailSchema = recordOf<InsurancePolicyDetail>()(
   }),
 )
 
-export const SafetyCheckSchema = recordOf<SafetyCheck>()(
+export const SafetyCheckSchema = recordOf<Contract.SafetyCheck>()(
   Type.Object({
     id: Count,
     checkTime: Text,
@@ -463,24 +396,24 @@ export const SafetyCheckSchema = recordOf<SafetyCheck>()(
   }),
 )
 
-export const AnnouncementSchema = recordOf<Announcement>()(
+export const AnnouncementSchema = recordOf<Contract.Announcement>()(
   Type.Object({ id: Count, titile: Text, create_time: Text, content: Text }),
 )
 
-export const TrackEventSchema = recordOf<TrackEvent>()(Type.Object({ status: Text, time: Text }))
+export const TrackEventSchema = recordOf<Contract.TrackEvent>()(Type.Object({ status: Text, time: Text }))
 
-export const SupplierTrackEventSchema = recordOf<SupplierTrackEvent>()(
+export const SupplierTrackEventSchema = recordOf<Contract.SupplierTrackEvent>()(
   Type.Object({ content: Text, msgTime: Text }),
 )
 
-export const ShipmentTrackSchema = recordOf<ShipmentTrack>()(
+export const ShipmentTrackSchema = recordOf<Contract.ShipmentTrack>()(
   Type.Object({
     ordertrack: Optional(Type.Array(SupplierTrackEventSchema)),
     result: Optional(Type.Object({ list: Type.Array(TrackEventSchema) })),
   }),
 )
 
-export const SupplierPackageSchema = recordOf<SupplierPackage>()(
+export const SupplierPackageSchema = recordOf<Contract.SupplierPackage>()(
   Type.Object({
     shipperType: Text,
     shipperCode: Text,
@@ -490,9 +423,11 @@ export const SupplierPackageSchema = recordOf<SupplierPackage>()(
   }),
 )
 
-export const AfterSaleKindSchema = recordOf<AfterSaleKind>()(Type.Object({ key: Count, value: Text }))
+export const AfterSaleKindSchema = recordOf<Contract.AfterSaleKind>()(
+  Type.Object({ key: Count, value: Text }),
+)
 
-export const AfterSaleRecordSchema = recordOf<AfterSaleRecord>()(
+export const AfterSaleRecordSchema = recordOf<Contract.AfterSaleRecord>()(
   Type.Object({
     afterSaleCode: Text,
     id: Count,
@@ -508,11 +443,11 @@ export const AfterSaleRecordSchema = recordOf<AfterSaleRecord>()(
   }),
 )
 
-export const ClaimItemSchema = recordOf<ClaimItem>()(
+export const ClaimItemSchema = recordOf<Contract.ClaimItem>()(
   Type.Object({ id: Count, price: Fen, state: Count, reason: Optional(Text) }),
 )
 
-export const ReturnLogisticsSchema = recordOf<ReturnLogistics>()(
+export const ReturnLogisticsSchema = recordOf<Contract.ReturnLogistics>()(
   Type.Object({
     receivingAddress: Type.Object({
       addrName: Text,
@@ -526,17 +461,17 @@ export const ReturnLogisticsSchema = recordOf<ReturnLogistics>()(
   }),
 )
 
-export const CutActivitySchema = recordOf<CutActivity>()(Type.Object({ code: Text }))
+export const CutActivitySchema = recordOf<Contract.CutActivity>()(Type.Object({ code: Text }))
 
-export const CutProductSchema = recordOf<CutProduct>()(
+export const CutProductSchema = recordOf<Contract.CutProduct>()(
   Type.Object({ cpcode: Text, title: Text, img_url: Text }),
 )
 
-export const CutInProgressSchema = recordOf<CutInProgress>()(
+export const CutInProgressSchema = recordOf<Contract.CutInProgress>()(
   Type.Object({ code: Text, img_url: Text, num: Count, count: Count, end_time: Text }),
 )
 
-export const CutRecordSchema = recordOf<CutRecord>()(
+export const CutRecordSchema = recordOf<Contract.CutRecord>()(
   Type.Object({
     code: Text,
     title: Text,
@@ -551,26 +486,26 @@ export const CutRecordSchema = recordOf<CutRecord>()(
   }),
 )
 
-export const CutHelpRecordSchema = recordOf<CutHelpRecord>()(
+export const CutHelpRecordSchema = recordOf<Contract.CutHelpRecord>()(
   Type.Object({ name: Text, avatar: Text, amount: Fen, time: Text }),
 )
 
-export const GroupProductSchema = recordOf<GroupProduct>()(
+export const GroupProductSchema = recordOf<Contract.GroupProduct>()(
   Type.Object({ code: Text, gcode: Text, title: Text, img_url: Text, price1: Fen, price2: Fen }),
 )
 
-export const TopUpOfferSchema = recordOf<TopUpOffer>()(Type.Object({ code: Text, actualFee: Fen }))
+export const TopUpOfferSchema = recordOf<Contract.TopUpOffer>()(Type.Object({ code: Text, actualFee: Fen }))
 
-export const TopUpOffersAnswerSchema = recordOf<TopUpOffersAnswer>()(
+export const TopUpOffersAnswerSchema = recordOf<Contract.TopUpOffersAnswer>()(
   Type.Object({
     goods: Type.Object({ list: Type.Array(TopUpOfferSchema) }),
     phones: Type.Object({ list: Type.Array(Type.Object({ mobile: Text })) }),
   }),
 )
 
-export const TopUpOrderSchema = recordOf<TopUpOrder>()(Type.Object({ code: Text, actualFee: Fen }))
+export const TopUpOrderSchema = recordOf<Contract.TopUpOrder>()(Type.Object({ code: Text, actualFee: Fen }))
 
-export const ShareInfoSchema = recordOf<ShareInfo>()(
+export const ShareInfoSchema = recordOf<Contract.ShareInfo>()(
   Type.Object({
     invite: Text,
     count: Count,
