@@ -141,6 +141,12 @@ const PLACE_KEYS = [
   'returnAddress',
 ] as const satisfies readonly (keyof ClaimPlaces)[]
 
+/** The form's pick-up and return address members, each a text it may leave out. */
+const placeMembers = Object.fromEntries(PLACE_KEYS.map((key) => [key, Text])) as Record<
+  (typeof PLACE_KEYS)[number],
+  typeof Text
+>
+
 const ClaimBody = Type.Object({
   goods: Type.Object({ code: GoodsCode, number: Quantity }),
   marketUserOrderCode: Type.String({ maxLength: 64 }),
@@ -148,18 +154,7 @@ const ClaimBody = Type.Object({
   reason: Type.String({ maxLength: 2000 }),
   type: Type.Integer({ minimum: -1000, maximum: 1000 }),
   images: Text,
-  addrName: Text,
-  addrPhone: Text,
-  pickProvince: Text,
-  pickCountry: Text,
-  pickCity: Text,
-  pickAddress: Text,
-  returnName: Text,
-  returnPhone: Text,
-  returnProvince: Text,
-  returnCountry: Text,
-  returnCity: Text,
-  returnAddress: Text,
+  ...placeMembers,
 })
 
 const ClaimCode = Type.String({ maxLength: 64, default: '' })
