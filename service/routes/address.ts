@@ -6,7 +6,8 @@ import type { Repositories } from '../db/repositories/index.ts'
 import { badRequest, notFound, ok, refused } from '../envelope.ts'
 import { signedIn } from '../plugins/api.ts'
 import { routeOf } from './endpoint-route.ts'
-import { MOBILE } from './schemas.ts'
+import { AddressRecordSchema } from './records.ts'
+import { MOBILE, Unread } from './schemas.ts'
 
 interface Options {
   repos: Repositories
@@ -79,14 +80,17 @@ export const addressRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
   app.addHook('preHandler', app.requireUser)
 
   app.route({
-    ...routeOf([api.addressList], {}),
+    ...routeOf([api.addressList], { answer: Type.Array(AddressRecordSchema) }),
     handler: async (request) =>
       ok<AnswerOf<typeof api.addressList>>(repos.addresses.list(signedIn(request).id).map(toAddressRecord)),
   })
 
   // The form also sends the region as one display text, `addressTot`; the three levels are kept instead.
   app.route({
-    ...routeOf([api.addressInsert], { body: Type.Object({ ...FieldMembers, addressTot: Member }) }),
+    ...routeOf([api.addressInsert], {
+      answer: AddressRecordSchema,
+      body: Type.Object({ ...FieldMembers, addressTot: Member }),
+    }),
     handler: async (request) => {
       const stored = repos.addresses.insert(signedIn(request).id, addressFields(request.body), now())
       if (!stored) throw refused(`最多可保存${ADDRESSES_MAX}个收货地址`)
@@ -97,6 +101,7 @@ export const addressRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
   // Every field of the record as the address book holds it, its client-only members included.
   app.route({
     ...routeOf([api.addressUpdate], {
+      answer: Unread,
       body: Type.Object({
         ...FieldMembers,
         code: CodeMember,
@@ -121,7 +126,7 @@ export const addressRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
   })
 
   app.route({
-    ...routeOf([api.addressDelete], { body: Type.Object({ code: CodeMember }) }),
+    ...routeOf([api.addressDelete], { answer: Unread, body: Type.Object({ code: CodeMember }) }),
     handler: async (request) => {
       if (!repos.addresses.remove(signedIn(request).id, String(request.body.code))) throw notFound(NO_ADDRESS)
       return ok({ code: String(request.body.code) })

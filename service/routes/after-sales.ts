@@ -17,9 +17,15 @@ import { absolute } from '../http.ts'
 import { signedIn } from '../plugins/api.ts'
 import type { OssSettings } from '../settings.ts'
 import { routeOf } from './endpoint-route.ts'
+import {
+  AfterSaleKindSchema,
+  AfterSaleRecordSchema,
+  ClaimItemSchema,
+  ReturnLogisticsSchema,
+} from './records.ts'
 import { isStoredPicture } from './picture-address.ts'
 import { wholeQuantity } from './quantity.ts'
-import { GoodsCode, PageNumber, Quantity } from './schemas.ts'
+import { GoodsCode, pagedOf, PageNumber, Quantity, Unread } from './schemas.ts'
 
 interface Options {
   repos: Repositories
@@ -135,6 +141,12 @@ const PLACE_KEYS = [
   'returnAddress',
 ] as const satisfies readonly (keyof ClaimPlaces)[]
 
+/** The form's pick-up and return address members, each a text it may leave out. */
+const placeMembers = Object.fromEntries(PLACE_KEYS.map((key) => [key, Text])) as Record<
+  (typeof PLACE_KEYS)[number],
+  typeof Text
+>
+
 const ClaimBody = Type.Object({
   goods: Type.Object({ code: GoodsCode, number: Quantity }),
   marketUserOrderCode: Type.String({ maxLength: 64 }),
@@ -142,18 +154,7 @@ const ClaimBody = Type.Object({
   reason: Type.String({ maxLength: 2000 }),
   type: Type.Integer({ minimum: -1000, maximum: 1000 }),
   images: Text,
-  addrName: Text,
-  addrPhone: Text,
-  pickProvince: Text,
-  pickCountry: Text,
-  pickCity: Text,
-  pickAddress: Text,
-  returnName: Text,
-  returnPhone: Text,
-  returnProvince: Text,
-  returnCountry: Text,
-  returnCity: Text,
-  returnAddress: Text,
+  ...placeMembers,
 })
 
 const ClaimCode = Type.String({ maxLength: 64, default: '' })
@@ -175,6 +176,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
 
   app.route({
     ...routeOf([api.afterSaleKinds], {
+      answer: Type.Array(AfterSaleKindSchema),
       querystring: Type.Object({ code: ClaimCode, gcode: ClaimCode }),
     }),
     handler: async (request) => {
@@ -188,7 +190,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
   })
 
   app.route({
-    ...routeOf([api.claimCreate], { body: ClaimBody }),
+    ...routeOf([api.claimCreate], { answer: Unread, body: ClaimBody }),
     handler: async (request) => {
       const body = request.body
       if (![0, 10, 20].includes(body.type)) throw badRequest('售后类型无效')
@@ -221,6 +223,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
 
   app.route({
     ...routeOf([api.claimPage], {
+      answer: pagedOf(AfterSaleRecordSchema),
       querystring: Type.Object({
         page: PageNumber,
         limit: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
@@ -238,6 +241,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
 
   app.route({
     ...routeOf([api.claimCancel], {
+      answer: Unread,
       body: Type.Object({
         code: Type.String({ maxLength: 64 }),
         gcode: Type.String({ maxLength: 64 }),
@@ -259,6 +263,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
   // One item a unit claimed, each in the claim's state.
   app.route({
     ...routeOf([api.claimItems], {
+      answer: pagedOf(ClaimItemSchema),
       querystring: Type.Object({
         afterSaleCode: ClaimCode,
         page: PageNumber,
@@ -286,7 +291,10 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
   })
 
   app.route({
-    ...routeOf([api.returnLogistics], { querystring: Type.Object({ id: ClaimId }) }),
+    ...routeOf([api.returnLogistics], {
+      answer: ReturnLogisticsSchema,
+      querystring: Type.Object({ id: ClaimId }),
+    }),
     handler: async (request) => {
       const id = claimIdOf(request.query.id)
       const claim = id === null ? null : repos.afterSales.ofUserById(signedIn(request).id, id)
@@ -298,6 +306,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
   // The app sends the courier and number as typed; they are checked here.
   app.route({
     ...routeOf([api.returnShipment], {
+      answer: Unread,
       body: Type.Object({
         shipperType: Type.String({ maxLength: 2000 }),
         shipperCode: Type.String({ maxLength: 2000 }),

@@ -6,9 +6,10 @@ import type { Repositories } from '../db/repositories/index.ts'
 import { badRequest, notFound, ok, refused, type Refusal } from '../envelope.ts'
 import { signedIn } from '../plugins/api.ts'
 import { routeOf } from './endpoint-route.ts'
+import { CartItemSchema } from './records.ts'
 import { toCartItem } from './present.ts'
 import { QUANTITY_MESSAGE, wholeQuantity } from './quantity.ts'
-import { GoodsCode, Quantity } from './schemas.ts'
+import { GoodsCode, Quantity, Unread } from './schemas.ts'
 
 function cartRefusal(refusal: CartRefusal): Refusal {
   switch (refusal.refused) {
@@ -34,7 +35,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repo
   app.addHook('preHandler', app.requireUser)
 
   app.route({
-    ...routeOf([api.cartAppend], { body: Type.Object({ gcode: GoodsCode }) }),
+    ...routeOf([api.cartAppend], { answer: Unread, body: Type.Object({ gcode: GoodsCode }) }),
     handler: async (request) => {
       const change = repos.cart.append(signedIn(request).id, request.body.gcode)
       if ('refused' in change) throw cartRefusal(change)
@@ -43,13 +44,16 @@ export const cartRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repo
   })
 
   app.route({
-    ...routeOf([api.cartList], {}),
+    ...routeOf([api.cartList], { answer: Type.Array(CartItemSchema) }),
     handler: async (request) =>
       ok(repos.cart.list(signedIn(request).id).map((row) => toCartItem(row, origin))),
   })
 
   app.route({
-    ...routeOf([api.cartUpdate], { body: Type.Object({ gcode: GoodsCode, number: Quantity }) }),
+    ...routeOf([api.cartUpdate], {
+      answer: Unread,
+      body: Type.Object({ gcode: GoodsCode, number: Quantity }),
+    }),
     handler: async (request) => {
       const number = wholeQuantity(request.body.number)
       if (number === null) throw badRequest(QUANTITY_MESSAGE)
@@ -60,7 +64,10 @@ export const cartRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repo
   })
 
   app.route({
-    ...routeOf([api.cartDelete], { body: Type.Object({ gcode: Type.Array(GoodsCode, { maxItems: 500 }) }) }),
+    ...routeOf([api.cartDelete], {
+      answer: Unread,
+      body: Type.Object({ gcode: Type.Array(GoodsCode, { maxItems: 500 }) }),
+    }),
     handler: async (request) => ok({ removed: repos.cart.remove(signedIn(request).id, request.body.gcode) }),
   })
 }

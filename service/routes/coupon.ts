@@ -6,6 +6,8 @@ import type { Repositories } from '../db/repositories/index.ts'
 import { notFound, ok, refused } from '../envelope.ts'
 import { signedIn } from '../plugins/api.ts'
 import { routeOf } from './endpoint-route.ts'
+import { Unread } from './schemas.ts'
+import { WalletCouponSchema } from './records.ts'
 import { operatorDateTime } from './present.ts'
 
 interface Options {
@@ -36,6 +38,7 @@ export const couponRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { re
   // The coupon is named in the query the app writes into the path; the body is empty.
   app.route({
     ...routeOf([api.receiveCoupon], {
+      answer: Unread,
       querystring: Type.Object({ pcode: Type.String({ maxLength: 64, default: '' }) }),
     }),
     handler: async (request) => {
@@ -50,6 +53,7 @@ export const couponRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { re
   // 0 unused, 1 used, 2 expired; a coupon past its time is expired whatever was stored.
   app.route({
     ...routeOf([api.couponWallet], {
+      answer: Type.Array(WalletCouponSchema),
       querystring: Type.Object({
         status: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], { default: 0 }),
       }),

@@ -8,8 +8,16 @@ import { absolute } from '../http.ts'
 import { maskMobile } from '../mask.ts'
 import { signedIn } from '../plugins/api.ts'
 import { routeOf } from './endpoint-route.ts'
+import {
+  CutActivitySchema,
+  CutHelpRecordSchema,
+  CutInProgressSchema,
+  CutProductSchema,
+  CutRecordSchema,
+  GroupProductSchema,
+} from './records.ts'
 import { operatorDateTime } from './present.ts'
-import { GroupParams, PageNumber, MOBILE } from './schemas.ts'
+import { GroupParams, MOBILE, pagedOf, PageNumber, Unread } from './schemas.ts'
 
 interface Options {
   repos: Repositories
@@ -60,13 +68,17 @@ export const cutRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
   }
 
   app.route({
-    ...routeOf([api.cutActivities], { params: GroupParams }),
+    ...routeOf([api.cutActivities], { answer: Type.Array(CutActivitySchema), params: GroupParams }),
     preHandler: app.requireUser,
     handler: async () => ok<AnswerOf<typeof api.cutActivities>>(repos.cuts.runningActivities(now())),
   })
 
   app.route({
-    ...routeOf([api.cutProducts], { params: GroupParams, querystring: Type.Object({ code: Key }) }),
+    ...routeOf([api.cutProducts], {
+      answer: Type.Object({ list: Type.Array(CutProductSchema) }),
+      params: GroupParams,
+      querystring: Type.Object({ code: Key }),
+    }),
     preHandler: app.requireUser,
     handler: async (request) => {
       known(request.query.code)
@@ -78,7 +90,11 @@ export const cutRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
   })
 
   app.route({
-    ...routeOf([api.myCuts], { params: GroupParams, querystring: Type.Object({ code: Key }) }),
+    ...routeOf([api.myCuts], {
+      answer: Type.Object({ list: Type.Array(CutInProgressSchema), nowTime: Type.String() }),
+      params: GroupParams,
+      querystring: Type.Object({ code: Key }),
+    }),
     preHandler: app.requireUser,
     handler: async (request) => {
       known(request.query.code)
@@ -96,7 +112,11 @@ export const cutRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
 
   // A state change by GET, as the app calls it; starting again while a cut runs answers that cut.
   app.route({
-    ...routeOf([api.cutStart], { params: GroupParams, querystring: Type.Object({ cpcode: Key }) }),
+    ...routeOf([api.cutStart], {
+      answer: Type.Object({ cpgood: CutRecordSchema, member: Type.Object({ endTime: Type.String() }) }),
+      params: GroupParams,
+      querystring: Type.Object({ cpcode: Key }),
+    }),
     preHandler: app.requireUser,
     handler: async (request) => {
       const at = now()
@@ -111,7 +131,11 @@ export const cutRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
 
   // Anyone signed in may read a cut: a friend's help page shows someone else's.
   app.route({
-    ...routeOf([api.cutInfo], { params: GroupParams, querystring: Type.Object({ code: Key }) }),
+    ...routeOf([api.cutInfo], {
+      answer: Type.Object({ cpgood: CutRecordSchema, cpRecordList: Type.Array(CutHelpRecordSchema) }),
+      params: GroupParams,
+      querystring: Type.Object({ code: Key }),
+    }),
     preHandler: app.requireUser,
     handler: async (request) => {
       const row = repos.cuts.find(request.query.code)
@@ -129,7 +153,11 @@ export const cutRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
   // One help by the caller, who has a bound number (the endpoint table marks it), so that new
   // devices cannot help again and again.
   app.route({
-    ...routeOf([api.cutHelp], { params: GroupParams, querystring: Type.Object({ code: Key }) }),
+    ...routeOf([api.cutHelp], {
+      answer: Unread,
+      params: GroupParams,
+      querystring: Type.Object({ code: Key }),
+    }),
     preHandler: app.requireUser,
     handler: async (request) => {
       const help = repos.cuts.help(signedIn(request).id, request.query.code, now())
@@ -140,6 +168,7 @@ export const cutRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
 
   app.route({
     ...routeOf([api.groupProducts], {
+      answer: pagedOf(GroupProductSchema),
       params: GroupParams,
       querystring: Type.Object({
         page: PageNumber,
@@ -157,6 +186,7 @@ export const cutRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
 
   app.route({
     ...routeOf([api.groupProduct], {
+      answer: Type.Object({ goods: Type.Object({ imgList: Type.String() }) }),
       params: GroupParams,
       querystring: Type.Object({ pcode: Key, gcode: Key }),
     }),

@@ -1,15 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type, type Static } from 'typebox'
-import type { Repositories } from '../db/repositories/index.ts'
-import type { UserRow } from '../db/repositories/users.ts'
-import type { OrderChangeRefusal } from '../db/repositories/orders.ts'
+import { Type, type Static, type TSchema } from 'typebox'
 import type { ClaimRefusal } from '../db/repositories/after-sales.ts'
+import type { HouseholdRow, BoundAccountRow } from '../db/repositories/gas.ts'
+import type { Repositories } from '../db/repositories/index.ts'
+import type { OrderLineRow } from '../db/repositories/order-pricing.ts'
+import type { OrderChangeRefusal, OrderRow } from '../db/repositories/orders.ts'
+import type { UserRow } from '../db/repositories/users.ts'
 import { badRequest, FORBIDDEN, notFound, ok, Refusal, refused } from '../envelope.ts'
 import { userOfToken } from '../plugins/api.ts'
 import type { SmsOutbox } from '../sms-outbox.ts'
 import type { OfferChange, VersionOffer } from '../version-offer.ts'
 import { DEVICE_ID } from './login.ts'
-import { MOBILE } from './schemas.ts'
+import { OrderShipmentSchema, recordOf } from './records.ts'
+import { answersOf, envelopeOf, MOBILE } from './schemas.ts'
 
 interface Options {
   repos: Repositories
@@ -82,6 +85,54 @@ function pushPayload(payload: PushPayload | string | undefined): PushPayload {
   }
 }
 
+/** The answers of a helper: `data` as the schema has it, or a refusal. */
+const answering = <T extends TSchema>(data: T) => answersOf(envelopeOf(data))
+
+const Text = Type.String()
+const Count = Type.Integer()
+const Supplier = Type.Union([Type.Literal('inside'), Type.Literal('jd')])
+const Version = Type.Union([Type.Number(), Type.String()])
+
+const DeviceAnswer = answering(Type.Object({ imei: Text, blocked: Type.Boolean() }))
+const VersionAnswer = answering(Type.Object({ version: Version }))
+const CodeAnswer = answering(Type.Object({ code: Text }))
+const ClaimStateAnswer = answering(Type.Object({ code: Text, state: Count }))
+
+const OrderLineRowSchema = recordOf<OrderLineRow>()(
+  Type.Object({
+    id: Count,
+    code: Text,
+    gcode: Text,
+    supplier: Supplier,
+    title: Text,
+    img_url: Text,
+    price1: Count,
+    price2: Count,
+    number: Count,
+    return_number: Count,
+  }),
+)
+const UserOrderSchema = recordOf<OrderRow & { lines: OrderLineRow[] }>()(
+  Type.Object({
+    id: Count,
+    code: Text,
+    type: Supplier,
+    status: Count,
+    goods_fee: Count,
+    freight: Count,
+    coupon_fee: Count,
+    actual_fee: Count,
+    created_at: Count,
+    lines: Type.Array(OrderLineRowSchema),
+  }),
+)
+const HouseholdSchema = recordOf<HouseholdRow>()(
+  Type.Object({ gasid: Text, name: Text, address: Text, company: Text, phone: Text }),
+)
+const BindingSchema = recordOf<BoundAccountRow>()(
+  Type.Object({ id: Count, gasid: Text, name: Text, address: Text }),
+)
+
 /** Bytes a posted update package may take. */
 const PACKAGE_BODY_LIMIT = 4 * 1024 * 1024
 
@@ -120,15 +171,19 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
     return user
   }
 
-  app.post('/dev/devices/block', { schema: { body: ImeiBody } }, async (request) => {
+  app.post('/dev/devices/block', { schema: { body: ImeiBody, response: DeviceAnswer } }, async (request) => {
     repos.users.setDeviceBlocked(request.body.imei, true)
     return ok({ imei: request.body.imei, blocked: true })
   })
 
-  app.post('/dev/devices/unblock', { schema: { body: ImeiBody } }, async (request) => {
-    repos.users.setDeviceBlocked(request.body.imei, false)
-    return ok({ imei: request.body.imei, blocked: false })
-  })
+  app.post(
+    '/dev/devices/unblock',
+    { schema: { body: ImeiBody, response: DeviceAnswer } },
+    async (request) => {
+      repos.users.setDeviceBlocked(request.body.imei, false)
+      return ok({ imei: request.body.imei, blocked: false })
+    },
+  )
 
   app.post(
     '/dev/version',
@@ -143,6 +198,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
           package: Type.Optional(Type.String()),
           sha256: Type.Optional(Type.String({ pattern: '^[0-9a-f]{64}$' })),
         }),
+        response: VersionAnswer,
       },
     },
     async (request) => {
@@ -151,7 +207,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
     },
   )
 
-  app.post('/dev/version/reset', async () => {
+  app.post('/dev/version/reset', { schema: { response: VersionAnswer } }, async () => {
     offer.reset()
     return ok({ version: offer.current().version })
   })
@@ -159,7 +215,12 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
   // The latest code sent to a number, in place of the phone that would have received it.
   app.get(
     '/dev/sms',
-    { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 32 }) }) } },
+    {
+      schema: {
+        querystring: Type.Object({ mobile: Type.String({ maxLength: 32 }) }),
+        response: answering(Type.Object({ code: Text, sentAt: Count })),
+      },
+    },
     async (request) => {
       const sent = outbox.latest(request.query.mobile)
       if (!sent) throw notFound('这个号码还没有收到验证码')
@@ -170,7 +231,12 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
   // Binds a number to a user without an SMS code, for journeys that only need a bound number.
   app.post(
     '/dev/users/mobile',
-    { schema: { body: Type.Object({ ...UserNamed, mobile: Type.String({ pattern: MOBILE.source }) }) } },
+    {
+      schema: {
+        body: Type.Object({ ...UserNamed, mobile: Type.String({ pattern: MOBILE.source }) }),
+        response: answering(Type.Object({ mobile: Text })),
+      },
+    },
     async (request) => {
       const user = repos.users.bindMobile(userNamed(request.body).id, request.body.mobile)
       if (!user) throw refused('该手机号已绑定其他账号')
@@ -180,46 +246,63 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
 
   // Sends a message as the operator's push console would: to every device of the user a token signs
   // in, or to one device.
-  app.post('/dev/push', { schema: { body: PushBody } }, async (request) => {
-    const { token, imei, title, content } = request.body
-    const payload = pushPayload(request.body.payload)
-    const time = now()
-    let userId: number | null
-    let device: string | null = null
-    if (token !== undefined) {
-      userId = userOfToken(repos, token, time)?.id ?? null
-      if (userId === null) throw notFound('token 无效或已过期')
-    } else if (imei !== undefined) {
-      if (!repos.users.findDevice(imei)) throw notFound('设备不存在')
-      userId = repos.sessions.userOfDevice(imei, time)
-      if (userId === null) throw notFound('该设备没有已登录的用户')
-      device = imei
-    } else {
-      throw badRequest('请提供 token 或 imei')
-    }
-    const message = { title, msg: content, type: payload.type ?? 'notice', url: payload.url ?? '' }
-    const place = repos.push.queue(userId, { ...message, id: payload.id }, time, device)
-    return ok({ id: place })
-  })
+  app.post(
+    '/dev/push',
+    { schema: { body: PushBody, response: answering(Type.Object({ id: Count })) } },
+    async (request) => {
+      const { token, imei, title, content } = request.body
+      const payload = pushPayload(request.body.payload)
+      const time = now()
+      let userId: number | null
+      let device: string | null = null
+      if (token !== undefined) {
+        userId = userOfToken(repos, token, time)?.id ?? null
+        if (userId === null) throw notFound('token 无效或已过期')
+      } else if (imei !== undefined) {
+        if (!repos.users.findDevice(imei)) throw notFound('设备不存在')
+        userId = repos.sessions.userOfDevice(imei, time)
+        if (userId === null) throw notFound('该设备没有已登录的用户')
+        device = imei
+      } else {
+        throw badRequest('请提供 token 或 imei')
+      }
+      const message = { title, msg: content, type: payload.type ?? 'notice', url: payload.url ?? '' }
+      const place = repos.push.queue(userId, { ...message, id: payload.id }, time, device)
+      return ok({ id: place })
+    },
+  )
 
-  app.get('/dev/gas/accounts', async () => ok(repos.gas.households()))
+  app.get('/dev/gas/accounts', { schema: { response: answering(Type.Array(HouseholdSchema)) } }, async () =>
+    ok(repos.gas.households()),
+  )
 
-  app.get('/dev/orders', { schema: { querystring: Type.Object(UserNamed) } }, async (request) =>
-    ok(repos.orders.ordersOfUser(userNamed(request.query).id)),
+  app.get(
+    '/dev/orders',
+    { schema: { querystring: Type.Object(UserNamed), response: answering(Type.Array(UserOrderSchema)) } },
+    async (request) => ok(repos.orders.ordersOfUser(userNamed(request.query).id)),
   )
 
   // Ships a paid order as the operator's warehouse would; the other supplier's in two packages.
-  app.post('/dev/orders/ship', { schema: { body: OrderBody } }, async (request) => {
-    const shipped = repos.orders.ship(request.body.code, now())
-    if ('refused' in shipped) throw orderHelperRefusal(shipped, '待发货')
-    return ok({
-      code: request.body.code,
-      logistics: shipped.map((s) => ({ shipperType: s.shipper_type, shipperCode: s.shipper_code })),
-    })
-  })
+  app.post(
+    '/dev/orders/ship',
+    {
+      schema: {
+        body: OrderBody,
+        response: answering(Type.Object({ code: Text, logistics: Type.Array(OrderShipmentSchema) })),
+      },
+    },
+    async (request) => {
+      const shipped = repos.orders.ship(request.body.code, now())
+      if ('refused' in shipped) throw orderHelperRefusal(shipped, '待发货')
+      return ok({
+        code: request.body.code,
+        logistics: shipped.map((s) => ({ shipperType: s.shipper_type, shipperCode: s.shipper_code })),
+      })
+    },
+  )
 
   // Closes an unpaid order at once, as its payment time running out would.
-  app.post('/dev/orders/expire', { schema: { body: OrderBody } }, async (request) => {
+  app.post('/dev/orders/expire', { schema: { body: OrderBody, response: CodeAnswer } }, async (request) => {
     const closed = repos.orders.expire(request.body.code, now())
     if ('refused' in closed) throw orderHelperRefusal(closed, '待付款')
     return ok(closed)
@@ -235,6 +318,7 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
           approve: Type.Boolean(),
           reason: Type.Optional(Type.String({ maxLength: 200 })),
         }),
+        response: ClaimStateAnswer,
       },
     },
     async (request) => {
@@ -247,16 +331,25 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
   )
 
   // The merchant receives goods sent back: a return is refunded, an exchange's replacement ships.
-  app.post('/dev/aftersales/receive', { schema: { body: ClaimBody } }, async (request) => {
-    const received = repos.afterSales.receive(request.body.code, now())
-    if ('refused' in received) throw claimHelperRefusal(received, '寄回中')
-    return ok({ code: request.body.code, state: received.state })
-  })
+  app.post(
+    '/dev/aftersales/receive',
+    { schema: { body: ClaimBody, response: ClaimStateAnswer } },
+    async (request) => {
+      const received = repos.afterSales.receive(request.body.code, now())
+      if ('refused' in received) throw claimHelperRefusal(received, '寄回中')
+      return ok({ code: request.body.code, state: received.state })
+    },
+  )
 
   // Runs a price cut's time out at once, so that a help after its time limit can be shown.
   app.post(
     '/dev/cuts/expire',
-    { schema: { body: Type.Object({ code: Type.String({ minLength: 1, maxLength: 64 }) }) } },
+    {
+      schema: {
+        body: Type.Object({ code: Type.String({ minLength: 1, maxLength: 64 }) }),
+        response: CodeAnswer,
+      },
+    },
     async (request) => {
       if (!repos.cuts.expire(request.body.code, now())) throw notFound('砍价不存在')
       return ok({ code: request.body.code })
@@ -266,7 +359,10 @@ export const devRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
   app.post(
     '/dev/gas/bind',
     {
-      schema: { body: Type.Object({ ...UserNamed, gasid: Type.String({ minLength: 1, maxLength: 32 }) }) },
+      schema: {
+        body: Type.Object({ ...UserNamed, gasid: Type.String({ minLength: 1, maxLength: 32 }) }),
+        response: answering(BindingSchema),
+      },
     },
     async (request) => {
       const binding = repos.gas.bind(userNamed(request.body).id, request.body.gasid)

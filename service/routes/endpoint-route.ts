@@ -1,16 +1,20 @@
 /**
  * Routes built from the contract's endpoint table, so the service answers exactly the paths the app
- * calls. The request schemas are checked against the table's parameter types when compiled: a
- * parameter the app sends that a route's schema does not take fails the type check.
+ * calls. The schemas are checked against the table's types when compiled: a parameter the app
+ * sends that a route's schema does not take fails the type check, and so does an answer schema
+ * that is not the table's answer record.
  */
-import type { Static, TSchema } from 'typebox'
+import type { Static, TObject, TSchema } from 'typebox'
 import {
   routePath,
+  type AnswerOf,
   type BodyKind,
   type Endpoint,
   type ParamsOf,
   type PathKeys,
 } from '../../src/contract/index.ts'
+import type { Flat, Same } from './records.ts'
+import { answersOf, besideOf, envelopeOf } from './schemas.ts'
 
 /** An entry of the endpoint table, whatever its parameter and answer types. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -31,7 +35,10 @@ export interface RouteSchema {
   params?: TSchema
   querystring?: TSchema
   body?: TSchema
-  response?: Record<number, TSchema>
+  /** The `data` of a successful answer: the table's answer record, from `records.ts`. */
+  answer: TSchema
+  /** Members a successful answer carries beside `code` instead of in `data`. */
+  beside?: TObject
 }
 
 type PathOnly<P extends string> = P extends `${infer Head}?${string}` ? Head : P
@@ -68,10 +75,28 @@ export type Drift<E extends AnyEndpoint, S extends RouteSchema> =
   | Exclude<BodySent<E>, Taken<S, 'body'>>
   | BodyMisfits<E, S>
 
+type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never
+/**
+ * The answer of a route serving several entries: every entry's record in one, a list of such for
+ * lists (the home's specials are read by two pages, each for its own members).
+ */
+type MergedAnswer<A> = [A] extends [readonly (infer I)[]] ? Flat<Intersection<I>>[] : Flat<Intersection<A>>
+
+/** Whether the route's answer schema is the table's answer record. */
+type AnswerAgrees<E extends AnyEndpoint, S extends RouteSchema> = Same<
+  Static<S['answer']>,
+  MergedAnswer<AnswerOf<E>>
+>
+
+type Success<S extends RouteSchema> = S['beside'] extends TObject
+  ? ReturnType<typeof besideOf<S['beside']>>
+  : ReturnType<typeof envelopeOf<S['answer']>>
+
 /**
  * Method, route and schema of the route that serves the given endpoints (several table entries may
- * name one route, such as a group's list and the default group's). Refuses at start-up endpoints
- * that do not share one route and method.
+ * name one route, such as a group's list and the default group's). The answer schema becomes the
+ * route's answer with HTTP 200 inside the envelope, beside the refusals of other statuses. Refuses
+ * at start-up endpoints that do not share one route and method.
  */
 export function routeOf<
   const E extends readonly [AnyEndpoint, ...AnyEndpoint[]],
@@ -79,8 +104,16 @@ export function routeOf<
 >(
   endpoints: E,
   schema: S,
-  ..._agree: [Drift<E[number], S>] extends [never] ? [] : [drift: `not taken: ${Drift<E[number], S>}`]
-): { method: E[number]['method']; url: string; schema: S } {
+  ..._agree: [Drift<E[number], S>] extends [never]
+    ? AnswerAgrees<E[number], S> extends true
+      ? []
+      : [answer: 'the answer schema is not the answer record of the endpoint table']
+    : [drift: `not taken: ${Drift<E[number], S>}`]
+): {
+  method: E[number]['method']
+  url: string
+  schema: Omit<S, 'answer' | 'beside'> & { response: ReturnType<typeof answersOf<Success<S>>> }
+} {
   const [first] = endpoints
   const url = serviceRoute(first)
   for (const endpoint of endpoints) {
@@ -88,5 +121,7 @@ export function routeOf<
       throw new Error(`${endpoint.method} ${endpoint.path} is not served by ${first.method} ${url}`)
     }
   }
-  return { method: first.method, url, schema }
+  const { answer, beside, ...request } = schema
+  const success = (beside ? besideOf(beside) : envelopeOf(answer)) as Success<S>
+  return { method: first.method, url, schema: { ...request, response: answersOf(success) } }
 }

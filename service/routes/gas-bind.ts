@@ -13,8 +13,9 @@ import { badRequest, notFound, ok, refused } from '../envelope.ts'
 import { signedIn } from '../plugins/api.ts'
 import type { SmsOutbox } from '../sms-outbox.ts'
 import { routeOf } from './endpoint-route.ts'
+import { GasCompanySchema, GasHouseholdSchema, GasPrepayOrderSchema } from './records.ts'
 import { codeRefusal, sendCode } from './sms.ts'
-import { MOBILE } from './schemas.ts'
+import { MOBILE, Unread } from './schemas.ts'
 
 interface Options {
   repos: Repositories
@@ -62,13 +63,14 @@ export const gasBindRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
   app.addHook('preHandler', app.requireUser)
 
   app.route({
-    ...routeOf([api.gasCompanies], {}),
+    ...routeOf([api.gasCompanies], { answer: Type.Array(GasCompanySchema) }),
     handler: async () =>
       ok(repos.gasBind.companies().map(({ name, companyKey }): GasCompany => ({ name, companyKey }))),
   })
 
   app.route({
     ...routeOf([api.gasSearch], {
+      answer: Type.Array(GasHouseholdSchema),
       querystring: Type.Object({
         company: Type.Optional(Type.Unknown()),
         resGroup: Type.Optional(Type.Unknown()),
@@ -99,7 +101,10 @@ export const gasBindRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
   // searched by it. Either way the code goes only to the registered mobile of a household the
   // caller's latest search found, so no one can have codes sent to a number of their choosing.
   app.route({
-    ...routeOf([api.gasBindSms], { querystring: Type.Object({ mobile: Type.Optional(Type.Unknown()) }) }),
+    ...routeOf([api.gasBindSms], {
+      answer: Unread,
+      querystring: Type.Object({ mobile: Type.Optional(Type.Unknown()) }),
+    }),
     handler: async (request) => {
       const mobile = textOf(request.query.mobile)?.trim() ?? ''
       const full = MOBILE.test(mobile)
@@ -120,6 +125,7 @@ export const gasBindRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
 
   app.route({
     ...routeOf([api.gasBind], {
+      answer: Unread,
       querystring: Type.Object({
         code: Type.Optional(Type.Unknown()),
         userid: Type.Optional(Type.Unknown()),
@@ -147,7 +153,10 @@ export const gasBindRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
   })
 
   app.route({
-    ...routeOf([api.gasUnbind], { querystring: Type.Object({ id: Type.Optional(Type.Unknown()) }) }),
+    ...routeOf([api.gasUnbind], {
+      answer: Unread,
+      querystring: Type.Object({ id: Type.Optional(Type.Unknown()) }),
+    }),
     handler: async (request) => {
       const id = textOf(request.query.id)?.trim() ?? ''
       if (!BINDING_ID.test(id) || !repos.gasBind.unbind(signedIn(request).id, Number(id))) {
@@ -159,6 +168,7 @@ export const gasBindRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
 
   app.route({
     ...routeOf([api.gasPrepayCreate], {
+      answer: GasPrepayOrderSchema,
       querystring: Type.Object({ gasid: Type.Optional(Type.Unknown()) }),
       body: Type.Object({
         actualFee: Type.Optional(Type.Unknown()),

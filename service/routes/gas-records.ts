@@ -23,7 +23,19 @@ import { keptAnswers } from '../kept-answers.ts'
 import { maskIdentity, maskMobile } from '../mask.ts'
 import { signedIn } from '../plugins/api.ts'
 import { routeOf } from './endpoint-route.ts'
-import { PageNumber } from './schemas.ts'
+import {
+  AnnouncementSchema,
+  BannerSchema,
+  GasDeductionReadingSchema,
+  GasDeductionSchema,
+  GasReadingSchema,
+  GasRechargeSchema,
+  GasTariffSchema,
+  InsurancePolicyDetailSchema,
+  InsurancePolicySchema,
+  SafetyCheckSchema,
+} from './records.ts'
+import { pagedOf, PageNumber } from './schemas.ts'
 import { operatorDateTime } from './present.ts'
 
 interface Options {
@@ -63,26 +75,27 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
   // after the binding is checked, so a kept page is never handed to someone else.
   const deductionPages = keptAnswers<ReturnType<FastifyReply['serialize']>>({ max: 2000 })
   app.route({
-    ...routeOf([api.gasDeductions], { querystring: AccountPage(20) }),
+    ...routeOf([api.gasDeductions], { answer: pagedOf(GasDeductionSchema), querystring: AccountPage(20) }),
     preHandler: app.requireUser,
     handler: async (request, reply) => {
       const gasid = ownAccount(request, request.query.gasid)
       const { page, limit } = request.query
       const answer = deductionPages.get(records.deductionsVersion(), `${gasid}/${page}/${limit}`, () => {
         const { list, lastPage } = records.deductions(gasid, { page, limit })
-        return JSON.stringify(
+        return reply.serialize(
           ok<Paged<GasDeduction>>({
             list: list.map((row) => ({ ...chargeOf(row), month: row.month })),
             lastPage,
           }),
         )
       })
-      return reply.type('application/json; charset=utf-8').send(answer)
+      // Already serialized by the answer schema: sent as it stands.
+      return reply.type('application/json; charset=utf-8').send(answer as never)
     },
   })
 
   app.route({
-    ...routeOf([api.gasReadings], { querystring: AccountPage(20) }),
+    ...routeOf([api.gasReadings], { answer: pagedOf(GasReadingSchema), querystring: AccountPage(20) }),
     preHandler: app.requireUser,
     handler: async (request) => {
       const gasid = ownAccount(request, request.query.gasid)
@@ -91,7 +104,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
   })
 
   app.route({
-    ...routeOf([api.gasRecharges], { querystring: AccountPage(20) }),
+    ...routeOf([api.gasRecharges], { answer: pagedOf(GasRechargeSchema), querystring: AccountPage(20) }),
     preHandler: app.requireUser,
     handler: async (request) => {
       const gasid = ownAccount(request, request.query.gasid)
@@ -101,6 +114,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
 
   app.route({
     ...routeOf([api.gasDeductionInfo], {
+      answer: Type.Array(GasDeductionReadingSchema),
       querystring: Type.Object({ pcode: Type.String({ maxLength: 64, default: '' }) }),
     }),
     preHandler: app.requireUser,
@@ -113,6 +127,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
 
   app.route({
     ...routeOf([api.gasTariff], {
+      answer: GasTariffSchema,
       querystring: Type.Object({ gasid: Type.Optional(Type.String({ maxLength: 32 })) }),
     }),
     preHandler: app.requireUser,
@@ -136,7 +151,10 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
   })
 
   app.route({
-    ...routeOf([api.insurancePolicies], { querystring: AccountPage(10) }),
+    ...routeOf([api.insurancePolicies], {
+      answer: pagedOf(InsurancePolicySchema),
+      querystring: AccountPage(10),
+    }),
     preHandler: app.requireUser,
     handler: async (request) => {
       const gasid = ownAccount(request, request.query.gasid)
@@ -155,6 +173,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
 
   app.route({
     ...routeOf([api.insurancePolicy], {
+      answer: InsurancePolicyDetailSchema,
       querystring: Type.Object({ insureNo: Type.String({ maxLength: 64, default: '' }) }),
     }),
     preHandler: app.requireUser,
@@ -182,6 +201,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
 
   app.route({
     ...routeOf([api.safetyChecks], {
+      answer: pagedOf(SafetyCheckSchema),
       querystring: Type.Object({
         page: PageNumber,
         limit: Limit(10),
@@ -205,6 +225,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
 
   app.route({
     ...routeOf([api.announcements], {
+      answer: pagedOf(AnnouncementSchema),
       querystring: Type.Object({
         page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
         limit: Limit(20),
@@ -221,6 +242,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
 
   app.route({
     ...routeOf([api.announcement], {
+      answer: AnnouncementSchema,
       querystring: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 }) }),
     }),
     handler: async (request) => {
@@ -231,7 +253,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
   })
 
   app.route({
-    ...routeOf([api.hallBanners], {}),
+    ...routeOf([api.hallBanners], { answer: Type.Array(BannerSchema) }),
     handler: async () =>
       ok(
         records

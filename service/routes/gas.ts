@@ -6,13 +6,14 @@ import { notFound, ok } from '../envelope.ts'
 import { maskMobile } from '../mask.ts'
 import { signedIn } from '../plugins/api.ts'
 import { routeOf } from './endpoint-route.ts'
+import { GasAccountEntrySchema, GasAccountInfoSchema } from './records.ts'
 
 /** Gas-utility calls on the signed-in user's bound accounts. */
 export const gasRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = async (app, { repos }) => {
   app.addHook('preHandler', app.requireUser)
 
   app.route({
-    ...routeOf([api.gasAccounts], {}),
+    ...routeOf([api.gasAccounts], { answer: Type.Array(GasAccountEntrySchema) }),
     handler: async (request) => {
       const accounts = repos.gas.boundAccounts(signedIn(request).id)
       return ok(
@@ -22,7 +23,8 @@ export const gasRoutes: FastifyPluginAsyncTypebox<{ repos: Repositories }> = asy
   })
 
   app.route({
-    ...routeOf([api.gasAccountInfo], {
+    ...routeOf([api.gasAccountInfo, api.gasPrepayInfo], {
+      answer: GasAccountInfoSchema,
       querystring: Type.Object({ gasid: Type.String({ maxLength: 32, default: '' }) }),
     }),
     handler: async (request) => {

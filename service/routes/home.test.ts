@@ -120,16 +120,19 @@ describe('goods lists', () => {
   })
 
   it('prices recommendation cards in whole fen for our own goods and in yuan text for the other supplier', async () => {
-    const cards: (GoodsCard & { type: string })[] = []
+    const supplier = app.db.prepare<[string], string>('SELECT supplier FROM goods WHERE gcode = ?').pluck()
+    const cards: (GoodsCard & { supplier: string })[] = []
     // Random draws of ten: keep drawing until both suppliers have come up.
-    for (let draw = 0; draw < 50 && new Set(cards.map((c) => c.type)).size < 2; draw++) {
-      cards.push(...(await data<(GoodsCard & { type: string })[]>('/api/none/home/default/random.json')))
+    for (let draw = 0; draw < 50 && new Set(cards.map((c) => c.supplier)).size < 2; draw++) {
+      for (const card of await data<GoodsCard[]>('/api/none/home/default/random.json')) {
+        cards.push({ ...card, supplier: supplier.get(card.gcode)! })
+      }
     }
     for (const card of cards) {
-      if (card.type === 'jd') expect(card.price1).toMatch(/^\d+\.\d{2}$/)
+      if (card.supplier === 'jd') expect(card.price1).toMatch(/^\d+\.\d{2}$/)
       else expect(Number.isInteger(card.price1)).toBe(true)
     }
-    expect(new Set(cards.map((c) => c.type))).toEqual(new Set(['inside', 'jd']))
+    expect(new Set(cards.map((c) => c.supplier))).toEqual(new Set(['inside', 'jd']))
   })
 
   it('prices daily specials and selection goods in whole fen for every supplier', async () => {

@@ -7,7 +7,15 @@ import type { MenuRow } from '../db/repositories/content.ts'
 import { notFound, ok } from '../envelope.ts'
 import { absolute } from '../http.ts'
 import { routeOf } from './endpoint-route.ts'
-import { toFenCard, toHomeCard } from './present.ts'
+import {
+  BannerSchema,
+  GoodsCardSchema,
+  HomeSpecialSchema,
+  MenuEntrySchema,
+  SelectionGoodsSchema,
+  SelectionSchema,
+} from './records.ts'
+import { toHomeCard, toSelectionGoods, toSpecial } from './present.ts'
 import { GroupParams, PageNumber, PageSize } from './schemas.ts'
 
 const RANDOM_BATCH = 10
@@ -26,16 +34,18 @@ export const homeRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repo
   const cards = (rows: GoodsCardRow[]) => rows.map((row) => toHomeCard(row, origin))
 
   app.route({
-    ...routeOf([api.banners], { params: GroupParams }),
+    ...routeOf([api.banners], { answer: Type.Array(BannerSchema), params: GroupParams }),
     handler: async (request) => {
       const banners = repos.content.banners(request.params.group)
       return ok(banners.map((b): Banner => ({ id: b.id, image: absolute(origin, b.image), title: b.title })))
     },
   })
 
-  // The service spells this path "memus"; the app writes the menu type into the path.
+  // The service spells this path "memus"; the app writes the menu type into the path (0 the tab
+  // bar, 1 the home modules, 3 the adverts, 4 the user centre's grid).
   app.route({
-    ...routeOf([api.homeModules, api.adverts], {
+    ...routeOf([api.homeModules, api.adverts, api.tabMenu, api.energyMenu], {
+      answer: Type.Array(MenuEntrySchema),
       params: GroupParams,
       querystring: Type.Object({ type: Type.Integer({ minimum: 0, maximum: 99 }) }),
     }),
@@ -46,29 +56,38 @@ export const homeRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repo
   })
 
   app.route({
-    ...routeOf([api.ownPicks], { params: GroupParams }),
+    ...routeOf([api.ownPicks], { answer: Type.Array(GoodsCardSchema), params: GroupParams }),
     handler: async (request) => ok(cards(repos.catalogue.picks(request.params.group, 'support', 100))),
   })
 
   app.route({
     ...routeOf([api.homeSpecials, api.dailySpecials], {
+      answer: Type.Array(HomeSpecialSchema),
       params: GroupParams,
       querystring: Type.Object({ limit: PageSize(10) }),
     }),
     handler: async (request) => {
       const picks = repos.catalogue.picks(request.params.group, 'bargain', request.query.limit)
-      return ok(picks.map((row) => toFenCard(row, origin)))
+      return ok(picks.map((row) => toSpecial(row, origin)))
     },
   })
 
   // A fresh random batch on every call, whatever the page: the app keeps asking for page 1.
   app.route({
-    ...routeOf([api.recommended], { params: GroupParams, querystring: Type.Object({ page: PageNumber }) }),
+    ...routeOf([api.recommended], {
+      answer: Type.Array(GoodsCardSchema),
+      params: GroupParams,
+      querystring: Type.Object({ page: PageNumber }),
+    }),
     handler: async () => ok(cards(repos.catalogue.randomCards(RANDOM_BATCH))),
   })
 
   app.route({
-    ...routeOf([api.selections], { params: GroupParams, querystring: Type.Object({ limit: PageSize(100) }) }),
+    ...routeOf([api.selections], {
+      answer: Type.Array(SelectionSchema),
+      params: GroupParams,
+      querystring: Type.Object({ limit: PageSize(100) }),
+    }),
     handler: async (request) => {
       const selections = repos.catalogue.selections(request.query.limit)
       return ok(selections.map((s) => ({ id: s.id, title: s.title, image: absolute(origin, s.image) })))
@@ -77,13 +96,14 @@ export const homeRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repo
 
   app.route({
     ...routeOf([api.selectionGoods], {
+      answer: Type.Array(SelectionGoodsSchema),
       params: GroupParams,
       querystring: Type.Object({ id: Type.Integer({ minimum: 1 }), title: Type.Optional(Type.String()) }),
     }),
     handler: async (request) => {
       const goods = repos.catalogue.selectionGoods(request.query.id)
       if (!goods) throw notFound('精选不存在')
-      return ok(goods.map((row) => toFenCard(row, origin)))
+      return ok(goods.map((row) => toSelectionGoods(row, origin)))
     },
   })
 }

@@ -8,9 +8,10 @@ import { badRequest, ok, refused } from '../envelope.ts'
 import { limitedBy } from '../plugins/rate-limits.ts'
 import type { SmsOutbox } from '../sms-outbox.ts'
 import { routeOf } from './endpoint-route.ts'
+import { LoginAnswerSchema } from './records.ts'
 import { codeRefusal, sendCode } from './sms.ts'
 import { toUserRecord } from './present.ts'
-import { MOBILE } from './schemas.ts'
+import { MOBILE, Unread } from './schemas.ts'
 
 /** What the platform reports as the device's identifier. */
 export const DEVICE_ID = /^[A-Za-z0-9._-]{8,128}$/
@@ -72,7 +73,10 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
 ) => {
   app.route({
     // The identifier is checked here, so that a missing, repeated or malformed one gets its own message.
-    ...routeOf([api.guestLogin], { querystring: Type.Object({ ImeiId: Type.Optional(Type.Unknown()) }) }),
+    ...routeOf([api.guestLogin], {
+      answer: LoginAnswerSchema,
+      querystring: Type.Object({ ImeiId: Type.Optional(Type.Unknown()) }),
+    }),
     // Each login makes or wakes a user, so a flood is cut off per device and per address.
     onRequest: limitedBy(app, [
       {
@@ -100,8 +104,8 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
     sendCode(repos, outbox, mobileOf(request.query.mobile), now())
     return ok(null)
   }
-  app.route({ ...routeOf([api.loginSms], { querystring: SmsQuery }), handler: answerCode })
-  app.route({ ...routeOf([api.sms], { querystring: SmsQuery }), handler: answerCode })
+  app.route({ ...routeOf([api.loginSms], { answer: Unread, querystring: SmsQuery }), handler: answerCode })
+  app.route({ ...routeOf([api.sms], { answer: Unread, querystring: SmsQuery }), handler: answerCode })
 
   /**
    * Uses the code and signs the device in as the user the number leads to, in one transaction: a
@@ -129,6 +133,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
   // number names the device and no one signed in before.
   app.route({
     ...routeOf([api.codeLogin], {
+      answer: LoginAnswerSchema,
       querystring: Type.Object({
         imei: Type.Optional(Type.Unknown()),
         mobile: Type.Optional(Type.Unknown()),
@@ -159,6 +164,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
   // left open from before never binds the number to someone else.
   app.route({
     ...routeOf([api.mobileLogin], {
+      answer: LoginAnswerSchema,
       querystring: Type.Object({
         mobile: Type.Optional(Type.Unknown()),
         code: Type.Optional(Type.Unknown()),

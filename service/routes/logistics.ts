@@ -16,6 +16,7 @@ import { absolute } from '../http.ts'
 import { signedIn } from '../plugins/api.ts'
 import { MERCHANT_PLACE, trackSteps, type Place, type TrackInput } from '../tracks.ts'
 import { routeOf } from './endpoint-route.ts'
+import { ShipmentTrackSchema, SupplierPackageSchema, TrackEventSchema } from './records.ts'
 
 interface Options {
   repos: Repositories
@@ -90,6 +91,7 @@ export const logisticsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, {
   // tracking number. The courier the page sends is not read: the shipment's own is.
   app.route({
     ...routeOf([api.shipmentTrack], {
+      answer: ShipmentTrackSchema,
       querystring: Type.Object({ code: Text(), ctype: Text(), type: Text(), jdOrderId: Text() }),
     }),
     handler: async (request) => {
@@ -118,7 +120,10 @@ export const logisticsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, {
   })
 
   app.route({
-    ...routeOf([api.supplierPackages], { querystring: Type.Object({ jdOrderId: Text(), code: Text() }) }),
+    ...routeOf([api.supplierPackages], {
+      answer: Type.Array(SupplierPackageSchema),
+      querystring: Type.Object({ jdOrderId: Text(), code: Text() }),
+    }),
     handler: async (request) => {
       const { code, jdOrderId } = request.query
       const packages = repos.logistics.packagesOf(signedIn(request).id, code, jdOrderId)
@@ -143,6 +148,7 @@ export const logisticsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, {
   // the others are taken as long as each stays a bounded text.
   app.route({
     ...routeOf([api.returnTrack], {
+      answer: Type.Object({ result: Type.Object({ list: Type.Array(TrackEventSchema) }) }),
       querystring: Type.Object(
         { afterSaleCode: Text() },
         { additionalProperties: Type.String({ maxLength: 1024 }), maxProperties: 64 },

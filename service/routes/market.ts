@@ -14,7 +14,8 @@ import { notFound, ok } from '../envelope.ts'
 import { absolute } from '../http.ts'
 import { keptAnswers } from '../kept-answers.ts'
 import { routeOf } from './endpoint-route.ts'
-import { envelopeOf, GroupParams, ListGoodsSchema, pageItems, pagedOf } from './schemas.ts'
+import { CategorySchema, CouponOfferSchema, GoodsDetailSchema, ListGoodsSchema } from './records.ts'
+import { GroupParams, pagedOf, pageItems } from './schemas.ts'
 
 interface Options {
   repos: Repositories
@@ -28,7 +29,7 @@ interface Options {
  */
 export const marketRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, origin }) => {
   app.route({
-    ...routeOf([api.categories], { params: GroupParams }),
+    ...routeOf([api.categories], { answer: Type.Array(CategorySchema), params: GroupParams }),
     handler: async () => ok(repos.catalogue.categories().map(({ title, code }) => ({ title, code }))),
   })
 
@@ -36,13 +37,13 @@ export const marketRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { re
   const listAnswers = keptAnswers<ReturnType<FastifyReply['serialize']>>()
   app.route({
     ...routeOf([api.goodsPage], {
+      answer: pagedOf(ListGoodsSchema),
       params: GroupParams,
       querystring: Type.Object({
         ccode: Type.String({ maxLength: 64, default: '' }),
         keyword: Type.String({ maxLength: 100, default: '' }),
         ...pageItems(20),
       }),
-      response: { 200: envelopeOf(pagedOf(ListGoodsSchema)) },
     }),
     handler: async (request, reply) => {
       const query = { ...request.query, keyword: request.query.keyword.trim() }
@@ -69,17 +70,17 @@ export const marketRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { re
 
   app.route({
     ...routeOf([api.goodsDetail], {
+      answer: GoodsDetailSchema,
       params: GroupParams,
       querystring: Type.Object({ code: Type.String({ maxLength: 64, default: '' }) }),
     }),
     handler: async (request) => {
       const goods = repos.catalogue.findGoods(request.query.code)
       if (!goods) throw notFound('商品不存在或已下架')
-      return ok<GoodsDetail & { type: string }>({
+      return ok<GoodsDetail>({
         code: goods.gcode,
         title: goods.title,
         subtitle: goods.subtitle,
-        type: goods.supplier,
         flag: goods.promoted,
         price: goods.price,
         activityPrice: goods.activity_price,
@@ -95,6 +96,7 @@ export const marketRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { re
 
   app.route({
     ...routeOf([api.couponOffers], {
+      answer: Type.Array(CouponOfferSchema),
       params: GroupParams,
       querystring: Type.Object({
         activity: Type.String({ maxLength: 64, default: '' }),

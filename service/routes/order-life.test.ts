@@ -8,7 +8,7 @@ import type {
   OrderInfo,
   Paged,
 } from '../../src/contract/index.ts'
-import { freightFor } from '../db/repositories/orders.ts'
+import { freightFor } from '../db/repositories/order-pricing.ts'
 import { ORDER_SWEEP_MS } from '../server.ts'
 import { build, call, DELIVERY, envelope, loginWithMobile, userMaker } from '../test/helpers.ts'
 
@@ -290,6 +290,53 @@ describe('confirmation', () => {
         .pluck()
         .get(JSON.stringify(codes)),
     ).toBe(10)
+  })
+})
+
+describe('at the edges', () => {
+  it('takes a quantity equal to the stock at every step, and refuses one past it', async () => {
+    app.db.prepare('UPDATE goods SET sku_surplus = 4 WHERE gcode = ?').run('LH2006')
+    const token = await freshUser()
+    const past = await call(app, '/api/user/order/insert.json', {
+      method: 'POST',
+      token,
+      body: { goods: { LH2006: 5 } },
+    })
+    expect(envelope(past)).toEqual({ code: 'FAIL', message: '「有机菠菜 500g」库存不足，最多可购买4件' })
+    const one = await create(token, { LH2006: 1 })
+    expect(await freight(token, one, { LH2006: 5 })).toEqual({ code: 'FAIL', message: '库存不足' })
+    expect(await confirm(token, one, { ...DELIVERY, goods: { LH2006: 5 } })).toEqual({
+      code: 'FAIL',
+      message: '库存不足',
+    })
+
+    const whole = await create(token, { LH2006: 4 })
+    expect(await freight(token, whole, { LH2006: 4 })).toMatchObject({ code: 'SUCCESS' })
+    expect(await confirm(token, whole, { ...DELIVERY, goods: { LH2006: 4 } })).toMatchObject({
+      code: 'SUCCESS',
+      data: { actualFee: 4 * 990 + 800 },
+    })
+    expect(stockOf('LH2006')).toBe(0)
+  })
+
+  // One LH1003 is 3990 fen; a 500 fen coupon for it asks a goods total of at least its threshold.
+  const used = { code: 'SUCCESS', data: { couponFee: 500, actualFee: 3990 - 500 + 800 } }
+  it.each([
+    [3989, used],
+    [3990, used],
+    [3991, { code: 'FAIL', message: '订单商品满39.91元才可使用该优惠券' }],
+  ])('answers a goods total of 3990 fen with a coupon from %i fen: %o', async (threshold, answer) => {
+    const template = `CPEDGE${threshold}`
+    app.db
+      .prepare(
+        `INSERT INTO coupon_templates (code, title, price, condition_price, goods_code)
+         VALUES (?, '香油满减券', 500, ?, 'LH1003')`,
+      )
+      .run(template, threshold)
+    const token = await freshUser()
+    const ccode = await receiveCoupon(token, template)
+    const code = await create(token, { LH1003: 1 })
+    expect(await confirm(token, code, { ...DELIVERY, goods: { LH1003: 1 }, ccode })).toMatchObject(answer)
   })
 })
 

@@ -15,11 +15,11 @@ import {
   type OrderShipment,
 } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
+import type { AddressFields } from '../db/repositories/addresses.ts'
+import type { OrderLineRow } from '../db/repositories/order-pricing.ts'
 import type {
-  Delivery,
   OrderChangeRefusal,
   OrderDetailRow,
-  OrderLineRow,
   OrderRefusal,
   ShipmentRow,
 } from '../db/repositories/orders.ts'
@@ -29,9 +29,10 @@ import { signedIn } from '../plugins/api.ts'
 import { addressFields } from './address.ts'
 import { claimsByLine } from './after-sales.ts'
 import { routeOf } from './endpoint-route.ts'
+import { ConfirmedOrderSchema, NewOrderSchema, OrderCardSchema, OrderInfoSchema } from './records.ts'
 import { operatorDateTime } from './present.ts'
 import { QUANTITY_MESSAGE, wholeQuantity } from './quantity.ts'
-import { GoodsCode, PageNumber } from './schemas.ts'
+import { GoodsCode, pagedOf, PageNumber, Unread } from './schemas.ts'
 
 interface Options {
   repos: Repositories
@@ -117,14 +118,19 @@ const toShipment = (row: ShipmentRow): OrderShipment => ({
 
 type OrderParts = OrderDetailRow & { lines: OrderLineRow[]; shipments: ShipmentRow[] }
 
+/** What an order's card in the list and its detail both show of it; amounts in whole fen. */
+const orderHead = (order: OrderParts) => ({
+  code: order.code,
+  type: order.type,
+  status: order.status,
+  actualFee: order.actual_fee,
+  freight: order.freight,
+  couponFee: order.coupon_fee,
+})
+
 function toOrderCard(order: OrderParts, origin: string): OrderCard {
   return {
-    code: order.code,
-    type: order.type,
-    status: order.status,
-    actualFee: order.actual_fee,
-    freight: order.freight,
-    couponFee: order.coupon_fee,
+    ...orderHead(order),
     jd_orderid: order.jd_orderid,
     logistics: order.shipments.map(toShipment),
     goods: order.lines.map((line) => ({
@@ -159,14 +165,9 @@ function toOrderInfo(
   origin: string,
   now: number,
   claims: Map<number, AfterSaleRecord[]>,
-): OrderInfo & Pick<OrderCard, 'jd_orderid' | 'logistics'> {
+): OrderInfo {
   return {
-    code: order.code,
-    type: order.type,
-    status: order.status,
-    actualFee: order.actual_fee,
-    freight: order.freight,
-    couponFee: order.coupon_fee,
+    ...orderHead(order),
     addrName: order.addr_name ?? '',
     addrPhone: order.addr_phone ?? '',
     addrProvince: order.addr_province ?? '',
@@ -178,8 +179,6 @@ function toOrderInfo(
     completeTime: timeOrEmpty(order.completed_at),
     nowTime: operatorDateTime(now),
     expirationTime: order.status === OrderStatus.unpaid ? timeOrEmpty(order.expires_at) : '',
-    jd_orderid: order.jd_orderid,
-    logistics: order.shipments.map(toShipment),
     goods: order.lines.map((line) => toOrderLine(line, origin, claims.get(line.id))),
   }
 }
@@ -205,7 +204,7 @@ type DeliveryBody = {
 const quantitiesOf = (goods: Record<string, unknown>) =>
   new Map(Object.entries(goods).map(([gcode, number]) => [gcode, wholeQuantity(number)]))
 
-const deliveryOf = (body: DeliveryBody): Delivery =>
+const deliveryOf = (body: DeliveryBody): AddressFields =>
   addressFields({
     name: body.addrName,
     phone: body.addrPhone,
@@ -237,6 +236,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
   // not a whole number from 1 is refused naming its goods.
   app.route({
     ...routeOf([api.orderCreate], {
+      answer: NewOrderSchema,
       body: Type.Object({
         goods: Type.Record(Type.String(), Type.Unknown(), { propertyNames: GoodsCode, maxProperties: 200 }),
       }),
@@ -257,6 +257,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
   // own records decide both, so neither is read.
   app.route({
     ...routeOf([api.orderInfo], {
+      answer: OrderInfoSchema,
       querystring: Type.Object({
         code: Type.String({ maxLength: 64, default: '' }),
         activity: Type.Optional(Type.String({ maxLength: 64 })),
@@ -274,7 +275,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
 
   // The address does not change the freight; the goods total does. The quantities are the page's.
   app.route({
-    ...routeOf([api.orderFreight], { querystring: CodeQuery, body: DeliveryBody }),
+    ...routeOf([api.orderFreight], { answer: Type.Integer(), querystring: CodeQuery, body: DeliveryBody }),
     handler: async (request) => {
       const quote = repos.orders.quote(
         signedIn(request).id,
@@ -289,7 +290,11 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
 
   // Every amount is computed here from the order's lines, the quantities and the coupon.
   app.route({
-    ...routeOf([api.orderConfirm], { querystring: CodeQuery, body: DeliveryBody }),
+    ...routeOf([api.orderConfirm], {
+      answer: ConfirmedOrderSchema,
+      querystring: CodeQuery,
+      body: DeliveryBody,
+    }),
     handler: async (request) => {
       const confirmed = repos.orders.confirm(signedIn(request).id, request.query.code, {
         delivery: deliveryOf(request.body),
@@ -306,6 +311,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
 
   app.route({
     ...routeOf([api.orderList], {
+      answer: pagedOf(OrderCardSchema),
       querystring: Type.Object({
         page: PageNumber,
         status: Type.String({ maxLength: 8, default: '' }),
@@ -324,7 +330,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
   })
 
   app.route({
-    ...routeOf([api.orderCancel], { querystring: CodeQuery }),
+    ...routeOf([api.orderCancel], { answer: Unread, querystring: CodeQuery }),
     handler: async (request) => {
       const cancelled = repos.orders.cancel(signedIn(request).id, request.query.code, now())
       if ('refused' in cancelled) throw changeRefusal(cancelled, 'cancel')
@@ -333,7 +339,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
   })
 
   app.route({
-    ...routeOf([api.orderReceive], { querystring: CodeQuery }),
+    ...routeOf([api.orderReceive], { answer: Unread, querystring: CodeQuery }),
     handler: async (request) => {
       const received = repos.orders.receive(signedIn(request).id, request.query.code, now())
       if ('refused' in received) throw changeRefusal(received, 'receive')

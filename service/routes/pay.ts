@@ -3,11 +3,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { api, type PayAnswer, type WxPayRequest } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
-import type { PayableRefusal, SettleRefusal } from '../db/repositories/payments.ts'
+import type { PayableRefusal, SettleRefusal } from '../db/repositories/payment-kinds.ts'
 import { BAD_SIGN, notFound, ok, Refusal, refused } from '../envelope.ts'
 import { signedIn } from '../plugins/api.ts'
 import { paymentSign, paymentSignMatches, type UnsignedPayment } from '../wxpay-sign.ts'
 import { routeOf } from './endpoint-route.ts'
+import { PayAnswerSchema } from './records.ts'
+import { answersOf, envelopeOf } from './schemas.ts'
 import { operatorDateTime } from './present.ts'
 
 /** The merchant the stand-in's WeChat Pay answers for, and the key of its signatures. */
@@ -67,6 +69,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
 
   app.route({
     ...routeOf([api.payCreate], {
+      answer: PayAnswerSchema,
       body: Type.Object({
         subject: Type.String({ maxLength: 64 }),
         // A form without it names a mall order, the business every such form of the app belongs to.
@@ -116,6 +119,9 @@ export const simulatorRoutes: FastifyPluginAsyncTypebox<Options> = async (app, {
           timestamp: Type.Union([Type.String({ maxLength: 20 }), Type.Integer({ minimum: 0 })]),
           sign: Member,
         }),
+        response: answersOf(
+          envelopeOf(Type.Object({ prepayid: Type.String(), amount: Type.Integer(), paidAt: Type.String() })),
+        ),
       },
     },
     async (request) => {

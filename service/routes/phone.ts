@@ -5,7 +5,8 @@ import type { Repositories } from '../db/repositories/index.ts'
 import { badRequest, ok, okBeside, refused } from '../envelope.ts'
 import { signedIn } from '../plugins/api.ts'
 import { routeOf } from './endpoint-route.ts'
-import { MOBILE } from './schemas.ts'
+import { TopUpOffersAnswerSchema, TopUpOrderSchema } from './records.ts'
+import { MOBILE, Unread } from './schemas.ts'
 
 interface Options {
   repos: Repositories
@@ -28,7 +29,11 @@ export const phoneRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
 
   // This answer carries its lists beside `code`, not in `data`.
   app.route({
-    ...routeOf([api.topUpOffers], { querystring: Type.Object({ resGroup: StoredText, uuid: StoredText }) }),
+    ...routeOf([api.topUpOffers], {
+      answer: Unread,
+      beside: TopUpOffersAnswerSchema,
+      querystring: Type.Object({ resGroup: StoredText, uuid: StoredText }),
+    }),
     handler: async (request) => {
       const userId = signedIn(request).id
       return okBeside<TopUpOffersAnswer>({
@@ -43,6 +48,7 @@ export const phoneRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
   // The amount is the offer's: the app names the offer and never the price.
   app.route({
     ...routeOf([api.topUpCreate], {
+      answer: TopUpOrderSchema,
       querystring: Type.Object({
         resGroup: StoredText,
         uuid: StoredText,

@@ -7,16 +7,9 @@ import {
   type UserRecord,
 } from '../../src/contract/index.ts'
 import type { CartLineRow } from '../db/repositories/cart.ts'
-import { sellingPrice, type GoodsCardRow, type Supplier } from '../db/repositories/catalogue.ts'
+import { sellingPrice, type GoodsCardRow } from '../db/repositories/catalogue.ts'
 import type { UserRow } from '../db/repositories/users.ts'
 import { absolute } from '../http.ts'
-
-/** A home-list goods card with the stock figures the daily-specials list also reads. */
-export interface HomeGoodsCard extends GoodsCard {
-  type: Supplier
-  sku_quantity: number
-  sku_expend: number
-}
 
 /**
  * `price1` of a card: the other supplier's feed quotes yuan as text with two decimals, our own
@@ -27,25 +20,38 @@ export function price1(row: GoodsCardRow): number | string {
   return row.supplier === 'jd' ? compute(fen) : fen
 }
 
-export function toHomeCard(row: GoodsCardRow, origin: string): HomeGoodsCard {
+export function toHomeCard(row: GoodsCardRow, origin: string): GoodsCard {
   return {
     gcode: row.gcode,
     img_url: absolute(origin, row.img_url),
     title: row.title,
-    type: row.supplier,
     sku_surplus: row.sku_surplus,
-    sku_quantity: row.sku_quantity,
-    sku_expend: row.sku_expend,
     price1: price1(row),
   }
 }
 
 /**
- * A card whose `price1` is whole fen for every supplier: the daily specials and the selections,
- * whose pages divide it by 100 or read it as fen.
+ * A goods of the home's specials, which the mall home reads as a card and the daily specials page
+ * for its sales; `price1` is whole fen for every supplier, as that page divides it by 100.
  */
-export function toFenCard(row: GoodsCardRow, origin: string): HomeGoodsCard & DailySpecial & SelectionGoods {
-  return { ...toHomeCard(row, origin), price1: sellingPrice(row) }
+export function toSpecial(row: GoodsCardRow, origin: string): GoodsCard & DailySpecial {
+  return {
+    ...toHomeCard(row, origin),
+    price1: sellingPrice(row),
+    sku_quantity: row.sku_quantity,
+    sku_expend: row.sku_expend,
+  }
+}
+
+/** A goods of a curated selection; `price1` is whole fen for every supplier. */
+export function toSelectionGoods(row: GoodsCardRow, origin: string): SelectionGoods {
+  return {
+    gcode: row.gcode,
+    img_url: absolute(origin, row.img_url),
+    title: row.title,
+    type: row.supplier,
+    price1: sellingPrice(row),
+  }
 }
 
 export function toCartItem(row: CartLineRow, origin: string): CartItem {

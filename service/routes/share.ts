@@ -7,6 +7,7 @@ import { maskMobile } from '../mask.ts'
 import { ok, refused } from '../envelope.ts'
 import { signedIn } from '../plugins/api.ts'
 import { routeOf } from './endpoint-route.ts'
+import { ShareInfoSchema } from './records.ts'
 import { operatorDateTime } from './present.ts'
 import { MOBILE } from './schemas.ts'
 
@@ -32,7 +33,7 @@ export const shareRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
 
   // The app draws its own QR code of its invitation link, so the ticket is the invite code.
   app.route({
-    ...routeOf([api.shareInfo], {}),
+    ...routeOf([api.shareInfo], { answer: ShareInfoSchema }),
     handler: async (request) => {
       const user = signedIn(request)
       const list = repos.invitations.invitees(user.id).map((row) => ({
@@ -52,7 +53,10 @@ export const shareRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
   // Marked as needing a bound mobile number in the endpoint table: a guest device is no person
   // to count yet, and the scope's hook refuses it.
   app.route({
-    ...routeOf([api.invitationAccept], { body: Type.Object({ invite: LinkCode, cut: LinkCode }) }),
+    ...routeOf([api.invitationAccept], {
+      answer: Type.Object({ recorded: Type.Boolean() }),
+      body: Type.Object({ invite: LinkCode, cut: LinkCode }),
+    }),
     handler: async (request) => {
       const accepted = repos.invitations.accept(signedIn(request).id, request.body, now())
       if ('refused' in accepted) throw refused(accepted.refused === 'self' ? '不能邀请自己' : '邀请码不存在')

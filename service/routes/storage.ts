@@ -16,6 +16,8 @@ import {
   signatureMatches,
 } from '../upload-policy.ts'
 import { routeOf } from './endpoint-route.ts'
+import { UploadPolicySchema } from './records.ts'
+import { REFUSALS_ONLY } from './schemas.ts'
 
 export interface StorageOptions {
   store: ObjectStore
@@ -66,19 +68,23 @@ export const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, { s
   // A picture's key never gets other bytes (an upload to a stored key is refused), so it may be
   // kept for a year; the type comes from the bytes, since the app names every picture ".png".
   for (const prefix of prefixes) {
-    app.get<{ Params: { '*': string } }>(`/${prefix}*`, async (request, reply) => {
-      const key = prefix + request.params['*']
-      const named = store.typeOf(key)
-      const bytes = named ? await store.read(key) : null
-      if (!named || !bytes) {
-        return reply.code(404).type('application/json; charset=utf-8').send(MISSING)
-      }
-      return reply
-        .type(sniffPictureType(bytes) ?? named)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(bytes)
-    })
+    app.get<{ Params: { '*': string } }>(
+      `/${prefix}*`,
+      { schema: { response: REFUSALS_ONLY } },
+      async (request, reply) => {
+        const key = prefix + request.params['*']
+        const named = store.typeOf(key)
+        const bytes = named ? await store.read(key) : null
+        if (!named || !bytes) {
+          return reply.code(404).type('application/json; charset=utf-8').send(MISSING)
+        }
+        return reply
+          .type(sniffPictureType(bytes) ?? named)
+          .header('x-content-type-options', 'nosniff')
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          .send(bytes)
+      },
+    )
   }
 
   await app.register(async (upload) => {
@@ -207,6 +213,7 @@ export const uploadPolicyRoutes: FastifyPluginAsyncTypebox<Omit<StorageOptions, 
 
   app.route({
     ...routeOf([api.uploadPolicy], {
+      answer: UploadPolicySchema,
       querystring: Type.Object({ prefix: Type.Optional(Type.String({ maxLength: 128 })) }),
     }),
     handler: async (request) => {

@@ -6,9 +6,10 @@ import { badRequest, ok } from '../envelope.ts'
 import { signedIn } from '../plugins/api.ts'
 import type { OssSettings } from '../settings.ts'
 import { routeOf } from './endpoint-route.ts'
+import { PointsRecordSchema, UserRecordSchema } from './records.ts'
 import { isStoredPicture } from './picture-address.ts'
 import { operatorDateTime, toUserRecord } from './present.ts'
-import { MOBILE, PageNumber } from './schemas.ts'
+import { MOBILE, pagedOf, PageNumber, Unread } from './schemas.ts'
 
 interface Options {
   repos: Repositories
@@ -31,7 +32,11 @@ export const userRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repo
   app.addHook('preHandler', app.requireUser)
 
   app.route({
-    ...routeOf([api.userInfo], {}),
+    ...routeOf([api.userInfo], {
+      answer: Type.Interface([UserRecordSchema], {
+        integral: Type.Optional(Type.Object({ integral: Type.Integer() })),
+      }),
+    }),
     handler: async (request) => {
       const user = signedIn(request)
       return ok<AnswerOf<typeof api.userInfo>>({
@@ -45,6 +50,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repo
   // the user's to change, so nothing else of the form is read.
   app.route({
     ...routeOf([api.userEdit], {
+      answer: UserRecordSchema,
       body: Type.Object({ name: Type.Optional(Type.Unknown()), avatar: Type.Optional(Type.Unknown()) }),
     }),
     handler: async (request) => {
@@ -71,6 +77,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repo
 
   app.route({
     ...routeOf([api.pointsHistory], {
+      answer: pagedOf(PointsRecordSchema),
       querystring: Type.Object({
         page: PageNumber,
         limit: Type.Integer({ minimum: 1, maximum: 50, default: 20 }),
@@ -91,6 +98,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repo
   // Marked as needing a bound mobile number in the endpoint table; the scope's hook refuses others.
   app.route({
     ...routeOf([api.feedback], {
+      answer: Unread,
       body: Type.Object({
         contact: Type.Optional(Type.Unknown()),
         image: Type.Optional(Type.Unknown()),

@@ -4,6 +4,8 @@ import { api, type VersionInfo } from '../../src/contract/index.ts'
 import { notFound, ok } from '../envelope.ts'
 import type { VersionOffer } from '../version-offer.ts'
 import { routeOf } from './endpoint-route.ts'
+import { VersionInfoSchema } from './records.ts'
+import { REFUSALS_ONLY } from './schemas.ts'
 
 interface Options {
   offer: VersionOffer
@@ -17,7 +19,7 @@ interface VersionOptions extends Options {
 /** The latest version and the address of its package (signed like every API call). */
 export const versionRoutes: FastifyPluginAsyncTypebox<VersionOptions> = async (app, { offer, origin }) => {
   app.route({
-    ...routeOf([api.version], {}),
+    ...routeOf([api.version], { answer: VersionInfoSchema }),
     handler: async () => {
       const { version, package: pkg, sha256 } = offer.current()
       const info: VersionInfo = { version, url: '' }
@@ -30,9 +32,13 @@ export const versionRoutes: FastifyPluginAsyncTypebox<VersionOptions> = async (a
 
 /** The package itself: plain bytes with their length, unsigned, so the platform's download can fetch it. */
 export const downloadRoutes: FastifyPluginAsync<Options> = async (app, { offer }) => {
-  app.get<{ Params: { file: string } }>('/download/:file', async (request, reply) => {
-    const pkg = offer.current().package
-    if (!pkg || request.params.file !== offer.fileName()) throw notFound('安装包不存在', 404)
-    return reply.type('application/octet-stream').header('Cache-Control', 'no-store').send(pkg)
-  })
+  app.get<{ Params: { file: string } }>(
+    '/download/:file',
+    { schema: { response: REFUSALS_ONLY } },
+    async (request, reply) => {
+      const pkg = offer.current().package
+      if (!pkg || request.params.file !== offer.fileName()) throw notFound('安装包不存在', 404)
+      return reply.type('application/octet-stream').header('Cache-Control', 'no-store').send(pkg)
+    },
+  )
 }

@@ -6,6 +6,7 @@ import { onTestFinished } from 'vitest'
 import { requestSign } from '../../src/contract/index.ts'
 import type { Envelope, LoginAnswer } from '../../src/contract/index.ts'
 import { buildServer, type ServerOptions } from '../server.ts'
+import { checkAnswers } from './answers.ts'
 import { readSettings } from '../settings.ts'
 
 /** The signing text `buildServer` reads from the settings, so the suite passes whatever it is set to. */
@@ -14,7 +15,10 @@ export const SIGN_TEXT = readSettings().signText
 /** The origin the test services name in their addresses, whatever PUBLIC_ORIGIN is set to. */
 export const ORIGIN = 'http://shop.test:8080'
 
-/** A ready service on an in-memory database, development helpers on, no built app, no pictures. */
+/**
+ * A ready service on an in-memory database, development helpers on, no built app, no pictures;
+ * every answer is held to its route's schema.
+ */
 export async function build(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = buildServer({
     dataDir: ':memory:',
@@ -24,6 +28,7 @@ export async function build(options: ServerOptions = {}): Promise<FastifyInstanc
     publicOrigin: ORIGIN,
     ...options,
   })
+  checkAnswers(app)
   await app.ready()
   return app
 }

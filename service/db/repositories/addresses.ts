@@ -1,20 +1,18 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { AddressRecord } from '../../../src/contract/index.ts'
 
-export interface AddressRow {
+/** The fields a user fills in for an address, stored under the record's own names. */
+export type AddressFields = Pick<
+  AddressRecord,
+  'name' | 'phone' | 'province' | 'country' | 'city' | 'address'
+>
+
+export interface AddressRow extends AddressFields {
   id: number
   code: string
-  name: string
-  phone: string
-  province: string
-  country: string
-  city: string
-  address: string
   is_default: 0 | 1
 }
-
-/** The fields a user fills in for an address. */
-export type AddressFields = Pick<AddressRow, 'name' | 'phone' | 'province' | 'country' | 'city' | 'address'>
 
 /** How many addresses a user may keep. */
 export const ADDRESSES_MAX = 20

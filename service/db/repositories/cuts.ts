@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { GroupProduct } from '../../../src/contract/index.ts'
 
 /** How long a started cut runs before it lapses. */
 export const CUT_TIME_MS = 24 * 60 * 60 * 1000
@@ -46,14 +47,8 @@ export interface CutHelpRow {
   created_at: number
 }
 
-export interface GroupProductRow {
-  code: string
-  gcode: string
-  title: string
-  img_url: string
-  price1: number
-  price2: number
-}
+/** A group-buying product, stored under the record's own names. */
+export type GroupProductRow = GroupProduct
 
 /** Why a cut could not be started: the product unknown, or its activity not running. */
 export type StartRefusal = 'unknown' | 'closed'

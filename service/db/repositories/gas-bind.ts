@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { pushMessages } from '../../push-messages.ts'
-import type { PaymentKind } from './payments.ts'
+import type { PaymentKind } from './payment-kinds.ts'
 import type { PushQueue } from './push.ts'
 
 export interface CompanyRow {

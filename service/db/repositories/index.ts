@@ -9,13 +9,13 @@ import { couponsRepository } from './coupons.ts'
 import { cutsRepository } from './cuts.ts'
 import { feedbackRepository } from './feedback.ts'
 import { gasRecordsRepository } from './gas-records.ts'
-import { gasBindRepository } from './gas-bind.ts'
+import { gasBindRepository, gasPrepayKind } from './gas-bind.ts'
 import { gasRepository } from './gas.ts'
 import { logisticsRepository } from './logistics.ts'
 import { invitationsRepository } from './invitations.ts'
-import { ordersRepository } from './orders.ts'
+import { marketPaymentKind, ordersRepository } from './orders.ts'
 import { paymentsRepository } from './payments.ts'
-import { phoneTopUpsRepository } from './phone-top-ups.ts'
+import { phoneTopUpKind, phoneTopUpsRepository } from './phone-top-ups.ts'
 import { pointsRepository } from './points.ts'
 import { pushRepository } from './push.ts'
 import { sessionsRepository } from './sessions.ts'
@@ -51,7 +51,12 @@ export function createRepositories(
     addresses: addressesRepository(db),
     orders: ordersRepository(db, { push }),
     afterSales: afterSalesRepository(db, { push }),
-    payments: paymentsRepository(db, { push }),
+    // The businesses a payment can belong to, by the `notify` the payment names.
+    payments: paymentsRepository(db, {
+      market: marketPaymentKind(db, push),
+      bussUserGasPay: gasPrepayKind(db, push),
+      phone: phoneTopUpKind(db),
+    }),
     push,
     logistics: logisticsRepository(db),
     gas: gasRepository(db),

@@ -3,6 +3,16 @@ import type { Database } from 'better-sqlite3'
 import { OrderStatus } from '../../../src/contract/index.ts'
 import { pushMessages } from '../../push-messages.ts'
 import { CARD_COLUMNS, sellingPrice, type GoodsCardRow, type Supplier } from './catalogue.ts'
+import type { AddressFields } from './addresses.ts'
+import {
+  amountsOf,
+  goodsFeeOf,
+  orderPricing,
+  type OrderAmounts,
+  type OrderLineRow,
+  type PricingRefusal,
+} from './order-pricing.ts'
+import type { PaymentKind } from './payment-kinds.ts'
 import type { PushQueue } from './push.ts'
 import { Rollback, refusableWith } from '../refusable.ts'
 
@@ -24,17 +34,7 @@ export type OrderRefusal =
  * order, so no one learns that it exists.
  */
 export type OrderChangeRefusal =
-  | { refused: 'absent' }
-  | { refused: 'refunded' }
-  | { refused: 'state'; status: number }
-  | { refused: 'not-in-order'; gcode: string }
-  | { refused: 'bad-number'; title: string }
-  | { refused: 'short'; title: string }
-  | { refused: 'coupon-absent' }
-  | { refused: 'coupon-used' }
-  | { refused: 'coupon-expired' }
-  | { refused: 'coupon-elsewhere' }
-  | { refused: 'coupon-threshold'; conditionPrice: number }
+  { refused: 'absent' } | { refused: 'refunded' } | { refused: 'state'; status: number } | PricingRefusal
 
 interface NewOrderLine {
   orderId: number
@@ -77,19 +77,6 @@ export interface OrderDetailRow extends OrderRow {
   cancelled_at: number | null
 }
 
-export interface OrderLineRow {
-  id: number
-  code: string
-  gcode: string
-  supplier: Supplier
-  title: string
-  img_url: string
-  price1: number
-  price2: number
-  number: number
-  return_number: number
-}
-
 export interface ShipmentRow {
   code: string
   shipper_type: string
@@ -97,18 +84,9 @@ export interface ShipmentRow {
   shipped_at: number
 }
 
-/** The delivery address an order is confirmed with, checked by the route. */
-export interface Delivery {
-  name: string
-  phone: string
-  province: string
-  country: string
-  city: string
-  address: string
-}
-
 export interface Confirmation {
-  delivery: Delivery
+  /** The delivery address, checked by the route. */
+  delivery: AddressFields
   /** Quantities by goods code; a line left out keeps its quantity, null is not a quantity. */
   quantities: Map<string, number | null>
   /** The user's coupon, or null for none. */
@@ -118,33 +96,9 @@ export interface Confirmation {
   payMs: number
 }
 
-export interface ConfirmedRow {
+export interface ConfirmedRow extends OrderAmounts {
   code: string
   type: Supplier
-  goodsFee: number
-  couponFee: number
-  freight: number
-  actualFee: number
-}
-
-interface CouponRow {
-  code: string
-  status: number
-  expires_at: number
-  price: number
-  condition_price: number
-  goods_code: string | null
-  activity_code: string | null
-}
-
-/**
- * Freight in fen by the goods total in fen, before any coupon: under 49 yuan 8 yuan, from 49 yuan
- * to under 99 yuan 6 yuan, from 99 yuan free.
- */
-export function freightFor(goodsFee: number): number {
-  if (goodsFee < 4900) return 800
-  if (goodsFee < 9900) return 600
-  return 0
 }
 
 const ORDER_COLUMNS = 'id, code, type, status, goods_fee, freight, coupon_fee, actual_fee, created_at'
@@ -164,14 +118,16 @@ const refusable = refusableWith<OrderChangeRefusal>()
 const digits = (n: number) => Array.from({ length: n }, () => randomInt(10)).join('')
 
 /**
- * Mall orders, their lines and shipments. Calls for a user name the user, so no call reaches
- * another user's orders; only the development helpers name an order by its code alone.
+ * Mall orders through their lifecycle, with their lines and shipments; what an order comes to is
+ * `order-pricing.ts`'s. Calls for a user name the user, so no call reaches another user's orders;
+ * only the development helpers name an order by its code alone.
  *
  * Stock is taken when an order is confirmed, in the same transaction and only where enough is
  * left, and given back when an unpaid order is cancelled or closes by itself. An unpaid order past
  * its time is closed before any read or change of the user's orders, and by `closeLapsed`.
  */
 export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
+  const pricing = orderPricing(db)
   const goods = db.prepare<[string], GoodsCardRow>(`SELECT ${CARD_COLUMNS} FROM goods g WHERE g.gcode = ?`)
   const codeTaken = db.prepare<[string]>('SELECT 1 FROM orders WHERE code = ?').pluck()
   const insertOrder = db.prepare<
@@ -228,35 +184,16 @@ export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
      WHERE status = 1 AND code = (SELECT coupon_code FROM orders WHERE id = ?)`,
   )
 
-  const stockOf = db.prepare<[string], number>('SELECT sku_surplus FROM goods WHERE gcode = ?').pluck()
   const takeStock = db.prepare<[number, number, string, number]>(
     `UPDATE goods SET sku_surplus = sku_surplus - ?, sku_expend = sku_expend + ?
      WHERE gcode = ? AND sku_surplus >= ?`,
   )
   const setLineNumber = db.prepare<[number, number]>('UPDATE order_lines SET number = ? WHERE id = ?')
-  const couponOfUser = db.prepare<[string, number], CouponRow>(
-    `SELECT c.code, c.status, c.expires_at, t.price, t.condition_price, t.goods_code, t.activity_code
-     FROM user_coupons c JOIN coupon_templates t ON t.code = c.template_code
-     WHERE c.code = ? AND c.user_id = ?`,
-  )
-  const activityInOrder = db
-    .prepare<[number, string]>(
-      `SELECT 1 FROM order_lines l JOIN goods g ON g.gcode = l.gcode
-       WHERE l.order_id = ? AND g.activity_code = ? LIMIT 1`,
-    )
-    .pluck()
   const useCoupon = db.prepare<[number, string, number]>(
     'UPDATE user_coupons SET status = 1, used_at = ? WHERE code = ? AND user_id = ? AND status = 0',
   )
   const markConfirmed = db.prepare<
-    [
-      Delivery & { id: number; goodsFee: number; freight: number; couponCode: string | null } & {
-        couponFee: number
-        actualFee: number
-        now: number
-        expiresAt: number
-      },
-    ]
+    [AddressFields & OrderAmounts & { id: number; couponCode: string | null; now: number; expiresAt: number }]
   >(
     `UPDATE orders SET status = 1, goods_fee = @goodsFee, freight = @freight, coupon_code = @couponCode,
        coupon_fee = @couponFee, actual_fee = @actualFee, addr_name = @name, addr_phone = @phone,
@@ -310,53 +247,6 @@ export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
   /** Closes the user's unpaid orders past their time, as cancelled when their time ran out. */
   const closeLapsedOfUser = (userId: number, now: number) => {
     for (const order of lapsedOfUser.all(userId, now)) lapse(order, order.expires_at)
-  }
-
-  /**
-   * The order's lines with the quantities asked for, checked against the order and the stock
-   * left; a line the request leaves out keeps its quantity.
-   */
-  const linesAsked = (
-    order: OrderDetailRow,
-    quantities: Map<string, number | null>,
-  ): { line: OrderLineRow; number: number }[] | OrderChangeRefusal => {
-    const orderLines = lines.all(order.id)
-    for (const gcode of quantities.keys()) {
-      if (!orderLines.some((line) => line.gcode === gcode)) return { refused: 'not-in-order', gcode }
-    }
-    const asked = []
-    for (const line of orderLines) {
-      const number = quantities.has(line.gcode) ? quantities.get(line.gcode)! : line.number
-      if (number === null) return { refused: 'bad-number', title: line.title }
-      if (number > (stockOf.get(line.gcode) ?? 0)) return { refused: 'short', title: line.title }
-      asked.push({ line, number })
-    }
-    return asked
-  }
-
-  const goodsFeeOf = (asked: { line: OrderLineRow; number: number }[]) =>
-    asked.reduce((sum, { line, number }) => sum + line.price2 * number, 0)
-
-  /** The coupon checked for the order and its goods total: the caller's, unused, unexpired, fitting. */
-  const couponFor = (
-    order: OrderDetailRow,
-    code: string,
-    goodsFee: number,
-    now: number,
-  ): CouponRow | OrderChangeRefusal => {
-    const coupon = couponOfUser.get(code, order.user_id)
-    if (!coupon) return { refused: 'coupon-absent' }
-    if (coupon.status === 1) return { refused: 'coupon-used' }
-    if (coupon.status === 2 || coupon.expires_at <= now) return { refused: 'coupon-expired' }
-    const fits =
-      coupon.goods_code !== null
-        ? lines.all(order.id).some((line) => line.gcode === coupon.goods_code)
-        : coupon.activity_code === null || activityInOrder.get(order.id, coupon.activity_code) !== undefined
-    if (!fits) return { refused: 'coupon-elsewhere' }
-    if (goodsFee < coupon.condition_price) {
-      return { refused: 'coupon-threshold', conditionPrice: coupon.condition_price }
-    }
-    return coupon
   }
 
   const withParts = (order: OrderDetailRow) => ({
@@ -431,15 +321,20 @@ export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
     /** The goods total and freight of the unconfirmed order with the quantities asked for. */
     quote: refusable(
       db,
-      (userId: number, code: string, quantities: Map<string, number | null>, now: number) => {
+      (
+        userId: number,
+        code: string,
+        quantities: Map<string, number | null>,
+        now: number,
+      ): Pick<OrderAmounts, 'goodsFee' | 'freight'> | OrderChangeRefusal => {
         closeLapsedOfUser(userId, now)
         const order = orderOfUser.get(code, userId)
         if (!order) return { refused: 'absent' }
         if (order.status !== OrderStatus.unconfirmed) return { refused: 'state', status: order.status }
-        const asked = linesAsked(order, quantities)
+        const asked = pricing.asked(lines.all(order.id), quantities)
         if ('refused' in asked) return asked
-        const goodsFee = goodsFeeOf(asked)
-        return { goodsFee, freight: freightFor(goodsFee) }
+        const { goodsFee, freight } = amountsOf(goodsFeeOf(asked), null)
+        return { goodsFee, freight }
       },
     ),
 
@@ -455,10 +350,12 @@ export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
         const order = orderOfUser.get(code, userId)
         if (!order) return { refused: 'absent' }
         if (order.status !== OrderStatus.unconfirmed) return { refused: 'state', status: order.status }
-        const asked = linesAsked(order, c.quantities)
+        const orderLines = lines.all(order.id)
+        const asked = pricing.asked(orderLines, c.quantities)
         if ('refused' in asked) return asked
         const goodsFee = goodsFeeOf(asked)
-        const coupon = c.couponCode === null ? null : couponFor(order, c.couponCode, goodsFee, c.now)
+        const coupon =
+          c.couponCode === null ? null : pricing.coupon(order, orderLines, c.couponCode, goodsFee, c.now)
         if (coupon && 'refused' in coupon) return coupon
 
         for (const { line, number } of asked) {
@@ -471,22 +368,17 @@ export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
         if (coupon && useCoupon.run(c.now, coupon.code, userId).changes === 0) {
           throw new Rollback({ refused: 'coupon-used' })
         }
-        const couponFee = coupon ? Math.min(coupon.price, goodsFee) : 0
-        const freight = freightFor(goodsFee)
-        const actualFee = goodsFee - couponFee + freight
+        const amounts = amountsOf(goodsFee, coupon?.price ?? null)
         const confirmed = markConfirmed.run({
           ...c.delivery,
+          ...amounts,
           id: order.id,
-          goodsFee,
-          freight,
           couponCode: coupon?.code ?? null,
-          couponFee,
-          actualFee,
           now: c.now,
           expiresAt: c.now + c.payMs,
         })
         if (confirmed.changes === 0) throw new Rollback({ refused: 'state', status: order.status })
-        return { code: order.code, type: order.type, goodsFee, couponFee, freight, actualFee }
+        return { code: order.code, type: order.type, ...amounts }
       },
     ),
 
@@ -552,5 +444,50 @@ export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
       if (!lapse(order, now)) return { refused: 'state', status: order.status }
       return { code }
     }),
+  }
+}
+
+interface OrderPayRow {
+  status: number
+  actual_fee: number
+  expires_at: number | null
+  type: string
+}
+
+/** An unpaid order past its time counts as closed whether or not it has been marked so yet. */
+const isOpen = (order: OrderPayRow, now: number) =>
+  order.status === OrderStatus.unpaid && (order.expires_at === null || order.expires_at > now)
+
+/** Mall orders as a payment kind: the order's code is the subject; paying moves it from unpaid to paid. */
+export function marketPaymentKind(db: Database, push: PushQueue): PaymentKind {
+  const order = db.prepare<[string, number], OrderPayRow>(
+    'SELECT status, actual_fee, expires_at, type FROM orders WHERE code = ? AND user_id = ?',
+  )
+  const markPaid = db.prepare<[{ paidAt: number; code: string; userId: number }]>(
+    `UPDATE orders SET status = ${OrderStatus.paid}, paid_at = @paidAt
+     WHERE code = @code AND user_id = @userId AND status = ${OrderStatus.unpaid}
+       AND (expires_at IS NULL OR expires_at > @paidAt)`,
+  )
+  return {
+    payable(userId, code, now) {
+      const row = order.get(code, userId)
+      if (!row) return { refused: 'absent' }
+      if (row.status === OrderStatus.unconfirmed) return { refused: 'unconfirmed' }
+      if (isOpen(row, now)) return { amount: row.actual_fee }
+      return row.status === OrderStatus.unpaid || row.status === OrderStatus.cancelled
+        ? { refused: 'closed' }
+        : { refused: 'paid' }
+    },
+    settle(userId, code, paidAt) {
+      if (markPaid.run({ paidAt, code, userId }).changes === 1) {
+        push.queue(userId, pushMessages.orderPaid(code, order.get(code, userId)!.type), paidAt)
+        return { settled: true }
+      }
+      // Paid meanwhile through another of its payments, or closed: this one pays nothing.
+      const row = order.get(code, userId)
+      return row && row.status !== OrderStatus.unpaid && row.status !== OrderStatus.cancelled
+        ? { refused: 'paid' }
+        : { refused: 'closed' }
+    },
   }
 }

@@ -1,22 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { OrderStatus } from '../../../src/contract/index.ts'
-import { pushMessages } from '../../push-messages.ts'
-import { gasPrepayKind } from './gas-bind.ts'
-import { phoneTopUpKind } from './phone-top-ups.ts'
-import type { PushQueue } from './push.ts'
-
-/** Why a payment cannot be made for a subject now. */
-export type PayableRefusal =
-  | { refused: 'unknown-kind' }
-  /** No such record of the caller's: another user's answers the same. */
-  | { refused: 'absent' }
-  | { refused: 'unconfirmed' }
-  | { refused: 'paid' }
-  | { refused: 'closed' }
-
-/** Why a payment the payment service reports as paid does not settle. */
-export type SettleRefusal = { refused: 'unknown-payment' } | { refused: 'paid' } | { refused: 'closed' }
+import type { PayableRefusal, PaymentKinds, SettleRefusal } from './payment-kinds.ts'
 
 export interface NewPayment {
   prepayid: string
@@ -30,20 +14,6 @@ export interface SettledPayment {
   paidAt: number
 }
 
-/**
- * One business a payment can belong to, named by the payment's `notify`. Both run inside the
- * payment's own transaction.
- */
-export interface PaymentKind {
-  /** The amount the service charges for the user's subject, or why it cannot be paid now. */
-  payable(userId: number, subject: string, now: number): { amount: number } | PayableRefusal
-  /**
-   * Marks the subject paid, exactly once; refuses when it can no longer be paid. `prepayid` names
-   * the payment that settles it, for a business that records it.
-   */
-  settle(userId: number, subject: string, paidAt: number, prepayid: string): { settled: true } | SettleRefusal
-}
-
 interface PaymentRow {
   id: number
   user_id: number
@@ -54,62 +24,12 @@ interface PaymentRow {
   paid_at: number | null
 }
 
-interface OrderPayRow {
-  status: number
-  actual_fee: number
-  expires_at: number | null
-  type: string
-}
-
-/** An unpaid order past its time counts as closed whether or not it has been marked so yet. */
-const isOpen = (order: OrderPayRow, now: number) =>
-  order.status === OrderStatus.unpaid && (order.expires_at === null || order.expires_at > now)
-
-/** Mall orders: the order's code is the subject; paying moves it from unpaid to paid. */
-function marketKind(db: Database, push: PushQueue): PaymentKind {
-  const order = db.prepare<[string, number], OrderPayRow>(
-    'SELECT status, actual_fee, expires_at, type FROM orders WHERE code = ? AND user_id = ?',
-  )
-  const markPaid = db.prepare<[{ paidAt: number; code: string; userId: number }]>(
-    `UPDATE orders SET status = ${OrderStatus.paid}, paid_at = @paidAt
-     WHERE code = @code AND user_id = @userId AND status = ${OrderStatus.unpaid}
-       AND (expires_at IS NULL OR expires_at > @paidAt)`,
-  )
-  return {
-    payable(userId, code, now) {
-      const row = order.get(code, userId)
-      if (!row) return { refused: 'absent' }
-      if (row.status === OrderStatus.unconfirmed) return { refused: 'unconfirmed' }
-      if (isOpen(row, now)) return { amount: row.actual_fee }
-      return row.status === OrderStatus.unpaid || row.status === OrderStatus.cancelled
-        ? { refused: 'closed' }
-        : { refused: 'paid' }
-    },
-    settle(userId, code, paidAt) {
-      if (markPaid.run({ paidAt, code, userId }).changes === 1) {
-        push.queue(userId, pushMessages.orderPaid(code, order.get(code, userId)!.type), paidAt)
-        return { settled: true }
-      }
-      // Paid meanwhile through another of its payments, or closed: this one pays nothing.
-      const row = order.get(code, userId)
-      return row && row.status !== OrderStatus.unpaid && row.status !== OrderStatus.cancelled
-        ? { refused: 'paid' }
-        : { refused: 'closed' }
-    },
-  }
-}
-
 /** A prepay id as WeChat Pay writes them: "wx", then 32 hexadecimal digits. */
 const newPrepayId = () => `wx${randomBytes(16).toString('hex')}`
 
-/** Payments and the businesses they settle. */
-export function paymentsRepository(db: Database, { push }: { push: PushQueue }) {
-  // The businesses a payment can belong to, by the payment's `notify`.
-  const kinds = new Map<string, PaymentKind>([
-    ['market', marketKind(db, push)],
-    ['bussUserGasPay', gasPrepayKind(db, push)],
-    ['phone', phoneTopUpKind(db)],
-  ])
+/** Payments and the businesses they settle, each kind of business named by a payment's `notify`. */
+export function paymentsRepository(db: Database, kindsByNotify: PaymentKinds) {
+  const kinds = new Map(Object.entries(kindsByNotify))
 
   const insert = db.prepare<
     [{ prepayid: string; userId: number; notify: string; subject: string; amount: number; now: number }]

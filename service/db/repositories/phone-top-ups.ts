@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { PaymentKind } from './payments.ts'
+import type { PaymentKind } from './payment-kinds.ts'
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest'
+import { maskIdentity, maskMobile } from './mask.ts'
+
+describe('masks', () => {
+  // Up to 8 characters of an identity number and 7 of a mobile are starred whole: keeping both
+  // ends would show all of it.
+  it.each([
+    ['1234567', '*******', '*******'],
+    ['12345678', '********', '123*5678'],
+    ['123456789', '1234*6789', '123**6789'],
+    ['13800000001', '1380***0001', '138****0001'],
+    ['11010519900101123X', '1101**********123X', '110***********123X'],
+  ])('masks %s as the identity %s and the mobile %s', (number, identity, mobile) => {
+    expect(maskIdentity(number)).toBe(identity)
+    expect(maskMobile(number)).toBe(mobile)
+  })
+})
