@@ -1,33 +1,28 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import importX, { createNodeResolver } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
-// The layers of src/, lowest first. A layer imports only from the layers before it; `app/` is the
-// composition root and nothing imports from it.
-const LAYERS = [
-  { dir: 'platform', may: [] },
-  { dir: 'contract', may: [] },
-  { dir: 'runtime', may: ['platform'] },
-  { dir: 'core', may: ['runtime', 'platform', 'contract'] },
-  { dir: 'domains', may: ['core', 'runtime', 'platform', 'contract'] },
-  { dir: 'store', may: ['domains', 'core', 'runtime', 'platform', 'contract'] },
-  { dir: 'components', may: ['store', 'domains', 'core', 'runtime', 'platform', 'contract'] },
-  { dir: 'pages', may: ['components', 'store', 'domains', 'core', 'runtime', 'platform', 'contract'] },
-]
-const TOP_DIRS = ['platform', 'contract', 'runtime', 'core', 'domains', 'store', 'components', 'pages', 'app']
+// The layers of src/, highest first: a layer imports only from the layers before it. `contract/`
+// imports nothing, as the service shares it; `app/` is the composition root and only the entry
+// (src/main.ts) imports from it.
+const LAYERS = ['platform', 'contract', 'runtime', 'core', 'domains', 'components', 'store', 'pages', 'app']
 
-/** The folders of src/ a layer may not import from, as alias and relative patterns. */
-function forbidden(dir, may) {
-  const banned = TOP_DIRS.filter((d) => d !== dir && !may.includes(d))
-  return banned.map((d) => ({
-    group: [
-      `@/${d}`,
-      `@/${d}/**`,
-      `**/src/${d}/**`,
-      ...(d === 'app' ? [] : [`../${d}`, `../${d}/**`, `../../${d}/**`]),
-    ],
-    message: `${dir}/ may not import from ${d}/ (layers: ${TOP_DIRS.join(' → ')})`,
-  }))
+/** One zone for each layer and each folder of src/ it may not import from, at any depth. */
+const layerZones = LAYERS.flatMap((dir, i) =>
+  LAYERS.filter((d, j) => j > i || (dir === 'contract' && d !== dir)).map((d) => ({
+    target: `src/${dir}`,
+    from: `src/${d}`,
+    message: `${dir}/ may not import from ${d}/ (layers: ${LAYERS.join(' → ')})`,
+  })),
+)
+
+/** Vue single-file components read for their imports with the TypeScript parser in <script>. */
+const vueModules = {
+  meta: { name: 'vue-with-typescript' },
+  parseForESLint: (code, options) => vueParser.parseForESLint(code, { ...options, parser: tseslint.parser }),
 }
 
 export default tseslint.config(
@@ -91,21 +86,52 @@ export default tseslint.config(
       ],
     },
   },
-  ...LAYERS.map(({ dir, may }) => ({
-    files: [`src/${dir}/**/*.ts`, `src/${dir}/**/*.vue`],
-    ignores: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: forbidden(dir, may) }] },
-  })),
+  {
+    // Imports are checked where they resolve to (the `@/` alias, relative paths at any depth,
+    // dynamic import()), so a layer is a folder whatever the path says.
+    files: ['**/*.ts', '**/*.vue'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs', '.cjs'],
+      'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
+      'import-x/parsers-next': [
+        { extensions: ['.ts'], parser: tseslint.parser },
+        { extensions: ['.vue'], parser: vueModules },
+      ],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: `${import.meta.dirname}/tsconfig.json`,
+          extensions: ['.ts', '.vue', '.js', '.json'],
+        }),
+        createNodeResolver(),
+      ],
+    },
+    rules: {
+      // Type-only imports count: a cycle of types ties the modules together just the same.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    // Tests and their harness start the whole app, so they sit outside the layers.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],
+    },
+  },
   {
     // The stand-in service shares the contract with the app and nothing else of it.
     files: ['service/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
+      'import-x/no-restricted-paths': [
         'error',
         {
-          patterns: [
+          basePath: import.meta.dirname,
+          zones: [
             {
-              group: ['**/src/**', '!**/src/contract', '!**/src/contract/**', '@/**'],
+              target: 'service',
+              from: 'src',
+              except: ['./contract'],
               message: 'the service imports only src/contract/ of the app',
             },
           ],

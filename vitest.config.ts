@@ -22,7 +22,7 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'service',
-          include: ['service/**/*.test.ts', 'build/**/*.test.ts'],
+          include: ['service/**/*.test.ts', 'build/**/*.test.ts', '*.test.ts'],
           environment: 'node',
         },
       },

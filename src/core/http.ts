@@ -111,12 +111,6 @@ export function mainCallHeaders(signText: string, ctype: string = JSON_TYPE): Re
   }
 }
 
-/**
- * Stores the session id and tells the user about a refusal. A body that is not an envelope (an
- * HTML error page, an empty body, a list, plain text) must not throw in the page, and a refusal
- * without a message must not toast an empty text: both show one fallback toast, and the page can
- * always read `res.data.code`.
- */
 /** How long after one sign-in re-launch the next may start, so that a burst of refusals makes one. */
 const SIGN_IN_AGAIN_PAUSE_MS = 3000
 let signingInAgainSince = -Infinity
@@ -133,6 +127,12 @@ function signInAgain(): void {
   void reLaunch(Page.welcome)
 }
 
+/**
+ * Stores the session id and tells the user about a refusal. A body that is not an envelope (an
+ * HTML error page, an empty body, a list, plain text) must not throw in the page, and a refusal
+ * without a message must not toast an empty text: both show one fallback toast, and the page can
+ * always read `res.data.code`.
+ */
 function settle<T>(res: HttpResponse, mainClient: boolean): ApiResponse<T> {
   const { statusCode, header } = res
   if (Object.hasOwn(header, 'x-sessionid')) platform.storage.set(StorageKey.sessionId, header['x-sessionid'])
