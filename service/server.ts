@@ -8,8 +8,9 @@ import { loggerOptions, redactedUrl, type LogFormat } from './log.ts'
 import { requireMobileWhereMarked, requireUser, sessionHook, signatureCheck } from './plugins/api.ts'
 import { installBodyParsers } from './plugins/body.ts'
 import { installCors } from './plugins/cors.ts'
-import { answerClientError, installEnvelopeHandlers } from './plugins/errors.ts'
+import { answerClientError, answerFrameworkError, installEnvelopeHandlers } from './plugins/errors.ts'
 import { requireKnownGroup } from './plugins/groups.ts'
+import { installCommonHeaders } from './plugins/headers.ts'
 import { installRateLimits } from './plugins/rate-limits.ts'
 import { installValidators } from './plugins/validators.ts'
 import { objectStore } from './object-store.ts'
@@ -146,6 +147,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     connectionTimeout: o.timeouts.idleMs,
     keepAliveTimeout: o.timeouts.keepAliveMs,
     requestTimeout: o.timeouts.requestMs,
@@ -199,6 +201,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
   const ids = sessionIds(o.sessionSecret === undefined ? randomBytes(32) : Buffer.from(o.sessionSecret))
 
+  // First, so that even an answer another plugin's hook gives early (a preflight) carries them.
+  installCommonHeaders(app)
   installCors(app, o.corsOrigins)
   installRateLimits(app)
   installValidators(app)

@@ -115,6 +115,7 @@ describe('the stream', () => {
     const stream = await streamOf(token)
     expect(stream.response.statusCode).toBe(200)
     expect(stream.response.headers['content-type']).toBe('text/event-stream; charset=utf-8')
+    expect(stream.response.headers['x-content-type-options']).toBe('nosniff')
     const id = await pushed({
       token,
       title: '通知',
