@@ -12,6 +12,7 @@ import { answerClientError, answerFrameworkError, installEnvelopeHandlers } from
 import { requireKnownGroup } from './plugins/groups.ts'
 import { installCommonHeaders } from './plugins/headers.ts'
 import { installRateLimits } from './plugins/rate-limits.ts'
+import { installTextCleaning } from './plugins/text.ts'
 import { installValidators } from './plugins/validators.ts'
 import { objectStore } from './object-store.ts'
 import { pushHub } from './push.ts'
@@ -207,6 +208,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installRateLimits(app)
   installValidators(app)
   installBodyParsers(app)
+  installTextCleaning(app)
   installEnvelopeHandlers(app)
 
   // Calls of the operator's API and login server: signed, and answered with a session.
