@@ -115,6 +115,8 @@ export interface ServerOptions {
   loginLimitPerAddress?: number
   /** How long a confirmed order waits for its payment. @default settings' ORDER_PAY_MINUTES */
   orderPayMinutes?: number
+  /** Push streams one user may hold open. @default settings' PUSH_STREAMS_PER_USER */
+  pushStreamsPerUser?: number
   /** How long to wait on clients. @default DEFAULT_TIMEOUTS */
   timeouts?: Timeouts
   /** The service's clock, in milliseconds since 1970. @default Date.now */
@@ -191,7 +193,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('requireUser', requireUser(repos, o.clock))
   // Messages to signed-in devices; their streams end as the service begins to close, or it would
   // wait on them.
-  const hub = pushHub(db, repos.push)
+  const hub = pushHub(db, repos.push, o.pushStreamsPerUser)
   app.addHook('preClose', async () => hub.close())
   const store = objectStore(o.ossDir)
   const offer = createVersionOffer({ latestVersion: o.latestVersion, packageFile: o.packageFile })

@@ -27,6 +27,8 @@ export interface Settings {
   signMaxAgeSeconds: number
   /** Minutes a confirmed order waits for its payment before it closes by itself. */
   orderPayMinutes: number
+  /** Push streams one user may hold open at once. */
+  pushStreamsPerUser: number
   /** Other origins whose pages may call the service (CORS); none by default. */
   corsOrigins: string[]
   /** Origins of the service bases the app was built with, other than its own (for the page's CSP). */
@@ -137,6 +139,9 @@ export function readSettings(
     // ORDER_PAY_MINUTES: how long a confirmed order waits for its payment; then it closes by
     // itself, its stock and coupon given back.
     orderPayMinutes: positive('ORDER_PAY_MINUTES', text('ORDER_PAY_MINUTES') ?? '30'),
+    // PUSH_STREAMS_PER_USER: message streams one user may hold open at once; one more ends the
+    // oldest, so a token cannot hold connections without end.
+    pushStreamsPerUser: positive('PUSH_STREAMS_PER_USER', text('PUSH_STREAMS_PER_USER') ?? '5'),
     // CORS_ORIGINS: comma-separated origins ("https://m.example.com") of pages on other hosts that
     // may call the service; unset, only pages the service serves itself can.
     corsOrigins: (text('CORS_ORIGINS') ?? '')
