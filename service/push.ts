@@ -32,6 +32,8 @@ export interface PushHub {
    * first (none when it is null: a new stream starts from now), then each one as it is queued.
    */
   open(userId: number, device: string, out: ServerResponse, lastEventId: number | null): void
+  /** Ends the streams of a user who is gone. */
+  endUser(userId: number): void
   /** Open streams, for tests and the bench. */
   size(): number
   /** Ends every stream and stops the keep-alive. */
@@ -108,6 +110,10 @@ export function pushHub(db: Database, queue: PushQueue, streamsPerUser: number):
       ofUser.add(stream)
       streams.set(userId, ofUser)
       out.once('close', () => remove(stream))
+    },
+    endUser(userId) {
+      for (const stream of streams.get(userId) ?? []) stream.out.end()
+      streams.delete(userId)
     },
     size: () => [...streams.values()].reduce((sum, ofUser) => sum + ofUser.size, 0),
     close() {

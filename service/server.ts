@@ -49,8 +49,10 @@ import { createVersionOffer } from './version-offer.ts'
 /** Bytes a request body may hold; refused with 413 before it is read further or parsed. */
 export const BODY_LIMIT = 64 * 1024
 
-/** How often unpaid orders past their time are looked for, in milliseconds. */
-export const ORDER_SWEEP_MS = 60_000
+/** How often the sweep looks for unpaid orders past their time and idle guests, in milliseconds. */
+export const SWEEP_MS = 60_000
+
+const DAY_MS = 24 * 60 * 60 * 1000
 
 /** How long the service waits on a client, in milliseconds. */
 export interface Timeouts {
@@ -113,6 +115,10 @@ export interface ServerOptions {
   loginLimitPerDevice?: number
   /** Device logins a minute from one address. @default settings' LOGIN_LIMIT_PER_ADDRESS */
   loginLimitPerAddress?: number
+  /** New guests an hour from one address. @default settings' GUEST_LIMIT_PER_ADDRESS */
+  guestLimitPerAddress?: number
+  /** Days an idle guest that nothing keeps is kept. @default settings' GUEST_DAYS */
+  guestDays?: number
   /** How long a confirmed order waits for its payment. @default settings' ORDER_PAY_MINUTES */
   orderPayMinutes?: number
   /** Push streams one user may hold open. @default settings' PUSH_STREAMS_PER_USER */
@@ -183,18 +189,27 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
   // No SMS gateway: codes are readable at /dev/sms in development, and go nowhere otherwise.
   const outbox = o.devMode ? developmentOutbox() : noOutbox
-  // Unpaid orders past their time close whenever their user's orders are read or changed; this
-  // sweep closes the others too, so their stock comes back unasked.
-  const sweep = setInterval(() => {
-    if (db.open) repos.orders.closeLapsed(o.clock())
-  }, ORDER_SWEEP_MS)
-  sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
   app.decorate('requireUser', requireUser(repos, o.clock))
   // Messages to signed-in devices; their streams end as the service begins to close, or it would
   // wait on them.
   const hub = pushHub(db, repos.push, o.pushStreamsPerUser)
   app.addHook('preClose', async () => hub.close())
+  // Unpaid orders past their time close whenever their user's orders are read or changed; the
+  // sweep closes the others too, so their stock comes back unasked. It also removes the guests
+  // idle for GUEST_DAYS that nothing keeps.
+  const sweep = setInterval(() => {
+    if (!db.open) return
+    const now = o.clock()
+    // A failure is logged and tried again at the next run; thrown here, it would end the process.
+    try {
+      repos.orders.closeLapsed(now)
+      for (const id of repos.guests.removeIdle(now, o.guestDays * DAY_MS)) hub.endUser(id)
+    } catch (err) {
+      app.log.error({ err }, 'sweep failed')
+    }
+  }, SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
   const store = objectStore(o.ossDir)
   const offer = createVersionOffer({ latestVersion: o.latestVersion, packageFile: o.packageFile })
   const merchant = {
@@ -221,7 +236,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     requireMobileWhereMarked(api, app.requireUser)
     const origin = o.publicOrigin
     const tokenLifetimes = { accessMs: o.accessTokenSeconds * 1000, refreshMs: o.refreshTokenSeconds * 1000 }
-    const loginLimits = { perDevice: o.loginLimitPerDevice, perAddress: o.loginLimitPerAddress }
+    const loginLimits = {
+      perDevice: o.loginLimitPerDevice,
+      perAddress: o.loginLimitPerAddress,
+      guestsPerAddress: o.guestLimitPerAddress,
+    }
     await api.register(loginRoutes, { repos, origin, now: o.clock, tokenLifetimes, loginLimits, outbox })
     await api.register(versionRoutes, { offer, origin })
     await api.register(async (grouped) => {

@@ -9,7 +9,7 @@ import type {
   Paged,
 } from '../../src/contract/index.ts'
 import { freightFor } from '../db/repositories/orders.ts'
-import { ORDER_SWEEP_MS } from '../server.ts'
+import { SWEEP_MS } from '../server.ts'
 import { build, call, DELIVERY, envelope, loginWithMobile, userMaker } from '../test/helpers.ts'
 
 const MINUTE = 60_000
@@ -364,7 +364,7 @@ describe('cancel, expiry and receipt', () => {
       const status = swept.db.prepare('SELECT status FROM orders WHERE code = ?').pluck()
       time += 31 * MINUTE
       expect(status.get(code)).toBe(1)
-      vi.advanceTimersByTime(ORDER_SWEEP_MS)
+      vi.advanceTimersByTime(SWEEP_MS)
       expect(status.get(code)).toBe(5)
     } finally {
       await swept.close()

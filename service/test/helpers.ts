@@ -14,7 +14,10 @@ export const SIGN_TEXT = readSettings().signText
 /** The origin the test services name in their addresses, whatever PUBLIC_ORIGIN is set to. */
 export const ORIGIN = 'http://shop.test:8080'
 
-/** A ready service on an in-memory database, development helpers on, no built app, no pictures. */
+/**
+ * A ready service on an in-memory database, development helpers on, no built app, no pictures,
+ * and no count of new guests (a suite's devices all share one address).
+ */
 export async function build(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = buildServer({
     dataDir: ':memory:',
@@ -22,6 +25,7 @@ export async function build(options: ServerOptions = {}): Promise<FastifyInstanc
     devMode: true,
     distDir: '/nonexistent-dist',
     publicOrigin: ORIGIN,
+    guestLimitPerAddress: 1_000_000,
     ...options,
   })
   await app.ready()
