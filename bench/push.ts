@@ -104,10 +104,10 @@ export const pushStreams: Benchmark = {
   title: `Push streams: ${STREAMS} open at once, one message to all`,
   async run(): Promise<BenchResult> {
     // A development-mode service of its own, which lets the bench sign in 2,000 devices from one
-    // address and send the message through /dev/push.
+    // address, keep all their streams open for one user, and send the message through /dev/push.
     const service = await startService(root, undefined, {
       dev: true,
-      env: { LOGIN_LIMIT_PER_ADDRESS: String(STREAMS * 2) },
+      env: { LOGIN_LIMIT_PER_ADDRESS: String(STREAMS * 2), PUSH_STREAMS_PER_USER: String(STREAMS) },
     })
     const agent = new Agent({ keepAlive: false, maxSockets: Infinity })
     const listeners: Listener[] = []

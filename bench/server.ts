@@ -84,6 +84,8 @@ export async function startService(
     DATA_DIR: dataDir,
     // The benchmarks open the app at 127.0.0.1, so the service names its pictures there too.
     PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+    // Every browser run is a new phone, and all of them come from this machine's address.
+    GUEST_LIMIT_PER_ADDRESS: '100000',
     ...(distDir ? { DIST_DIR: distDir } : {}),
     ...extra,
   }

@@ -2,8 +2,9 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import type { ResolvedConfig } from 'vite'
 import { afterEach, expect, it } from 'vitest'
-import { precompressDir } from './precompress.ts'
+import { precompress, precompressDir } from './precompress.ts'
 
 let dir: string
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
@@ -32,4 +33,22 @@ it('writes .br and .gz beside large text files only, each decoding to the file',
   }
   // A second run compresses the same files again, never the compressed ones.
   expect(precompressDir(dir)).toHaveLength(2)
+})
+
+it.each([
+  ['relative to the root', (root: string) => ['dist', join(root, 'dist')]],
+  ['as an absolute path outside it', () => [join(dir, 'elsewhere'), join(dir, 'elsewhere')]],
+])('compresses the build output when its folder is given %s', (_case, folders) => {
+  dir = mkdtempSync(join(tmpdir(), 'lihepu-precompress-'))
+  const root = join(dir, 'project')
+  const [outDir, written] = folders(root)
+  mkdirSync(written, { recursive: true })
+  writeFileSync(join(written, 'index.html'), `<html>${'栗禾铺'.repeat(1000)}</html>`)
+
+  const plugin = precompress()
+  const configResolved = plugin.configResolved as (config: ResolvedConfig) => void
+  configResolved({ root, build: { outDir } } as ResolvedConfig)
+  const closeBundle = plugin.closeBundle as { handler: () => void }
+  closeBundle.handler()
+  expect(existsSync(join(written, 'index.html.br'))).toBe(true)
 })

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { extname, join } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin, ResolvedConfig } from 'vite'
 
@@ -59,7 +59,8 @@ export function precompress(options: PrecompressOptions = {}): Plugin {
       order: 'post',
       sequential: true,
       handler() {
-        precompressDir(join(config.root, config.build.outDir), options)
+        // outDir may be given relative to the root or as an absolute path (--outDir /srv/app).
+        precompressDir(resolve(config.root, config.build.outDir), options)
       },
     },
   }

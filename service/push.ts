@@ -32,6 +32,8 @@ export interface PushHub {
    * first (none when it is null: a new stream starts from now), then each one as it is queued.
    */
   open(userId: number, device: string, out: ServerResponse, lastEventId: number | null): void
+  /** Ends the streams of a user who is gone. */
+  endUser(userId: number): void
   /** Open streams, for tests and the bench. */
   size(): number
   /** Ends every stream and stops the keep-alive. */
@@ -39,12 +41,12 @@ export interface PushHub {
 }
 
 /**
- * Hands queued messages to the open streams of their users. Streams are kept per user; one timer
- * keeps them all alive. A message is read back from the queue once its change has committed (a
+ * Hands queued messages to the open streams of their users. Streams are kept per user, at most
+ * `streamsPerUser` of them (a new one ends the oldest); one timer keeps them all alive. A message is read back from the queue once its change has committed (a
  * change's transaction may still be open when it queues), so one that was rolled back never goes
  * out, and a stream gets each message once, in order, whether from its backlog or live.
  */
-export function pushHub(db: Database, queue: PushQueue): PushHub {
+export function pushHub(db: Database, queue: PushQueue, streamsPerUser: number): PushHub {
   const streams = new Map<number, Set<Stream>>()
   let cursor = queue.lastId()
   let flushing = false
@@ -98,9 +100,20 @@ export function pushHub(db: Database, queue: PushQueue): PushHub {
       }
       if (out.destroyed) return
       const ofUser = streams.get(userId) ?? new Set()
+      // The oldest make room, ended as a stream ends: a phone whose connection died unnoticed has
+      // opened a new one, and no token may hold streams without end.
+      for (const oldest of ofUser) {
+        if (ofUser.size < streamsPerUser) break
+        ofUser.delete(oldest)
+        oldest.out.end()
+      }
       ofUser.add(stream)
       streams.set(userId, ofUser)
       out.once('close', () => remove(stream))
+    },
+    endUser(userId) {
+      for (const stream of streams.get(userId) ?? []) stream.out.end()
+      streams.delete(userId)
     },
     size: () => [...streams.values()].reduce((sum, ofUser) => sum + ofUser.size, 0),
     close() {

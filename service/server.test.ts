@@ -402,6 +402,7 @@ describe('slow clients', () => {
   ])('cuts %s, answering the envelope', async (_case, start, status, message) => {
     const answer = await sendAndWait(start)
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+    expect(answer).toMatch(/\r\nx-content-type-options: nosniff\r\n/i)
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ code: 'BAD_REQUEST', message })
   })
 

@@ -8,9 +8,11 @@ import { loggerOptions, redactedUrl, type LogFormat } from './log.ts'
 import { requireMobileWhereMarked, requireUser, sessionHook, signatureCheck } from './plugins/api.ts'
 import { installBodyParsers } from './plugins/body.ts'
 import { installCors } from './plugins/cors.ts'
-import { answerClientError, installEnvelopeHandlers } from './plugins/errors.ts'
+import { answerClientError, answerFrameworkError, installEnvelopeHandlers } from './plugins/errors.ts'
 import { requireKnownGroup } from './plugins/groups.ts'
+import { installCommonHeaders } from './plugins/headers.ts'
 import { installRateLimits } from './plugins/rate-limits.ts'
+import { installTextCleaning } from './plugins/text.ts'
 import { installValidators } from './plugins/validators.ts'
 import { objectStore } from './object-store.ts'
 import { pushHub } from './push.ts'
@@ -47,8 +49,10 @@ import { createVersionOffer } from './version-offer.ts'
 /** Bytes a request body may hold; refused with 413 before it is read further or parsed. */
 export const BODY_LIMIT = 64 * 1024
 
-/** How often unpaid orders past their time are looked for, in milliseconds. */
-export const ORDER_SWEEP_MS = 60_000
+/** How often the sweep looks for unpaid orders past their time and idle guests, in milliseconds. */
+export const SWEEP_MS = 60_000
+
+const DAY_MS = 24 * 60 * 60 * 1000
 
 /** How long the service waits on a client, in milliseconds. */
 export interface Timeouts {
@@ -111,8 +115,14 @@ export interface ServerOptions {
   loginLimitPerDevice?: number
   /** Device logins a minute from one address. @default settings' LOGIN_LIMIT_PER_ADDRESS */
   loginLimitPerAddress?: number
+  /** New guests an hour from one address. @default settings' GUEST_LIMIT_PER_ADDRESS */
+  guestLimitPerAddress?: number
+  /** Days an idle guest that nothing keeps is kept. @default settings' GUEST_DAYS */
+  guestDays?: number
   /** How long a confirmed order waits for its payment. @default settings' ORDER_PAY_MINUTES */
   orderPayMinutes?: number
+  /** Push streams one user may hold open. @default settings' PUSH_STREAMS_PER_USER */
+  pushStreamsPerUser?: number
   /** How long to wait on clients. @default DEFAULT_TIMEOUTS */
   timeouts?: Timeouts
   /** The service's clock, in milliseconds since 1970. @default Date.now */
@@ -146,6 +156,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     connectionTimeout: o.timeouts.idleMs,
     keepAliveTimeout: o.timeouts.keepAliveMs,
     requestTimeout: o.timeouts.requestMs,
@@ -178,18 +189,27 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
   // No SMS gateway: codes are readable at /dev/sms in development, and go nowhere otherwise.
   const outbox = o.devMode ? developmentOutbox() : noOutbox
-  // Unpaid orders past their time close whenever their user's orders are read or changed; this
-  // sweep closes the others too, so their stock comes back unasked.
-  const sweep = setInterval(() => {
-    if (db.open) repos.orders.closeLapsed(o.clock())
-  }, ORDER_SWEEP_MS)
-  sweep.unref()
-  app.addHook('onClose', async () => clearInterval(sweep))
   app.decorate('requireUser', requireUser(repos, o.clock))
   // Messages to signed-in devices; their streams end as the service begins to close, or it would
   // wait on them.
-  const hub = pushHub(db, repos.push)
+  const hub = pushHub(db, repos.push, o.pushStreamsPerUser)
   app.addHook('preClose', async () => hub.close())
+  // Unpaid orders past their time close whenever their user's orders are read or changed; the
+  // sweep closes the others too, so their stock comes back unasked. It also removes the guests
+  // idle for GUEST_DAYS that nothing keeps.
+  const sweep = setInterval(() => {
+    if (!db.open) return
+    const now = o.clock()
+    // A failure is logged and tried again at the next run; thrown here, it would end the process.
+    try {
+      repos.orders.closeLapsed(now)
+      for (const id of repos.guests.removeIdle(now, o.guestDays * DAY_MS)) hub.endUser(id)
+    } catch (err) {
+      app.log.error({ err }, 'sweep failed')
+    }
+  }, SWEEP_MS)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
   const store = objectStore(o.ossDir)
   const offer = createVersionOffer({ latestVersion: o.latestVersion, packageFile: o.packageFile })
   const merchant = {
@@ -199,10 +219,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
   const ids = sessionIds(o.sessionSecret === undefined ? randomBytes(32) : Buffer.from(o.sessionSecret))
 
+  // First, so that even an answer another plugin's hook gives early (a preflight) carries them.
+  installCommonHeaders(app)
   installCors(app, o.corsOrigins)
   installRateLimits(app)
   installValidators(app)
   installBodyParsers(app)
+  installTextCleaning(app)
   installEnvelopeHandlers(app)
 
   // Calls of the operator's API and login server: signed, and answered with a session.
@@ -213,7 +236,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     requireMobileWhereMarked(api, app.requireUser)
     const origin = o.publicOrigin
     const tokenLifetimes = { accessMs: o.accessTokenSeconds * 1000, refreshMs: o.refreshTokenSeconds * 1000 }
-    const loginLimits = { perDevice: o.loginLimitPerDevice, perAddress: o.loginLimitPerAddress }
+    const loginLimits = {
+      perDevice: o.loginLimitPerDevice,
+      perAddress: o.loginLimitPerAddress,
+      guestsPerAddress: o.guestLimitPerAddress,
+    }
     await api.register(loginRoutes, { repos, origin, now: o.clock, tokenLifetimes, loginLimits, outbox })
     await api.register(versionRoutes, { offer, origin })
     await api.register(async (grouped) => {

@@ -35,6 +35,16 @@ describe('settings', () => {
   it.each(['0', '-1', '1.5', 'soon'])('refuses ORDER_PAY_MINUTES %s', (value) => {
     expect(() => readSettings({ ORDER_PAY_MINUTES: value }, [])).toThrow(/ORDER_PAY_MINUTES/)
   })
+
+  it.each([
+    ['GUEST_DAYS', 'guestDays', 30],
+    ['GUEST_LIMIT_PER_ADDRESS', 'guestLimitPerAddress', 60],
+    ['PUSH_STREAMS_PER_USER', 'pushStreamsPerUser', 5],
+  ] as const)('takes %s as %s, %i by default, and refuses 0', (name, key, fallback) => {
+    expect(readSettings({}, [])[key]).toBe(fallback)
+    expect(readSettings({ [name]: '7' }, [])[key]).toBe(7)
+    expect(() => readSettings({ [name]: '0' }, [])).toThrow(new RegExp(name))
+  })
 })
 
 describe('start-up warnings', () => {

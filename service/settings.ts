@@ -23,10 +23,16 @@ export interface Settings {
   refreshTokenSeconds: number
   loginLimitPerDevice: number
   loginLimitPerAddress: number
+  /** New guests (device logins of an unknown device) an hour from one address. */
+  guestLimitPerAddress: number
+  /** Days a guest that nothing keeps may stay away before the sweep removes it. */
+  guestDays: number
   signMaxAheadSeconds: number
   signMaxAgeSeconds: number
   /** Minutes a confirmed order waits for its payment before it closes by itself. */
   orderPayMinutes: number
+  /** Push streams one user may hold open at once. */
+  pushStreamsPerUser: number
   /** Other origins whose pages may call the service (CORS); none by default. */
   corsOrigins: string[]
   /** Origins of the service bases the app was built with, other than its own (for the page's CSP). */
@@ -134,9 +140,18 @@ export function readSettings(
     // device and from one address (a household or an estate may share one).
     loginLimitPerDevice: positive('LOGIN_LIMIT_PER_DEVICE', text('LOGIN_LIMIT_PER_DEVICE') ?? '10'),
     loginLimitPerAddress: positive('LOGIN_LIMIT_PER_ADDRESS', text('LOGIN_LIMIT_PER_ADDRESS') ?? '300'),
+    // GUEST_LIMIT_PER_ADDRESS: new guests an hour from one address. Each is a user with rows of
+    // its own, while a device coming back costs nothing new, so these are counted apart.
+    guestLimitPerAddress: positive('GUEST_LIMIT_PER_ADDRESS', text('GUEST_LIMIT_PER_ADDRESS') ?? '60'),
+    // GUEST_DAYS: days a guest may go without signing in before the sweep removes it with its
+    // rows, unless it holds something (a cart, an order, a coupon, points it earned...).
+    guestDays: positive('GUEST_DAYS', text('GUEST_DAYS') ?? '30'),
     // ORDER_PAY_MINUTES: how long a confirmed order waits for its payment; then it closes by
     // itself, its stock and coupon given back.
     orderPayMinutes: positive('ORDER_PAY_MINUTES', text('ORDER_PAY_MINUTES') ?? '30'),
+    // PUSH_STREAMS_PER_USER: message streams one user may hold open at once; one more ends the
+    // oldest, so a token cannot hold connections without end.
+    pushStreamsPerUser: positive('PUSH_STREAMS_PER_USER', text('PUSH_STREAMS_PER_USER') ?? '5'),
     // CORS_ORIGINS: comma-separated origins ("https://m.example.com") of pages on other hosts that
     // may call the service; unset, only pages the service serves itself can.
     corsOrigins: (text('CORS_ORIGINS') ?? '')

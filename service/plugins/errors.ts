@@ -1,9 +1,10 @@
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Envelope } from '../../src/contract/index.ts'
 import { BAD_REQUEST, NOT_FOUND, Refusal, SERVER_ERROR } from '../envelope.ts'
 import { redactedUrl } from '../log.ts'
+import { COMMON_HEADERS } from './headers.ts'
 
 /** The one error handler and the one not-found handler; both answer the envelope. */
 export function installEnvelopeHandlers(app: FastifyInstance): void {
@@ -32,6 +33,22 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
 }
 
 /**
+ * Answers, with the envelope, a request whose path Fastify could not read (bad percent-encoding,
+ * an over-long path part): it meets no route and none of the hooks.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status = error.statusCode ?? 400
+  void reply
+    .code(status)
+    .headers(COMMON_HEADERS)
+    .send({ code: BAD_REQUEST, message: status === 414 ? '请求地址过长' : '请求格式错误' } satisfies Envelope)
+}
+
+/**
  * Answers, with the envelope, a request that never reached the service: one whose headers or
  * body did not arrive in time, whose headers were too large, or that was not HTTP at all. Written
  * straight to the connection, which is then closed.
@@ -46,9 +63,10 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
         : [400, '请求格式错误']
   const body = JSON.stringify({ code: BAD_REQUEST, message } satisfies Envelope)
   if (socket.writable) {
+    const common = Object.entries(COMMON_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`)
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Type: application/json; charset=utf-8\r\n${common.join('')}Connection: close\r\n\r\n${body}`,
     )
   }
   socket.destroy()

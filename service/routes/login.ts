@@ -36,8 +36,8 @@ interface Options {
   now: () => number
   /** Lifetimes of the access and the refresh token, in milliseconds. */
   tokenLifetimes: { accessMs: number; refreshMs: number }
-  /** Logins let through a minute per device and per address. */
-  loginLimits: { perDevice: number; perAddress: number }
+  /** Logins let through a minute per device and per address, and new guests an hour per address. */
+  loginLimits: { perDevice: number; perAddress: number; guestsPerAddress: number }
   /** Where SMS codes are delivered. */
   outbox: SmsOutbox
 }
@@ -71,6 +71,8 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
   app,
   { repos, origin, now, tokenLifetimes, loginLimits, outbox },
 ) => {
+  // A device seen before costs nothing new; an unknown one makes a user with rows of its own.
+  const newGuestLimit = limitedBy(app, [{ max: loginLimits.guestsPerAddress, windowMs: 60 * 60_000 }])
   app.route({
     // The identifier is checked here, so that a missing, repeated or malformed one gets its own message.
     ...routeOf([api.guestLogin], {
@@ -85,12 +87,13 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
       },
       { max: loginLimits.perAddress },
     ]),
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const imei = deviceIdOf(request.query.ImeiId)
       const device = repos.users.findDevice(imei)
       if (device?.blocked) throw refused('该设备已被停用')
-      const time = now()
       const known = device?.user_id == null ? null : repos.users.findById(device.user_id)
+      if (!known) await newGuestLimit(request, reply)
+      const time = now()
       const user = known ?? repos.users.createGuestForDevice(imei, time)
       const tokens = repos.sessions.issueTokens(user.id, imei, { now: time, ...tokenLifetimes })
       repos.sessions.bindSession(request.sessionId, user.id, time)

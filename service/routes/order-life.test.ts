@@ -9,7 +9,7 @@ import type {
   Paged,
 } from '../../src/contract/index.ts'
 import { freightFor } from '../db/repositories/order-pricing.ts'
-import { ORDER_SWEEP_MS } from '../server.ts'
+import { SWEEP_MS } from '../server.ts'
 import { build, call, DELIVERY, envelope, loginWithMobile, userMaker } from '../test/helpers.ts'
 
 const MINUTE = 60_000
@@ -411,7 +411,7 @@ describe('cancel, expiry and receipt', () => {
       const status = swept.db.prepare('SELECT status FROM orders WHERE code = ?').pluck()
       time += 31 * MINUTE
       expect(status.get(code)).toBe(1)
-      vi.advanceTimersByTime(ORDER_SWEEP_MS)
+      vi.advanceTimersByTime(SWEEP_MS)
       expect(status.get(code)).toBe(5)
     } finally {
       await swept.close()

@@ -297,6 +297,17 @@ describe('the payment simulator', () => {
     expect(response.json()).toEqual({ code: 'BAD_REQUEST', message: expect.stringMatching(/^请求/) })
   })
 
+  it('answers a payment with an eighth member with 400 and pays nothing, then pays the seven', async () => {
+    const token = await freshUser()
+    const code = await orderOf(token)
+    const payment = await paymentFor(token, code)
+    const response = await settle({ ...payment, total_fee: '1' } as WxPayRequest)
+    expect(response.statusCode).toBe(400)
+    expect(envelope(response)).toEqual({ code: 'BAD_REQUEST', message: '请求参数错误' })
+    expect(orderRow(code).status).toBe(1)
+    expect(envelope(await settle(payment)).code).toBe('SUCCESS')
+  })
+
   it('makes one paid order of 100 settles at once of one payment', async () => {
     const token = await freshUser()
     const code = await orderOf(token)

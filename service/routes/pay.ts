@@ -101,24 +101,29 @@ export const paymentRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
 
 /**
  * The payment simulator: plays WeChat Pay's side for the browser, which has no WeChat. It takes
- * the seven members the app was handed, settles the payment once, and treats it as notified by the
- * payment service at once. Its answer names the amount paid, as a payment notice does. Unsigned by the app's x-sign (the payment's own signature stands in for
- * it) and present in every mode, since it is where the app's payments end.
+ * the seven members the app was handed and nothing else (a member more fails the schema, where
+ * it would otherwise be dropped unread), settles the payment once, and treats it as notified by
+ * the payment service at once. Its answer names the amount paid, as a payment notice does.
+ * Unsigned by the app's x-sign (the payment's own signature stands in for it) and present in
+ * every mode, since it is where the app's payments end.
  */
 export const simulatorRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, now, merchant }) => {
   app.post(
     SIMULATOR_PAY_PATH,
     {
       schema: {
-        body: Type.Object({
-          appid: Member,
-          noncestr: Member,
-          package: Member,
-          partnerid: Member,
-          prepayid: Member,
-          timestamp: Type.Union([Type.String({ maxLength: 20 }), Type.Integer({ minimum: 0 })]),
-          sign: Member,
-        }),
+        body: Type.Object(
+          {
+            appid: Member,
+            noncestr: Member,
+            package: Member,
+            partnerid: Member,
+            prepayid: Member,
+            timestamp: Type.Union([Type.String({ maxLength: 20 }), Type.Integer({ minimum: 0 })]),
+            sign: Member,
+          },
+          { additionalProperties: Type.Never() },
+        ),
         response: answersOf(
           envelopeOf(Type.Object({ prepayid: Type.String(), amount: Type.Integer(), paidAt: Type.String() })),
         ),

@@ -115,6 +115,7 @@ describe('the stream', () => {
     const stream = await streamOf(token)
     expect(stream.response.statusCode).toBe(200)
     expect(stream.response.headers['content-type']).toBe('text/event-stream; charset=utf-8')
+    expect(stream.response.headers['x-content-type-options']).toBe('nosniff')
     const id = await pushed({
       token,
       title: '通知',
@@ -193,6 +194,25 @@ describe('the stream', () => {
     await call(app, '/dev/orders/ship', { method: 'POST', body: { code } })
     const [event] = await stream.received(1)
     expect(event.message).toMatchObject({ title: '订单已发货', url: expect.stringContaining(code) })
+  })
+
+  it("ends a user's oldest stream when a sixth opens, and only that one", async () => {
+    const { token } = await login(app, freshDevice())
+    const other = await streamOf((await login(app, freshDevice())).token)
+    const first = await streamOf(token)
+    const ended = new Promise<boolean>((resolve) => {
+      first.response.on('end', () => resolve(true))
+      first.response.on('error', () => resolve(false))
+    })
+    const rest = []
+    for (let n = 2; n <= 6; n++) rest.push(await streamOf(token))
+    // Ended as a stream ends, not cut: the device reconnects and resumes after its last message.
+    expect(await ended).toBe(true)
+    expect(first.response.complete).toBe(true)
+    const id = await pushed({ token, title: '五个', content: '五个' })
+    for (const stream of rest) expect((await stream.received(1))[0].id).toBe(String(id))
+    expect(first.events).toEqual([])
+    expect(other.response.complete).toBe(false)
   })
 
   it.each([

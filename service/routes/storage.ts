@@ -80,7 +80,6 @@ export const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, { s
         }
         return reply
           .type(sniffPictureType(bytes) ?? named)
-          .header('x-content-type-options', 'nosniff')
           .header('cache-control', 'public, max-age=31536000, immutable')
           .send(bytes)
       },

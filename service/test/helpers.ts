@@ -16,8 +16,9 @@ export const SIGN_TEXT = readSettings().signText
 export const ORIGIN = 'http://shop.test:8080'
 
 /**
- * A ready service on an in-memory database, development helpers on, no built app, no pictures;
- * every answer is held to its route's schema.
+ * A ready service on an in-memory database, development helpers on, no built app, no pictures,
+ * no count of new guests (a suite's devices all share one address); every answer is held to its
+ * route's schema.
  */
 export async function build(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = buildServer({
@@ -26,6 +27,7 @@ export async function build(options: ServerOptions = {}): Promise<FastifyInstanc
     devMode: true,
     distDir: '/nonexistent-dist',
     publicOrigin: ORIGIN,
+    guestLimitPerAddress: 1_000_000,
     ...options,
   })
   checkAnswers(app)

@@ -11,6 +11,7 @@ import { feedbackRepository } from './feedback.ts'
 import { gasRecordsRepository } from './gas-records.ts'
 import { gasBindRepository, gasPrepayKind } from './gas-bind.ts'
 import { gasRepository } from './gas.ts'
+import { guestsRepository } from './guests.ts'
 import { logisticsRepository } from './logistics.ts'
 import { invitationsRepository } from './invitations.ts'
 import { marketPaymentKind, ordersRepository } from './orders.ts'
@@ -39,6 +40,7 @@ export function createRepositories(
   const push = pushRepository(db)
   return {
     users: usersRepository(db, { cart, points }),
+    guests: guestsRepository(db),
     sessions: sessionsRepository(db),
     smsCodes: smsCodesRepository(db, smsCodeSecret),
     points,

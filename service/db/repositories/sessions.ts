@@ -52,6 +52,7 @@ export function sessionsRepository(db: Database) {
      VALUES (@token, @refresh, @userId, @device, @now, @expires, @refreshExpires)`,
   )
   const dropDeviceTokens = db.prepare<[string]>('DELETE FROM auth_tokens WHERE device = ?')
+  const markSeen = db.prepare<[number, number]>('UPDATE users SET seen_at = ? WHERE id = ?')
   const dropExpiredTokens = db.prepare<[number]>('DELETE FROM auth_tokens WHERE refresh_expires_at <= ?')
   const userOfToken = db
     .prepare<[string, number], number>(
@@ -84,10 +85,12 @@ export function sessionsRepository(db: Database) {
     }),
     /**
      * A new token pair for the user on the device, retiring the device's earlier pair: a device
-     * holds one live pair, whoever signed in on it last. Pairs past their refresh expiry go.
+     * holds one live pair, whoever signed in on it last. Pairs past their refresh expiry go. The
+     * user is marked as seen now: every login issues a pair.
      */
     issueTokens: db.transaction((userId: number, device: string, terms: TokenTerms): IssuedTokens => {
       const tokens = { token: randomToken(), refresh: randomToken() }
+      markSeen.run(terms.now, userId)
       dropDeviceTokens.run(device)
       dropExpiredTokens.run(terms.now)
       insertTokens.run({

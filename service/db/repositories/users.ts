@@ -53,8 +53,8 @@ export function usersRepository(db: Database, { cart, points }: Dependencies) {
     [{ uuid: string; name: string; avatar: string; mobile: string; invite: string; now: number }],
     UserRow
   >(
-    `INSERT INTO users (uuid, name, avatar, mobile, invite_code, created_at)
-     VALUES (@uuid, @name, @avatar, @mobile, @invite, @now) RETURNING ${USER_COLUMNS}`,
+    `INSERT INTO users (uuid, name, avatar, mobile, invite_code, created_at, seen_at)
+     VALUES (@uuid, @name, @avatar, @mobile, @invite, @now, @now) RETURNING ${USER_COLUMNS}`,
   )
   const setMobile = db.prepare<[string, number], UserRow>(
     `UPDATE users SET mobile = ? WHERE id = ? RETURNING ${USER_COLUMNS}`,
