@@ -105,7 +105,7 @@ export interface ServerOptions {
   refreshTokenSeconds?: number
   /** How far an x-timestamp may run ahead of the clock. @default settings' SIGN_MAX_AHEAD_SECONDS */
   signMaxAheadSeconds?: number
-  /** How old an x-timestamp may be, 0 for any age. @default settings' SIGN_MAX_AGE_SECONDS */
+  /** How old an x-timestamp may be. @default settings' SIGN_MAX_AGE_SECONDS */
   signMaxAgeSeconds?: number
   /** Device logins a minute from one device. @default settings' LOGIN_LIMIT_PER_DEVICE */
   loginLimitPerDevice?: number

@@ -35,6 +35,16 @@ describe('settings', () => {
   it.each(['0', '-1', '1.5', 'soon'])('refuses ORDER_PAY_MINUTES %s', (value) => {
     expect(() => readSettings({ ORDER_PAY_MINUTES: value }, [])).toThrow(/ORDER_PAY_MINUTES/)
   })
+
+  it.each([[[]], [['--dev']]])('gives a signature five minutes either way, with arguments %j', (argv) => {
+    expect(readSettings({}, argv)).toMatchObject({ signMaxAgeSeconds: 300, signMaxAheadSeconds: 300 })
+  })
+
+  it('refuses SIGN_MAX_AGE_SECONDS of 0, which would let nothing through', () => {
+    expect(() => readSettings({ SIGN_MAX_AGE_SECONDS: '0' }, [])).toThrow(
+      /SIGN_MAX_AGE_SECONDS must be at least 1/,
+    )
+  })
 })
 
 describe('start-up warnings', () => {

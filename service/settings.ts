@@ -102,9 +102,9 @@ export function readSettings(
     signText: text('VITE_SIGN_TEXT') ?? DEFAULT_SIGN_TEXT,
     // SIGN_MAX_AHEAD_SECONDS: how far an x-timestamp may run ahead of the service's clock.
     signMaxAheadSeconds: wholeNumber('SIGN_MAX_AHEAD_SECONDS', text('SIGN_MAX_AHEAD_SECONDS') ?? '300'),
-    // SIGN_MAX_AGE_SECONDS: how old it may be; 0, the default, takes any age, since the caching
-    // client signs every call of a run with the timestamp it took at start-up.
-    signMaxAgeSeconds: wholeNumber('SIGN_MAX_AGE_SECONDS', text('SIGN_MAX_AGE_SECONDS') ?? '0'),
+    // SIGN_MAX_AGE_SECONDS: how old it may be, so a signed request cannot be replayed later; the
+    // app signs every call at the moment it makes it, by the service's time.
+    signMaxAgeSeconds: positive('SIGN_MAX_AGE_SECONDS', text('SIGN_MAX_AGE_SECONDS') ?? '300'),
     // APP_LATEST_VERSION: latest app version offered, as joined digits ("1.0.9" is 109).
     latestVersion: wholeNumber('APP_LATEST_VERSION', text('APP_LATEST_VERSION') ?? '108'),
     // APP_PACKAGE_FILE: update package served for that version; none offered when unset.

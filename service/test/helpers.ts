@@ -14,6 +14,9 @@ export const SIGN_TEXT = readSettings().signText
 /** The origin the test services name in their addresses, whatever PUBLIC_ORIGIN is set to. */
 export const ORIGIN = 'http://shop.test:8080'
 
+/** The clock of each built service, so that calls are signed by the time it keeps. */
+const clocks = new WeakMap<FastifyInstance, () => number>()
+
 /** A ready service on an in-memory database, development helpers on, no built app, no pictures. */
 export async function build(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = buildServer({
@@ -24,14 +27,19 @@ export async function build(options: ServerOptions = {}): Promise<FastifyInstanc
     publicOrigin: ORIGIN,
     ...options,
   })
+  clocks.set(app, options.clock ?? Date.now)
   await app.ready()
   return app
 }
 
-export function signedHeaders(signText = SIGN_TEXT): Record<string, string> {
-  const timestamp = String(Date.now())
+/** The x-timestamp and x-sign of a call made at `at` (now by default). */
+export function signedHeaders(signText = SIGN_TEXT, at = Date.now()): Record<string, string> {
+  const timestamp = String(at)
   return { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, signText) }
 }
+
+/** The headers of a call signed as a phone whose clock agrees with the service's. */
+export const signedFor = (app: FastifyInstance) => signedHeaders(SIGN_TEXT, (clocks.get(app) ?? Date.now)())
 
 export interface CallOptions {
   method?: 'GET' | 'POST'
@@ -53,7 +61,7 @@ export function call(
     method,
     url,
     headers: {
-      ...signedHeaders(),
+      ...signedFor(app),
       ...(token === undefined ? {} : { authorization: token }),
       ...(form === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
       ...headers,
