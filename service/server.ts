@@ -42,6 +42,7 @@ import { downloadRoutes, versionRoutes } from './routes/version.ts'
 import { sessionIds } from './session-ids.ts'
 import { developmentOutbox, noOutbox } from './sms-outbox.ts'
 import { readSettings, type OssSettings, type WxPaySettings } from './settings.ts'
+import type { SmsLimits } from './db/repositories/sms-codes.ts'
 import { createVersionOffer } from './version-offer.ts'
 
 /** Bytes a request body may hold; refused with 413 before it is read further or parsed. */
@@ -111,6 +112,8 @@ export interface ServerOptions {
   loginLimitPerDevice?: number
   /** Device logins a minute from one address. @default settings' LOGIN_LIMIT_PER_ADDRESS */
   loginLimitPerAddress?: number
+  /** SMS codes let through per number, device and address. @default settings' SMS_* */
+  smsLimits?: SmsLimits
   /** How long a confirmed order waits for its payment. @default settings' ORDER_PAY_MINUTES */
   orderPayMinutes?: number
   /** How long to wait on clients. @default DEFAULT_TIMEOUTS */
@@ -175,6 +178,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const repos = createRepositories(db, {
     smsCodeSecret: o.smsCodeSecret === undefined ? randomBytes(32) : Buffer.from(o.smsCodeSecret),
+    smsLimits: o.smsLimits,
   })
   // No SMS gateway: codes are readable at /dev/sms in development, and go nowhere otherwise.
   const outbox = o.devMode ? developmentOutbox() : noOutbox

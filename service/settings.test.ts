@@ -40,10 +40,29 @@ describe('settings', () => {
     expect(readSettings({}, argv)).toMatchObject({ signMaxAgeSeconds: 300, signMaxAheadSeconds: 300 })
   })
 
-  it('refuses SIGN_MAX_AGE_SECONDS of 0, which would let nothing through', () => {
-    expect(() => readSettings({ SIGN_MAX_AGE_SECONDS: '0' }, [])).toThrow(
-      /SIGN_MAX_AGE_SECONDS must be at least 1/,
-    )
+  it('limits SMS codes unless set otherwise', () => {
+    expect(readSettings({}, [])).toMatchObject({
+      smsLimits: { resendMs: 60_000, perDevice: 5, perAddress: 20, windowMs: 600_000 },
+    })
+    const set = {
+      SMS_RESEND_SECONDS: '90',
+      SMS_LIMIT_PER_DEVICE: '3',
+      SMS_LIMIT_PER_ADDRESS: '500',
+      SMS_LIMIT_MINUTES: '60',
+    }
+    expect(readSettings(set, [])).toMatchObject({
+      smsLimits: { resendMs: 90_000, perDevice: 3, perAddress: 500, windowMs: 3_600_000 },
+    })
+  })
+
+  it.each([
+    'SIGN_MAX_AGE_SECONDS',
+    'SMS_RESEND_SECONDS',
+    'SMS_LIMIT_PER_DEVICE',
+    'SMS_LIMIT_PER_ADDRESS',
+    'SMS_LIMIT_MINUTES',
+  ])('refuses %s of 0, which would let nothing through', (name) => {
+    expect(() => readSettings({ [name]: '0' }, [])).toThrow(new RegExp(`${name} must be at least 1`))
   })
 })
 

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseEnv } from 'node:util'
 import { DEFAULT_SIGN_TEXT } from '../src/contract/index.ts'
+import { DEFAULT_SMS_LIMITS, type SmsLimits } from './db/repositories/sms-codes.ts'
 
 /** What the stand-in service reads from its environment. */
 export interface Settings {
@@ -23,6 +24,8 @@ export interface Settings {
   refreshTokenSeconds: number
   loginLimitPerDevice: number
   loginLimitPerAddress: number
+  /** SMS codes let through per number, per device and per address. */
+  smsLimits: SmsLimits
   signMaxAheadSeconds: number
   signMaxAgeSeconds: number
   /** Minutes a confirmed order waits for its payment before it closes by itself. */
@@ -80,6 +83,8 @@ export function readSettings(
     const value = (env[name] ?? defaults[name])?.trim()
     return value === undefined || value === '' ? undefined : value
   }
+  /** A setting of at least 1, or its default. */
+  const count = (name: string, fallback: number) => positive(name, text(name) ?? String(fallback))
   const port = wholeNumber('PORT', text('PORT') ?? '8080')
   const dataDir = resolve(text('DATA_DIR') ?? './data')
   const publicOrigin = origin('PUBLIC_ORIGIN', text('PUBLIC_ORIGIN') ?? `http://localhost:${port}`)
@@ -134,6 +139,16 @@ export function readSettings(
     // device and from one address (a household or an estate may share one).
     loginLimitPerDevice: positive('LOGIN_LIMIT_PER_DEVICE', text('LOGIN_LIMIT_PER_DEVICE') ?? '10'),
     loginLimitPerAddress: positive('LOGIN_LIMIT_PER_ADDRESS', text('LOGIN_LIMIT_PER_ADDRESS') ?? '300'),
+    smsLimits: {
+      // SMS_RESEND_SECONDS: how soon one number may be sent another code; the app counts down 60 s.
+      resendMs: 1000 * count('SMS_RESEND_SECONDS', DEFAULT_SMS_LIMITS.resendMs / 1000),
+      // SMS_LIMIT_PER_DEVICE, SMS_LIMIT_PER_ADDRESS: codes one device (its session) and one
+      // address may be sent within SMS_LIMIT_MINUTES, whatever the numbers, so that no one can
+      // flood numbers with codes or run up the gateway's bill.
+      perDevice: count('SMS_LIMIT_PER_DEVICE', DEFAULT_SMS_LIMITS.perDevice),
+      perAddress: count('SMS_LIMIT_PER_ADDRESS', DEFAULT_SMS_LIMITS.perAddress),
+      windowMs: 60_000 * count('SMS_LIMIT_MINUTES', DEFAULT_SMS_LIMITS.windowMs / 60_000),
+    },
     // ORDER_PAY_MINUTES: how long a confirmed order waits for its payment; then it closes by
     // itself, its stock and coupon given back.
     orderPayMinutes: positive('ORDER_PAY_MINUTES', text('ORDER_PAY_MINUTES') ?? '30'),

@@ -120,7 +120,7 @@ export const gasBindRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
       if (numbers.size === 0) throw refused('请先查询并选择要绑定的燃气号')
       if (numbers.size > 1) throw refused('多个燃气号的手机号相近，请用完整手机号查询')
       const [registered] = numbers
-      sendCode(repos, outbox, registered!, now())
+      sendCode(repos, outbox, registered!, now(), request)
       return ok(null)
     },
   })

@@ -97,7 +97,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
   // Both pages' code requests share one outbox and one code per number; the code field the
   // mobile-number login page sends along is not read.
   const answerCode = async (request: FastifyRequest<{ Querystring: { mobile?: unknown } }>) => {
-    sendCode(repos, outbox, mobileOf(request.query.mobile), now())
+    sendCode(repos, outbox, mobileOf(request.query.mobile), now(), request)
     return ok(null)
   }
   app.route({ ...routeOf([api.loginSms], { querystring: SmsQuery }), handler: answerCode })

@@ -5,6 +5,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { onTestFinished } from 'vitest'
 import { requestSign } from '../../src/contract/index.ts'
 import type { Envelope, LoginAnswer } from '../../src/contract/index.ts'
+import { DEFAULT_SMS_LIMITS } from '../db/repositories/sms-codes.ts'
 import { buildServer, type ServerOptions } from '../server.ts'
 import { readSettings } from '../settings.ts'
 
@@ -14,10 +15,19 @@ export const SIGN_TEXT = readSettings().signText
 /** The origin the test services name in their addresses, whatever PUBLIC_ORIGIN is set to. */
 export const ORIGIN = 'http://shop.test:8080'
 
+/**
+ * SMS limits for suites whose many users all ask from the one address of `inject`: one code a
+ * minute to a number as always, and per device and address more than any suite sends.
+ */
+export const ROOMY_SMS_LIMITS = { ...DEFAULT_SMS_LIMITS, perDevice: 100_000, perAddress: 100_000 }
+
 /** The clock of each built service, so that calls are signed by the time it keeps. */
 const clocks = new WeakMap<FastifyInstance, () => number>()
 
-/** A ready service on an in-memory database, development helpers on, no built app, no pictures. */
+/**
+ * A ready service on an in-memory database, development helpers on, no built app, no pictures,
+ * and roomy SMS limits unless the options give their own.
+ */
 export async function build(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = buildServer({
     dataDir: ':memory:',
@@ -25,6 +35,7 @@ export async function build(options: ServerOptions = {}): Promise<FastifyInstanc
     devMode: true,
     distDir: '/nonexistent-dist',
     publicOrigin: ORIGIN,
+    smsLimits: ROOMY_SMS_LIMITS,
     ...options,
   })
   clocks.set(app, options.clock ?? Date.now)
