@@ -41,7 +41,7 @@ import { userRoutes } from './routes/user.ts'
 import { downloadRoutes, versionRoutes } from './routes/version.ts'
 import { sessionIds } from './session-ids.ts'
 import { developmentOutbox, noOutbox } from './sms-outbox.ts'
-import { readSettings, type OssSettings, type WxPaySettings } from './settings.ts'
+import { GAS_SEARCH_WINDOW_MS, readSettings, type OssSettings, type WxPaySettings } from './settings.ts'
 import type { SmsLimits } from './db/repositories/sms-codes.ts'
 import { createVersionOffer } from './version-offer.ts'
 
@@ -114,6 +114,8 @@ export interface ServerOptions {
   loginLimitPerAddress?: number
   /** SMS codes let through per number, device and address. @default settings' SMS_* */
   smsLimits?: SmsLimits
+  /** Binding searches a user may make in 10 minutes. @default settings' GAS_SEARCH_LIMIT_PER_USER */
+  gasSearchLimitPerUser?: number
   /** How long a confirmed order waits for its payment. @default settings' ORDER_PAY_MINUTES */
   orderPayMinutes?: number
   /** How long to wait on clients. @default DEFAULT_TIMEOUTS */
@@ -228,7 +230,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     })
     await api.register(gasRoutes, { repos })
     await api.register(gasRecordsRoutes, { repos, origin, now: o.clock })
-    await api.register(gasBindRoutes, { repos, now: o.clock, outbox })
+    const searchLimit = { perUser: o.gasSearchLimitPerUser, windowMs: GAS_SEARCH_WINDOW_MS }
+    await api.register(gasBindRoutes, { repos, now: o.clock, outbox, searchLimit })
     await api.register(userRoutes, { repos, origin, now: o.clock, oss: o.oss })
     await api.register(uploadPolicyRoutes, { oss: o.oss, now: o.clock })
     await api.register(couponRoutes, { repos, now: o.clock })

@@ -26,6 +26,8 @@ export interface Settings {
   loginLimitPerAddress: number
   /** SMS codes let through per number, per device and per address. */
   smsLimits: SmsLimits
+  /** Binding searches one user may make in `GAS_SEARCH_WINDOW_MS`. */
+  gasSearchLimitPerUser: number
   signMaxAheadSeconds: number
   signMaxAgeSeconds: number
   /** Minutes a confirmed order waits for its payment before it closes by itself. */
@@ -68,6 +70,9 @@ function fileDefaults(): NodeJS.ProcessEnv {
 /** The app's defaults of the storage key prefixes: three folders, ending in "/". */
 export const DEFAULT_KEY_PREFIX = 'lihepu/shop/oss/'
 export const DEFAULT_AVATAR_PREFIX = 'lihepu/user/avatar/'
+
+/** The window the binding search's per-user limit counts in. */
+export const GAS_SEARCH_WINDOW_MS = 10 * 60_000
 
 /** The stand-in WeChat Pay's app id and merchant number unless set. */
 export const DEFAULT_WXPAY_APP_ID = 'wx4f8e2a6c1b3d5e70'
@@ -149,6 +154,9 @@ export function readSettings(
       perAddress: count('SMS_LIMIT_PER_ADDRESS', DEFAULT_SMS_LIMITS.perAddress),
       windowMs: 60_000 * count('SMS_LIMIT_MINUTES', DEFAULT_SMS_LIMITS.windowMs / 60_000),
     },
+    // GAS_SEARCH_LIMIT_PER_USER: binding searches one user may make in 10 minutes; a resident
+    // finds a household in a few, and no one can walk the utility's households.
+    gasSearchLimitPerUser: count('GAS_SEARCH_LIMIT_PER_USER', 20),
     // ORDER_PAY_MINUTES: how long a confirmed order waits for its payment; then it closes by
     // itself, its stock and coupon given back.
     orderPayMinutes: positive('ORDER_PAY_MINUTES', text('ORDER_PAY_MINUTES') ?? '30'),
