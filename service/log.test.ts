@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { LogFormat } from './log.ts'
 import { buildServer } from './server.ts'
-import { build, call, login } from './test/helpers.ts'
+import { build, call, envelope, login, loginWithMobile } from './test/helpers.ts'
 
 /** A service whose log is kept, with a route that fails so the failure's line is written too. */
 async function logged(format: LogFormat) {
@@ -52,6 +52,77 @@ describe('the log', () => {
     },
   )
 
+  it.each(['json', 'lines'] as const)(
+    'holds no code, whole mobile or identity number after a sign-in and a binding (%s)',
+    async (format) => {
+      const { app, text } = await logged(format)
+      try {
+        const { token } = await loginWithMobile(app, 'log-binding-device', '13512340001')
+        const search = (key: string) => call(app, `/api/none/buss/user/bind/list2.json?key=${key}`, { token })
+        await search('410100199001010011')
+        await search('13800000001')
+        await call(app, '/api/none/buss/user/bind/gas/sms.json?mobile=13800000001', { token })
+        const sent = envelope<{ code: string }>(await call(app, '/dev/sms?mobile=13800000001')).data!.code
+        const bound = await call(app, `/api/none/buss/user/bind/gas.json?code=${sent}&userid=U10001`, {
+          method: 'POST',
+          token,
+        })
+        expect(envelope(bound).code).toBe('SUCCESS')
+
+        const log = text()
+        for (const secret of [`code=${sent}`, sent, '13512340001', '13800000001', '410100199001010011'])
+          expect(log).not.toContain(secret)
+        expect(log).toContain('/api/none/buss/user/bind/gas.json?code=***&userid=U10001')
+        expect(log).toContain('/api/none/buss/user/bind/list2.json?key=138****0001')
+        expect(log).toContain('/api/none/buss/user/bind/list2.json?key=4101**********0011')
+        expect(log).toContain('/api/none/buss/user/bind/gas/sms.json?mobile=138****0001')
+      } finally {
+        await app.close()
+      }
+    },
+  )
+
+  it('masks a whole mobile or identity number in any item, and keeps other numbers', async () => {
+    const { app, text } = await logged('json')
+    try {
+      await call(app, '/api/none/market/default/goods/list.json?keyword=13900000004&page=1')
+      await call(app, '/api/none/market/default/goods/list.json?keyword=a410100199512120044b&page=2')
+      await call(app, '/api/none/market/default/goods/list.json?keyword=GP20230101120000138000&page=3')
+      await call(app, '/api/none/market/default/goods/list.json?keyword=1390000000412&page=4')
+      const log = text()
+      expect(log).toContain('keyword=139****0004&page=1')
+      expect(log).toContain('keyword=a4101**********0044b&page=2')
+      // A run of digits longer than either number is neither.
+      expect(log).toContain('keyword=GP20230101120000138000&page=3')
+      expect(log).toContain('keyword=1390000000412&page=4')
+    } finally {
+      await app.close()
+    }
+  })
+
+  it.each(['json', 'lines'] as const)(
+    'lets no request forge a line or write a control character (%s)',
+    async (format) => {
+      const { app, text } = await logged(format)
+      try {
+        const forged = encodeURIComponent('\n03:99:99 INFO  GET /forged 200')
+        await call(app, `/api/none/home/default/banner.json?x=${forged}`)
+        await call(app, `/api/none/home/default/banner.json?y=a%00b%1b[2J%e2%80%aecba&z%0d=1`)
+        const log = text()
+        const lines = log.trim().split('\n')
+        expect(lines).toHaveLength(2)
+        expect(log).not.toMatch(/^03:99:99/m)
+        // eslint-disable-next-line no-control-regex -- looking for control characters written raw
+        expect(log.replace(/\n/g, '')).not.toMatch(/[\u0000-\u001f\u007f\u202e]/)
+        const urls = format === 'json' ? lines.map((line) => JSON.parse(line).url) : lines
+        expect(urls[0]).toContain('?x=%0A03:99:99 INFO  GET /forged 200')
+        expect(urls[1]).toContain('?y=a%00b%1B[2J%E2%80%AEcba&z%0D=1')
+      } finally {
+        await app.close()
+      }
+    },
+  )
+
   it('names a failed request and its cause without the secrets in its address', async () => {
     const stream = new PassThrough()
     let text = ''
@@ -65,11 +136,18 @@ describe('the log', () => {
     faulty.get('/api/fault', async () => {
       throw new Error('disk on fire')
     })
+    faulty.get('/api/forged-fault', async () => {
+      throw new Error('bad input\n03:99:99 INFO  GET /forged 200\u0000')
+    })
     try {
       await faulty.inject({ url: '/api/fault?token=tk-4471&mobile=13912345678' })
       expect(text).toMatch(
-        /ERROR request failed GET \/api\/fault\?token=\*\*\*&mobile=139\*\*\*\*5678\nError: disk on fire/,
+        /ERROR request failed GET \/api\/fault\?token=\*\*\*&mobile=139\*\*\*\*5678\nError: disk on fire\n {4}at /,
       )
+      // A message holding what a request sent stays on its line; the call sites keep theirs.
+      await faulty.inject({ url: '/api/forged-fault' })
+      expect(text).toContain('Error: bad input\\n03:99:99 INFO  GET /forged 200\\u0000\n    at ')
+      expect(text).not.toMatch(/^03:99:99/m)
     } finally {
       await faulty.close()
     }
