@@ -7,9 +7,11 @@ import { join } from 'node:path'
 const dataDir = mkdtempSync(join(tmpdir(), 'lihepu-e2e-'))
 // The demo pictures are drawn once and kept between runs, as the journeys' own stand-ins keep them.
 const ossDir = join(process.cwd(), 'node_modules', '.cache', 'lihepu-e2e-oss')
+// Every journey asks its SMS codes from 127.0.0.1, so the address may have far more than a
+// household would; each journey's browser is a device of its own and keeps the device limit.
 const child = spawn('npx', ['tsx', 'service/main.ts', '--dev'], {
   stdio: 'inherit',
-  env: { ...process.env, DATA_DIR: dataDir, OSS_DIR: ossDir },
+  env: { ...process.env, DATA_DIR: dataDir, OSS_DIR: ossDir, SMS_LIMIT_PER_ADDRESS: '100000' },
 })
 const stop = () => {
   child.kill('SIGTERM')
