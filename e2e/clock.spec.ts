@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { addAndChooseAddress } from './orders'
 import { expect, signInWithMobile, test, toast, visiblePage } from './support'
 
 const DETAIL = '/pages/index/shop/index'
@@ -44,23 +45,6 @@ function watchSignedCalls(page: Page): SignedCall[] {
   return calls
 }
 
-/** Adds an address through the address book opened from the confirmation, and chooses it. */
-async function chooseNewAddress(page: Page): Promise<void> {
-  const confirm = visiblePage(page, CONFIRM)
-  await confirm.locator('[data-test="address"]').click()
-  const book = visiblePage(page, '/pages/index/mine/address')
-  await book.getByRole('button', { name: '添加收货地址' }).click()
-  const form = visiblePage(page, '/pages/index/mine/addAddress')
-  await form.getByPlaceholder('请填写收货人姓名').fill('王小禾')
-  await form.getByPlaceholder('请填写收货人手机号').fill('13912345678')
-  await form.getByPlaceholder('省市区,乡镇等').click()
-  await page.getByRole('button', { name: '确认' }).click()
-  await form.getByPlaceholder('街道,楼牌号等').fill('文三路 100 号')
-  await form.getByRole('button', { name: '提交' }).click()
-  await book.getByText('王小禾').first().click()
-  await expect(confirm.locator('[data-test="address"]')).toContainText('王小禾')
-}
-
 test.describe('a phone whose clock is wrong', () => {
   for (const [clock, offsetMs] of [
     ['10 minutes slow', -10 * MINUTE],
@@ -81,7 +65,7 @@ test.describe('a phone whose clock is wrong', () => {
       const detail = visiblePage(page, DETAIL)
       await expect(detail.locator('[data-test="price-line"]')).toBeVisible()
       await detail.getByRole('button', { name: '立即购买' }).click()
-      await chooseNewAddress(page)
+      await addAndChooseAddress(page, visiblePage(page, CONFIRM))
       await visiblePage(page, CONFIRM).getByRole('button', { name: '提交订单' }).click()
       const pay = visiblePage(page, PAY)
       await expect(pay).toContainText('应付金额:')

@@ -138,20 +138,17 @@ describe('binding a gas account', () => {
     expect(h.p.loading.shown).toBe(false)
   })
 
-  it.each(['2023', '20230'])(
-    'tells what to type and asks nothing for the text "%s"',
-    async (key) => {
-      await open()
-      const rule = '请输入至少6位燃气号，或完整的手机号、身份证号'
-      expect(page().querySelector('#bind-gas-keys-hint')!.textContent).toBe(rule)
-      expect(byId('bind-gas-keys')!.getAttribute('aria-describedby')).toBe('bind-gas-keys-hint')
-      await typeInto('bind-gas-keys', key)
-      await tap(testEl('search'))
-      expect(toasts()).toEqual([rule])
-      expect(sent('gasSearch')).toEqual([])
-      expect(h.p.loading.shown).toBe(false)
-    },
-  )
+  it.each(['2023', '20230'])('tells what to type and asks nothing for the text "%s"', async (key) => {
+    await open()
+    const rule = '请输入至少6位燃气号，或完整的手机号、身份证号'
+    expect(page().querySelector('#bind-gas-keys-hint')!.textContent).toBe(rule)
+    expect(byId('bind-gas-keys')!.getAttribute('aria-describedby')).toBe('bind-gas-keys-hint')
+    await typeInto('bind-gas-keys', key)
+    await tap(testEl('search'))
+    expect(toasts()).toEqual([rule])
+    expect(sent('gasSearch')).toEqual([])
+    expect(h.p.loading.shown).toBe(false)
+  })
 
   it('a refused code request leaves the count-down at 0, so the code may be asked again at once', async () => {
     await open()
