@@ -52,7 +52,11 @@ function load(pairsFile: string, baseUrl: string, seconds: number): Promise<Logi
 export const codeLoginThroughput: Benchmark = {
   title: `Code login: GET /form/login/app.json at ${RATE}/s, ${DURATION_S} s, from a second process`,
   async run(): Promise<BenchResult> {
-    const service = await startService(root, undefined, { dev: true })
+    // Every code is asked from this machine: the address may have them all.
+    const service = await startService(root, undefined, {
+      dev: true,
+      env: { SMS_LIMIT_PER_ADDRESS: String(PAIRS) },
+    })
     const folder = mkdtempSync(join(tmpdir(), 'lihepu-login-'))
     try {
       const pairs = await sendCodes(service.baseUrl, PAIRS)

@@ -1,11 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
+import { addAndChooseAddress } from './orders'
 import { expect, signInWithMobile, stored, tapToOpen, test, toast, visiblePage } from './support'
 
 const DETAIL = '/pages/index/shop/index'
 const CONFIRM = '/pages/index/mine/orders/createOrder'
-const ADDRESSES = '/pages/index/mine/address'
-const ADDRESS_FORM = '/pages/index/mine/addAddress'
 const COUPONS = '/pages/index/mine/coupon'
 const PAY = '/pages/index/order/pay'
 const CART = '/pages/index/car/index'
@@ -24,24 +23,6 @@ async function openGoods(page: Page, code: string): Promise<Locator> {
   const detail = visiblePage(page, DETAIL)
   await expect(detail.locator('[data-test="price-line"]')).toBeVisible()
   return detail
-}
-
-/** Adds an address through the address book opened from the confirmation, and chooses it. */
-async function addAndChooseAddress(page: Page, confirm: Locator): Promise<void> {
-  await confirm.locator('[data-test="address"]').click()
-  const book = visiblePage(page, ADDRESSES)
-  await book.getByRole('button', { name: '添加收货地址' }).click()
-  const form = visiblePage(page, ADDRESS_FORM)
-  await form.getByPlaceholder('请填写收货人姓名').fill('王小禾')
-  await form.getByPlaceholder('请填写收货人手机号').fill('13912345678')
-  await form.getByPlaceholder('省市区,乡镇等').click()
-  await page.getByRole('button', { name: '确认' }).click()
-  await form.getByPlaceholder('街道,楼牌号等').fill('文三路 100 号')
-  await form.getByRole('button', { name: '提交' }).click()
-  await expect(book).toBeVisible()
-  await book.getByText('王小禾').first().click()
-  await expect(confirm).toBeVisible()
-  await expect(confirm.locator('[data-test="address"]')).toContainText('王小禾')
 }
 
 test.describe('order confirmation', () => {

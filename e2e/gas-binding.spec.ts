@@ -23,7 +23,7 @@ async function openAt(page: Page, path: string): Promise<void> {
   await page.goto(`/#${path}`)
 }
 
-/** Opens the binding page, picks the household's company and finds it by the last digits of its number. */
+/** Opens the binding page, picks the household's company and finds it by the last six digits of its number. */
 async function findHousehold(page: Page, household: Household, { open = true } = {}): Promise<void> {
   if (open) await openAt(page, BIND)
   const bind = visiblePage(page, BIND)
@@ -31,7 +31,7 @@ async function findHousehold(page: Page, household: Household, { open = true } =
   await bind.locator('[data-test="company"]').click()
   await visiblePage(page, COMPANIES).getByRole('button', { name: household.company, exact: true }).click()
   await expect(bind.locator('[data-test="company"]')).toContainText(household.company)
-  await bind.getByLabel('查询燃气号').fill(household.gasid.slice(-4))
+  await bind.getByLabel('查询燃气号').fill(household.gasid.slice(-6))
   await bind.getByRole('button', { name: '查询' }).click()
   const choice = page.getByRole('radiogroup', { name: '选择燃气号' })
   await expect(choice).toBeVisible()

@@ -14,7 +14,7 @@ const prepay = (request: APIRequestContext, token: string, gasid: string, yuan: 
 
 test('a wrong binding code five times voids it, and nothing is bound', async ({ request }) => {
   const token = await someUser(request, 'gas-code')
-  const found = await asUser<GasHousehold[]>(request, token, '/api/none/buss/user/bind/list2.json?key=0006')
+  const found = await asUser<GasHousehold[]>(request, token, '/api/none/buss/user/bind/list2.json?key=230006')
   expect(found.data).toEqual([expect.objectContaining({ gasid: '20230006', phone: '137****0006' })])
   expect(
     (await asUser(request, token, '/api/none/buss/user/bind/gas/sms.json?mobile=137****0006')).code,

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { dev, expect, signedHeaders, stored } from './support'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { dev, expect, signedHeaders, stored, visiblePage } from './support'
 
 const DELIVERY = {
   addrName: '李四',
@@ -75,4 +75,22 @@ export async function completedOrder(page: Page, request: APIRequestContext, gco
   const code = await shippedOrder(page, request, gcode)
   await asUser(page, request, `/api/user/order/update4.json?code=${encodeURIComponent(code)}`, {})
   return code
+}
+
+/** Adds an address through the address book opened from the confirmation, and chooses it. */
+export async function addAndChooseAddress(page: Page, confirm: Locator): Promise<void> {
+  await confirm.locator('[data-test="address"]').click()
+  const book = visiblePage(page, '/pages/index/mine/address')
+  await book.getByRole('button', { name: '添加收货地址' }).click()
+  const form = visiblePage(page, '/pages/index/mine/addAddress')
+  await form.getByPlaceholder('请填写收货人姓名').fill('王小禾')
+  await form.getByPlaceholder('请填写收货人手机号').fill('13912345678')
+  await form.getByPlaceholder('省市区,乡镇等').click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await form.getByPlaceholder('街道,楼牌号等').fill('文三路 100 号')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(book).toBeVisible()
+  await book.getByText('王小禾').first().click()
+  await expect(confirm).toBeVisible()
+  await expect(confirm.locator('[data-test="address"]')).toContainText('王小禾')
 }

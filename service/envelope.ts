@@ -33,6 +33,20 @@ export class Refusal extends Error {
   }
 }
 
+/** A call refused until a count lets it through again: HTTP 429, with the seconds in `Retry-After`. */
+export class RateLimited extends Refusal {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(RATE_LIMITED, message, 429)
+  }
+}
+
+/** A wait as the user reads it: seconds under a minute, whole minutes (rounded up) above. */
+export const waitText = (seconds: number) =>
+  seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`
+
 export const notFound = (message: string, statusCode = 200) => new Refusal(NOT_FOUND, message, statusCode)
 export const refused = (message: string) => new Refusal(FAIL, message)
 export const badRequest = (message: string) => new Refusal(BAD_REQUEST, message, 400)

@@ -1,9 +1,13 @@
 /**
  * The service's log. It never holds a token, a device identifier, an SMS code or a whole mobile
- * number, in any form: query items and body members under those names are masked wherever a line
- * names them. Development mode writes short readable lines; otherwise one JSON record a line.
+ * or identity number, in any form: query items and body members under those names are masked
+ * wherever a line names them, and so is a whole mobile or identity number in any query item. No
+ * line can be forged: control characters of what a request sent are escaped before they are
+ * written. Development mode writes short readable lines; otherwise one JSON record a line.
  */
 import type { FastifyRequest, FastifyServerOptions } from 'fastify'
+import { api, routePath } from '../src/contract/index.ts'
+import { maskIdentity, maskMobile } from './mask.ts'
 
 /** JSON lines for a log collector, short lines for a person at a terminal, or nothing. */
 export type LogFormat = 'json' | 'lines' | 'off'
@@ -14,29 +18,49 @@ const SECRET_NAMES = new Set(['token', 'refresh', 'authorization', 'imei', 'imei
 const MOBILE_NAMES = new Set(['mobile', 'phone'])
 /** On the login server, `code` is the SMS code; elsewhere it names goods, orders or coupons. */
 const LOGIN_SERVER = /^\/(form|uniapp)\//
+const GAS_BIND_PATH = routePath(api.gasBind)
+/** Whether `code` is an SMS code on a path: on the login server, and in the gas binding. */
+const takesSmsCode = (path: string) => LOGIN_SERVER.test(path) || path === GAS_BIND_PATH
+/** A whole mobile or identity number within a value, digits on neither side. */
+const WHOLE_MOBILE = /(?<![\dXx])1[3-9]\d{9}(?![\dXx])/g
+const WHOLE_IDENTITY = /(?<![\dXx])\d{17}[\dXx](?![\dXx])/g
 
 const HIDDEN = '***'
 
-/** A mobile number with only its first three and last four digits left, as receipts show one. */
-export function maskMobile(value: string): string {
-  return value.length > 7 ? `${value.slice(0, 3)}****${value.slice(-4)}` : HIDDEN
-}
-
 function masked(name: string, value: string, path: string): string {
   const key = name.toLowerCase()
-  if (SECRET_NAMES.has(key) || (key === 'code' && LOGIN_SERVER.test(path))) return HIDDEN
+  if (SECRET_NAMES.has(key) || (key === 'code' && takesSmsCode(path))) return HIDDEN
   if (MOBILE_NAMES.has(key)) return maskMobile(value)
-  return value
+  return value.replace(WHOLE_IDENTITY, maskIdentity).replace(WHOLE_MOBILE, maskMobile)
 }
 
-/** A request's path and query as the log shows it, secrets masked. */
+/** Control characters, and those that reorder the text around them (bidirectional controls). */
+// eslint-disable-next-line no-control-regex -- finding control characters is what it is for
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g
+
+/** Escapes control characters as a string literal writes them, so text can never start a line. */
+export function escapeControls(text: string): string {
+  return text.replace(CONTROLS, (char) => {
+    if (char === '\n') return '\\n'
+    if (char === '\r') return '\\r'
+    if (char === '\t') return '\\t'
+    return `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`
+  })
+}
+
+/** A value of a query item percent-encoded again where it holds a control character. */
+const reencoded = (value: string) => value.replace(CONTROLS, (char) => encodeURIComponent(char))
+
+/** A request's path and query as the log shows it, secrets masked and control characters encoded. */
 export function redactedUrl(url: string): string {
   const at = url.indexOf('?')
-  if (at === -1) return url
+  if (at === -1) return reencoded(url)
   const path = url.slice(0, at)
   const query = new URLSearchParams(url.slice(at + 1))
-  const shown = [...query].map(([name, value]) => `${name}=${masked(name, value, path)}`)
-  return `${path}?${shown.join('&')}`
+  const shown = [...query].map(
+    ([name, value]) => `${reencoded(name)}=${reencoded(masked(name, value, path))}`,
+  )
+  return `${reencoded(path)}?${shown.join('&')}`
 }
 
 /** Body members the log masks, should a line ever carry a request's body. */
@@ -89,6 +113,16 @@ interface LogRecord {
 }
 
 /**
+ * A stack as lines: its first line (the error and its message, which may hold anything a request
+ * sent) and each call site on a line of its own, every one with its control characters escaped.
+ */
+const stackLines = (stack: string) =>
+  stack
+    .split(/\n(?=\s+at )/)
+    .map(escapeControls)
+    .join('\n')
+
+/**
  * A destination that turns pino's JSON records into one short line each: the time, the level
  * (left blank for requests), the message, and for a failure its stack.
  */
@@ -101,7 +135,7 @@ export function readableLines(out: NodeJS.WritableStream) {
         try {
           record = JSON.parse(line) as LogRecord
         } catch {
-          out.write(`${line}\n`)
+          out.write(`${escapeControls(line)}\n`)
           continue
         }
         const time = new Date(record.time).toTimeString().slice(0, 8)
@@ -110,8 +144,8 @@ export function readableLines(out: NodeJS.WritableStream) {
         const message = request
           ? `${record.method} ${record.url} ${record.status} ${record.ms} ms`
           : `${record.msg ?? ''}${record.url ? ` ${record.method} ${record.url}` : ''}`
-        const stack = record.err?.stack ? `\n${record.err.stack}` : ''
-        out.write(`${time} ${level.padEnd(5)} ${message}${stack}\n`)
+        const stack = record.err?.stack ? `\n${stackLines(record.err.stack)}` : ''
+        out.write(`${time} ${level.padEnd(5)} ${escapeControls(message)}${stack}\n`)
       }
     },
   }

@@ -44,40 +44,79 @@ describe('request signing', () => {
   describe('timestamps against the clock', () => {
     const now = Date.UTC(2030, 0, 1)
     const MINUTE = 60_000
-    const banners = async (target: FastifyInstance, offsetMs: number) =>
-      envelope(
-        await target.inject({
-          url: '/api/none/home/default/banner.json',
-          headers: signedAt(String(now + offsetMs)),
-        }),
-      )
+    const BANNERS = '/api/none/home/default/banner.json'
+    const TOO_OLD = { code: 'BAD_TIMESTAMP', message: '请求已过期，请检查设备时间后重试' }
+    const AHEAD = { code: 'BAD_TIMESTAMP', message: '设备时间不准确，请校准时间后重试' }
+    const at = (target: FastifyInstance, offsetMs: number) =>
+      target.inject({ url: BANNERS, headers: signedAt(String(now + offsetMs)) })
     let clocked: FastifyInstance
     beforeAll(async () => {
       clocked = await build({ clock: () => now })
     })
     afterAll(() => clocked.close())
 
-    it('takes any age by default, since the caching client signs a whole run with one timestamp', async () => {
-      expect((await banners(clocked, -365 * 24 * 60 * MINUTE)).code).toBe('SUCCESS')
+    it.each([
+      ['a year old', -365 * 24 * 60 * MINUTE, TOO_OLD],
+      ['an hour old', -60 * MINUTE, TOO_OLD],
+      ['a moment over five minutes old', -5 * MINUTE - 1, TOO_OLD],
+      ['five minutes old', -5 * MINUTE, null],
+      ['five minutes ahead', 5 * MINUTE, null],
+      ['a moment over five minutes ahead', 5 * MINUTE + 1, AHEAD],
+      ['a year ahead', 365 * 24 * 60 * MINUTE, AHEAD],
+    ])(
+      'by default, in development mode and out of it, answers a timestamp %s',
+      async (_case, offset, refusal) => {
+        const live = await build({ clock: () => now, devMode: false })
+        try {
+          for (const target of [clocked, live]) {
+            const response = await at(target, offset)
+            if (refusal === null) {
+              expect(envelope(response).code).toBe('SUCCESS')
+            } else {
+              expect(response.statusCode).toBe(403)
+              expect(envelope(response)).toEqual(refusal)
+              expect(response.headers['x-sessionid']).toBeUndefined()
+            }
+          }
+        } finally {
+          await live.close()
+        }
+      },
+    )
+
+    it('refuses an hour-old signed pair replayed on another route, and changes nothing', async () => {
+      const { token } = await login(clocked, 'replay-device-01')
+      const units = () => clocked.db.prepare('SELECT total(number) FROM cart_lines').pluck().get()
+      const append = (offsetMs: number) =>
+        clocked.inject({
+          method: 'POST',
+          url: '/api/user/car/append.json',
+          headers: {
+            ...signedAt(String(now + offsetMs)),
+            authorization: token,
+            'content-type': 'application/x-www-form-urlencoded',
+          },
+          payload: 'gcode=LH1001',
+        })
+      expect(envelope(await append(0)).code).toBe('SUCCESS')
+      const before = units()
+      expect(envelope(await append(-60 * MINUTE))).toEqual(TOO_OLD)
+      expect(units()).toBe(before)
     })
 
-    it('takes a timestamp up to five minutes ahead, and refuses one further ahead', async () => {
-      expect((await banners(clocked, 5 * MINUTE)).code).toBe('SUCCESS')
-      expect(await banners(clocked, 5 * MINUTE + 1)).toEqual({
-        code: 'BAD_SIGN',
-        message: '设备时间不准确，请校准时间后重试',
-      })
+    it("tells every answer, a refused one too, the service's time in Date", async () => {
+      for (const offset of [0, -60 * MINUTE, 60 * MINUTE]) {
+        expect((await at(clocked, offset)).headers.date).toBe('Tue, 01 Jan 2030 00:00:00 GMT')
+      }
     })
 
-    it('refuses a timestamp past the maximum age once one is set', async () => {
+    it('takes the lifetime and the lead that are set', async () => {
       const strict = await build({ clock: () => now, signMaxAgeSeconds: 600, signMaxAheadSeconds: 60 })
       try {
-        expect((await banners(strict, -10 * MINUTE)).code).toBe('SUCCESS')
-        expect(await banners(strict, -10 * MINUTE - 1)).toEqual({
-          code: 'BAD_SIGN',
-          message: '请求已过期，请重新打开应用',
-        })
-        expect((await banners(strict, MINUTE + 1)).code).toBe('BAD_SIGN')
+        expect(envelope(await at(strict, -10 * MINUTE)).code).toBe('SUCCESS')
+        expect(envelope(await at(strict, -10 * MINUTE - 1))).toEqual(TOO_OLD)
+        expect(envelope(await at(strict, MINUTE)).code).toBe('SUCCESS')
+        expect(envelope(await at(strict, MINUTE + 1))).toEqual(AHEAD)
       } finally {
         await strict.close()
       }
@@ -87,7 +126,7 @@ describe('request signing', () => {
   it('checks against the configured signing text', async () => {
     const other = await build({ signText: 'abc123' })
     try {
-      const headers = { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, 'abc123') }
+      const headers = signedHeaders('abc123')
       expect(envelope(await other.inject({ url: '/api/none/home/default/banner.json', headers })).code).toBe(
         'SUCCESS',
       )

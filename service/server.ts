@@ -43,7 +43,8 @@ import { userRoutes } from './routes/user.ts'
 import { downloadRoutes, versionRoutes } from './routes/version.ts'
 import { sessionIds } from './session-ids.ts'
 import { developmentOutbox, noOutbox } from './sms-outbox.ts'
-import { readSettings, type OssSettings, type WxPaySettings } from './settings.ts'
+import { GAS_SEARCH_WINDOW_MS, readSettings, type OssSettings, type WxPaySettings } from './settings.ts'
+import type { SmsLimits } from './db/repositories/sms-codes.ts'
 import { createVersionOffer } from './version-offer.ts'
 
 /** Bytes a request body may hold; refused with 413 before it is read further or parsed. */
@@ -109,7 +110,7 @@ export interface ServerOptions {
   refreshTokenSeconds?: number
   /** How far an x-timestamp may run ahead of the clock. @default settings' SIGN_MAX_AHEAD_SECONDS */
   signMaxAheadSeconds?: number
-  /** How old an x-timestamp may be, 0 for any age. @default settings' SIGN_MAX_AGE_SECONDS */
+  /** How old an x-timestamp may be. @default settings' SIGN_MAX_AGE_SECONDS */
   signMaxAgeSeconds?: number
   /** Device logins a minute from one device. @default settings' LOGIN_LIMIT_PER_DEVICE */
   loginLimitPerDevice?: number
@@ -119,6 +120,10 @@ export interface ServerOptions {
   guestLimitPerAddress?: number
   /** Days an idle guest that nothing keeps is kept. @default settings' GUEST_DAYS */
   guestDays?: number
+  /** SMS codes let through per number, device and address. @default settings' SMS_* */
+  smsLimits?: SmsLimits
+  /** Binding searches a user may make in 10 minutes. @default settings' GAS_SEARCH_LIMIT_PER_USER */
+  gasSearchLimitPerUser?: number
   /** How long a confirmed order waits for its payment. @default settings' ORDER_PAY_MINUTES */
   orderPayMinutes?: number
   /** Push streams one user may hold open. @default settings' PUSH_STREAMS_PER_USER */
@@ -186,6 +191,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const repos = createRepositories(db, {
     smsCodeSecret: o.smsCodeSecret === undefined ? randomBytes(32) : Buffer.from(o.smsCodeSecret),
+    smsLimits: o.smsLimits,
   })
   // No SMS gateway: codes are readable at /dev/sms in development, and go nowhere otherwise.
   const outbox = o.devMode ? developmentOutbox() : noOutbox
@@ -251,7 +257,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     })
     await api.register(gasRoutes, { repos })
     await api.register(gasRecordsRoutes, { repos, origin, now: o.clock })
-    await api.register(gasBindRoutes, { repos, now: o.clock, outbox })
+    const searchLimit = { perUser: o.gasSearchLimitPerUser, windowMs: GAS_SEARCH_WINDOW_MS }
+    await api.register(gasBindRoutes, { repos, now: o.clock, outbox, searchLimit })
     await api.register(userRoutes, { repos, origin, now: o.clock, oss: o.oss })
     await api.register(uploadPolicyRoutes, { oss: o.oss, now: o.clock })
     await api.register(couponRoutes, { repos, now: o.clock })

@@ -45,6 +45,39 @@ describe('settings', () => {
     expect(readSettings({ [name]: '7' }, [])[key]).toBe(7)
     expect(() => readSettings({ [name]: '0' }, [])).toThrow(new RegExp(name))
   })
+
+  it.each([[[]], [['--dev']]])('gives a signature five minutes either way, with arguments %j', (argv) => {
+    expect(readSettings({}, argv)).toMatchObject({ signMaxAgeSeconds: 300, signMaxAheadSeconds: 300 })
+  })
+
+  it('limits SMS codes and binding searches unless set otherwise', () => {
+    expect(readSettings({}, [])).toMatchObject({
+      smsLimits: { resendMs: 60_000, perDevice: 5, perAddress: 20, windowMs: 600_000 },
+      gasSearchLimitPerUser: 20,
+    })
+    const set = {
+      SMS_RESEND_SECONDS: '90',
+      SMS_LIMIT_PER_DEVICE: '3',
+      SMS_LIMIT_PER_ADDRESS: '500',
+      SMS_LIMIT_MINUTES: '60',
+      GAS_SEARCH_LIMIT_PER_USER: '8',
+    }
+    expect(readSettings(set, [])).toMatchObject({
+      smsLimits: { resendMs: 90_000, perDevice: 3, perAddress: 500, windowMs: 3_600_000 },
+      gasSearchLimitPerUser: 8,
+    })
+  })
+
+  it.each([
+    'SIGN_MAX_AGE_SECONDS',
+    'SMS_RESEND_SECONDS',
+    'SMS_LIMIT_PER_DEVICE',
+    'SMS_LIMIT_PER_ADDRESS',
+    'SMS_LIMIT_MINUTES',
+    'GAS_SEARCH_LIMIT_PER_USER',
+  ])('refuses %s of 0, which would let nothing through', (name) => {
+    expect(() => readSettings({ [name]: '0' }, [])).toThrow(new RegExp(`${name} must be at least 1`))
+  })
 })
 
 describe('start-up warnings', () => {

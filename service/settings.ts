@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseEnv } from 'node:util'
 import { DEFAULT_SIGN_TEXT } from '../src/contract/index.ts'
+import { DEFAULT_SMS_LIMITS, type SmsLimits } from './db/repositories/sms-codes.ts'
 
 /** What the stand-in service reads from its environment. */
 export interface Settings {
@@ -27,6 +28,10 @@ export interface Settings {
   guestLimitPerAddress: number
   /** Days a guest that nothing keeps may stay away before the sweep removes it. */
   guestDays: number
+  /** SMS codes let through per number, per device and per address. */
+  smsLimits: SmsLimits
+  /** Binding searches one user may make in `GAS_SEARCH_WINDOW_MS`. */
+  gasSearchLimitPerUser: number
   signMaxAheadSeconds: number
   signMaxAgeSeconds: number
   /** Minutes a confirmed order waits for its payment before it closes by itself. */
@@ -72,6 +77,9 @@ function fileDefaults(): NodeJS.ProcessEnv {
 export const DEFAULT_KEY_PREFIX = 'lihepu/shop/oss/'
 export const DEFAULT_AVATAR_PREFIX = 'lihepu/user/avatar/'
 
+/** The window the binding search's per-user limit counts in. */
+export const GAS_SEARCH_WINDOW_MS = 10 * 60_000
+
 /** The stand-in WeChat Pay's app id and merchant number unless set. */
 export const DEFAULT_WXPAY_APP_ID = 'wx4f8e2a6c1b3d5e70'
 export const DEFAULT_WXPAY_MCH_ID = '1612345678'
@@ -86,6 +94,8 @@ export function readSettings(
     const value = (env[name] ?? defaults[name])?.trim()
     return value === undefined || value === '' ? undefined : value
   }
+  /** A setting of at least 1, or its default. */
+  const count = (name: string, fallback: number) => positive(name, text(name) ?? String(fallback))
   const port = wholeNumber('PORT', text('PORT') ?? '8080')
   const dataDir = resolve(text('DATA_DIR') ?? './data')
   const publicOrigin = origin('PUBLIC_ORIGIN', text('PUBLIC_ORIGIN') ?? `http://localhost:${port}`)
@@ -108,9 +118,9 @@ export function readSettings(
     signText: text('VITE_SIGN_TEXT') ?? DEFAULT_SIGN_TEXT,
     // SIGN_MAX_AHEAD_SECONDS: how far an x-timestamp may run ahead of the service's clock.
     signMaxAheadSeconds: wholeNumber('SIGN_MAX_AHEAD_SECONDS', text('SIGN_MAX_AHEAD_SECONDS') ?? '300'),
-    // SIGN_MAX_AGE_SECONDS: how old it may be; 0, the default, takes any age, since the caching
-    // client signs every call of a run with the timestamp it took at start-up.
-    signMaxAgeSeconds: wholeNumber('SIGN_MAX_AGE_SECONDS', text('SIGN_MAX_AGE_SECONDS') ?? '0'),
+    // SIGN_MAX_AGE_SECONDS: how old it may be, so a signed request cannot be replayed later; the
+    // app signs every call at the moment it makes it, by the service's time.
+    signMaxAgeSeconds: positive('SIGN_MAX_AGE_SECONDS', text('SIGN_MAX_AGE_SECONDS') ?? '300'),
     // APP_LATEST_VERSION: latest app version offered, as joined digits ("1.0.9" is 109).
     latestVersion: wholeNumber('APP_LATEST_VERSION', text('APP_LATEST_VERSION') ?? '108'),
     // APP_PACKAGE_FILE: update package served for that version; none offered when unset.
@@ -146,6 +156,19 @@ export function readSettings(
     // GUEST_DAYS: days a guest may go without signing in before the sweep removes it with its
     // rows, unless it holds something (a cart, an order, a coupon, points it earned...).
     guestDays: positive('GUEST_DAYS', text('GUEST_DAYS') ?? '30'),
+    smsLimits: {
+      // SMS_RESEND_SECONDS: how soon one number may be sent another code; the app counts down 60 s.
+      resendMs: 1000 * count('SMS_RESEND_SECONDS', DEFAULT_SMS_LIMITS.resendMs / 1000),
+      // SMS_LIMIT_PER_DEVICE, SMS_LIMIT_PER_ADDRESS: codes one device (its session) and one
+      // address may be sent within SMS_LIMIT_MINUTES, whatever the numbers, so that no one can
+      // flood numbers with codes or run up the gateway's bill.
+      perDevice: count('SMS_LIMIT_PER_DEVICE', DEFAULT_SMS_LIMITS.perDevice),
+      perAddress: count('SMS_LIMIT_PER_ADDRESS', DEFAULT_SMS_LIMITS.perAddress),
+      windowMs: 60_000 * count('SMS_LIMIT_MINUTES', DEFAULT_SMS_LIMITS.windowMs / 60_000),
+    },
+    // GAS_SEARCH_LIMIT_PER_USER: binding searches one user may make in 10 minutes; a resident
+    // finds a household in a few, and no one can walk the utility's households.
+    gasSearchLimitPerUser: count('GAS_SEARCH_LIMIT_PER_USER', 20),
     // ORDER_PAY_MINUTES: how long a confirmed order waits for its payment; then it closes by
     // itself, its stock and coupon given back.
     orderPayMinutes: positive('ORDER_PAY_MINUTES', text('ORDER_PAY_MINUTES') ?? '30'),

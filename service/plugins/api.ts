@@ -1,6 +1,13 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest, preValidationHookHandler } from 'fastify'
-import { api, NO_MOBILE, requestSign, TOKEN_EXPIRED, type AnyEndpoint } from '../../src/contract/index.ts'
+import {
+  api,
+  BAD_TIMESTAMP,
+  NO_MOBILE,
+  requestSign,
+  TOKEN_EXPIRED,
+  type AnyEndpoint,
+} from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
 import { BAD_SIGN, Refusal, UNAUTHORIZED } from '../envelope.ts'
@@ -15,7 +22,6 @@ const SESSION_ID_MAX = 64
 /** How far a request's timestamp may run ahead of the service's clock, and how far behind. */
 export interface SignTimes {
   maxAheadMs: number
-  /** 0 takes any age: the caching client signs a whole run with its start-up timestamp. */
   maxAgeMs: number
 }
 
@@ -24,11 +30,15 @@ const TIMESTAMP = /^\d{13}$/
 
 /**
  * Refuses a request whose x-sign is not the MD5 of its x-timestamp and the signing text, or whose
- * timestamp is not a time in milliseconds, lies ahead of the service's clock by more than it may
- * (a timestamp signed for later use), or, where a maximum age is set, is older than that.
+ * timestamp is not a time in milliseconds; then one whose timestamp is older than it may be (a
+ * signed request replayed later) or further ahead of the service's clock (one signed for later
+ * use), with BAD_TIMESTAMP. Every answer carries the service's time in `Date`, so a phone whose
+ * clock is wrong can sign with the right time.
  */
 export function signatureCheck(signText: string, times: SignTimes, now: () => number) {
-  return async (request: FastifyRequest) => {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const time = now()
+    reply.header('date', new Date(time).toUTCString())
     const { 'x-timestamp': timestamp, 'x-sign': sign } = request.headers
     if (
       typeof timestamp !== 'string' ||
@@ -38,12 +48,11 @@ export function signatureCheck(signText: string, times: SignTimes, now: () => nu
     ) {
       throw new Refusal(BAD_SIGN, '签名校验失败', 403)
     }
-    const time = now()
     if (Number(timestamp) > time + times.maxAheadMs) {
-      throw new Refusal(BAD_SIGN, '设备时间不准确，请校准时间后重试', 403)
+      throw new Refusal(BAD_TIMESTAMP, '设备时间不准确，请校准时间后重试', 403)
     }
-    if (times.maxAgeMs > 0 && Number(timestamp) < time - times.maxAgeMs) {
-      throw new Refusal(BAD_SIGN, '请求已过期，请重新打开应用', 403)
+    if (Number(timestamp) < time - times.maxAgeMs) {
+      throw new Refusal(BAD_TIMESTAMP, '请求已过期，请检查设备时间后重试', 403)
     }
   }
 }

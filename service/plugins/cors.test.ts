@@ -46,12 +46,12 @@ describe('with an origin allowed', () => {
     expect(response.headers['access-control-max-age']).toBe('86400')
   })
 
-  it('names that origin on the answer and lets it read x-sessionid', async () => {
+  it('names that origin on the answer and lets it read x-sessionid and the service time', async () => {
     const response = await app.inject({ url: BANNERS, headers: { ...signedHeaders(), origin: APP_ORIGIN } })
     expect(response.json().code).toBe('SUCCESS')
     expect(response.headers).toMatchObject({
       'access-control-allow-origin': APP_ORIGIN,
-      'access-control-expose-headers': 'x-sessionid',
+      'access-control-expose-headers': 'x-sessionid, date',
       vary: expect.stringMatching(/Origin/),
     })
     expect(response.headers['x-sessionid']).toEqual(expect.any(String))

@@ -15,8 +15,8 @@ const ALLOWED_HEADERS = [
 ]
 
 /**
- * Lets pages of the listed origins call the service: their preflights are answered and
- * `x-sessionid` is readable. Any other origin gets no CORS headers at all (its preflight is
+ * Lets pages of the listed origins call the service: their preflights are answered, and
+ * `x-sessionid` and `Date` (by which the app signs with the service's time) are readable. Any other origin gets no CORS headers at all (its preflight is
  * not found), so by default only pages the service serves itself can call it.
  */
 export function installCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
@@ -26,7 +26,7 @@ export function installCors(app: FastifyInstance, allowedOrigins: readonly strin
     origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ALLOWED_HEADERS,
-    exposedHeaders: ['x-sessionid'],
+    exposedHeaders: ['x-sessionid', 'date'],
     maxAge: 86400,
   })
 }

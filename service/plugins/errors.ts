@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Envelope } from '../../src/contract/index.ts'
-import { BAD_REQUEST, NOT_FOUND, Refusal, SERVER_ERROR } from '../envelope.ts'
+import { BAD_REQUEST, NOT_FOUND, RateLimited, Refusal, SERVER_ERROR } from '../envelope.ts'
 import { redactedUrl } from '../log.ts'
 import { COMMON_HEADERS } from './headers.ts'
 
@@ -10,6 +10,7 @@ import { COMMON_HEADERS } from './headers.ts'
 export function installEnvelopeHandlers(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError | Refusal>((error, request, reply) => {
     if (error instanceof Refusal) {
+      if (error instanceof RateLimited) reply.header('retry-after', String(error.retryAfterSeconds))
       return reply
         .code(error.statusCode)
         .send({ code: error.code, message: error.message } satisfies Envelope)

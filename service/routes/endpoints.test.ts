@@ -92,7 +92,7 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   gasAccounts: { params: {} },
   gasCompanies: { params: {} },
   // The search finds 20230003, whose registered mobile the code request names masked.
-  gasSearch: { params: { company: '', resGroup: '', key: '0003' } },
+  gasSearch: { params: { company: '', resGroup: '', key: '230003' } },
   gasBindSms: { params: { mobile: '138****0003' } },
   gasBind: { params: {}, path: { code: '', userid: '' } },
   gasUnbind: { params: {}, path: { id: '' } },
@@ -352,7 +352,7 @@ async function prepareFriendsCut() {
  * household; and a binding of 20230004 for the unbind call to remove.
  */
 async function prepareGasBinding() {
-  await call(app, `${api.gasSearch.path}?key=0002`, { token })
+  await call(app, `${api.gasSearch.path}?key=230002`, { token })
   await call(app, '/api/none/buss/user/bind/gas/sms.json?mobile=138****0002', { token })
   const sent = envelope<{ code: string }>(await call(app, '/dev/sms?mobile=13800000002'))
   samples.gasBind.path = { code: sent.data!.code, userid: 'U10002' }

@@ -79,18 +79,21 @@ const prepayOrders = () => app.db.prepare('SELECT code, gasid, amount, status FR
 
 describe('the binding search', () => {
   it.each([
-    ['part of a gas number', '0001', '', ['20230001']],
+    ['six digits of a gas number', '230001', '', ['20230001']],
+    ['a whole gas number', '20230001', '', ['20230001']],
     ['a full registered mobile', '13900000004', '', ['20230004']],
     ['a full identity number', '410100199512120044', '', ['20230004']],
-    ["a company's key", '2023', '&resGroup=heyuan&company=禾源燃气', ['20230004', '20230005']],
+    ["a company's key", '202300', '&resGroup=heyuan&company=禾源燃气', ['20230004', '20230005']],
     [
       "a company's name alone",
-      '2023',
+      '202300',
       `&company=${encodeURIComponent('栗城天然气')}`,
       ['20230006', '20230007', '20230008'],
     ],
-    ['a number of no household', '99999', '', []],
-    ['a number in another company', '0001', '&resGroup=heyuan', []],
+    ['a number of no household', '999999', '', []],
+    ['part of a mobile, which is no gas number', '1380000000', '', []],
+    ['part of an identity number', '4101001995121200', '', []],
+    ['a number in another company', '230001', '&resGroup=heyuan', []],
   ])('finds households by %s', async (_case, key, extra, gasids) => {
     const token = await freshUser()
     const found = envelope<GasHousehold[]>(await search(token, key, extra)).data!
@@ -99,7 +102,7 @@ describe('the binding search', () => {
 
   it('masks the mobile and the name and shows no identity number', async () => {
     const token = await freshUser()
-    const response = await search(token, '0003')
+    const response = await search(token, '230003')
     expect(envelope(response).data).toEqual([
       {
         id: 20230003,
@@ -114,12 +117,62 @@ describe('the binding search', () => {
     expect(response.body).not.toContain('410100197203030033')
   })
 
-  it.each(['', '123', 'abcd', '0001%', "0001' OR 1=1"])('refuses the search text "%s"', async (key) => {
+  it.each(['', '123', '2023', '20230', 'abcdef', '0001%', "230001' OR 1=1"])(
+    'refuses the search text "%s" and lists no household',
+    async (key) => {
+      const token = await freshUser()
+      const response = await search(token, key)
+      expect(response.statusCode).toBe(400)
+      expect(envelope(response)).toEqual({
+        code: 'BAD_REQUEST',
+        message: '请输入至少6位燃气号，或完整的手机号、身份证号',
+      })
+      expect(response.body).not.toContain('2023000')
+    },
+  )
+
+  it('asks for more digits, and offers none, when part of a number matches more than ten households', async () => {
+    const insert = app.db.prepare(
+      `INSERT INTO gas_accounts (gasid, company_id, holder_userid, name, address, phone, id_card)
+       VALUES (?, 1, ?, '赵六', '栗禾市禾苗路1号', ?, '')`,
+    )
+    // With the eight seeded ones, 20230001 to 20230011: eleven numbers share "202300".
+    for (const n of [9, 10, 11]) insert.run(`202300${String(n).padStart(2, '0')}`, `U9${n}`, `1360000${n}`)
     const token = await freshUser()
-    expect(envelope(await search(token, key))).toEqual({
-      code: 'BAD_REQUEST',
-      message: '请输入至少4位燃气号，或完整的手机号、身份证号',
-    })
+    await search(token, '230001')
+    const crowded = await search(token, '202300')
+    expect(envelope(crowded)).toEqual({ code: 'FAIL', message: '匹配的燃气号过多，请输入更完整的燃气号' })
+    expect(crowded.body).not.toContain('2023000')
+    // The earlier search's household is no longer offered a code.
+    expect(envelope(await askCode(token, '138****0001')).message).toBe('请先查询并选择要绑定的燃气号')
+    // One more digit finds the few it names.
+    expect(envelope<GasHousehold[]>(await search(token, '2023001')).data!.map((h) => h.gasid)).toEqual([
+      '20230010',
+      '20230011',
+    ])
+  })
+
+  it('lets a user search a few times in ten minutes, refused searches counted, then refuses with Retry-After', async () => {
+    const limited = await build({ gasSearchLimitPerUser: 3 })
+    try {
+      const [first, second] = [
+        (await loginWithMobile(limited, 'gas-search-device-1', '13500009001')).token,
+        (await loginWithMobile(limited, 'gas-search-device-2', '13500009002')).token,
+      ]
+      const searchOn = (token: string, key: string) =>
+        call(limited, `/api/none/buss/user/bind/list2.json?key=${key}`, { token })
+      for (const key of ['230001', '2023', '230002'])
+        expect((await searchOn(first, key)).statusCode).not.toBe(429)
+      const refused = await searchOn(first, '230003')
+      expect(refused.statusCode).toBe(429)
+      expect(envelope(refused)).toEqual({ code: 'RATE_LIMITED', message: '查询过于频繁，请10分钟后再试' })
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(590)
+      expect(refused.body).not.toContain('20230003')
+      // Counted per user: another user of the same address still finds households.
+      expect(envelope<GasHousehold[]>(await searchOn(second, '230003')).data).toHaveLength(1)
+    } finally {
+      await limited.close()
+    }
   })
 
   it('lists each household with its registered mobile in full for development helpers', async () => {
@@ -133,7 +186,7 @@ describe('the binding search', () => {
 describe('binding with a code sent to the registered mobile', () => {
   it('sends the code named by the masked mobile to the registered one, and binds with it', async () => {
     const token = await freshUser()
-    await search(token, '0002')
+    await search(token, '230002')
     expect(envelope(await askCode(token, '138****0002')).code).toBe('SUCCESS')
     const { code } = (await outbox('13800000002')).data!
 
@@ -152,9 +205,9 @@ describe('binding with a code sent to the registered mobile', () => {
 
   it.each([
     ['without a search', null, '138****0001'],
-    ['for a masked mobile the search did not show', '0002', '138****0001'],
-    ['for a full mobile the search did not find', '0002', '13800000001'],
-    ["for the caller's own choice of number", '0002', '13612345678'],
+    ['for a masked mobile the search did not show', '230002', '138****0001'],
+    ['for a full mobile the search did not find', '230002', '13800000001'],
+    ["for the caller's own choice of number", '230002', '13612345678'],
   ])('sends no code %s', async (_case, key, mobile) => {
     const token = await freshUser()
     if (key !== null) await search(token, key)
@@ -167,7 +220,7 @@ describe('binding with a code sent to the registered mobile', () => {
 
   it('sends a number no second code within a minute', async () => {
     const token = await freshUser()
-    await search(token, '0002')
+    await search(token, '230002')
     await askCode(token, '138****0002')
     ahead -= 61_000 - 30_000
     expect(envelope(await askCode(token, '138****0002')).code).toBe('RATE_LIMITED')
@@ -175,7 +228,7 @@ describe('binding with a code sent to the registered mobile', () => {
 
   it("does not bind a household with a code sent to another household's mobile", async () => {
     const token = await freshUser()
-    await search(token, '0002')
+    await search(token, '230002')
     await askCode(token, '138****0002')
     const { code } = (await outbox('13800000002')).data!
     expect(envelope(await bind(token, code, 'U10003')).message).toBe('请先获取验证码')
@@ -184,7 +237,7 @@ describe('binding with a code sent to the registered mobile', () => {
 
   it('voids the code after five wrong tries, and binds nothing', async () => {
     const token = await freshUser()
-    await search(token, '0002')
+    await search(token, '230002')
     await askCode(token, '138****0002')
     const { code } = (await outbox('13800000002')).data!
     const wrong = code === '000000' ? '111111' : '000000'
@@ -204,9 +257,9 @@ describe('binding with a code sent to the registered mobile', () => {
   it('lets a user bind several accounts, and binding one again keeps one entry', async () => {
     const token = await freshUser()
     for (const [key, masked, mobile, userid] of [
-      ['0002', '138****0002', '13800000002', 'U10002'],
-      ['0004', '139****0004', '13900000004', 'U20001'],
-      ['0002', '138****0002', '13800000002', 'U10002'],
+      ['230002', '138****0002', '13800000002', 'U10002'],
+      ['230004', '139****0004', '13900000004', 'U20001'],
+      ['230002', '138****0002', '13800000002', 'U10002'],
     ]) {
       await search(token, key!)
       await askCode(token, masked!)

@@ -3,14 +3,19 @@ import { Type } from 'typebox'
 import {
   api,
   fenOfYuan,
+  GAS_SEARCH_MAX_HITS,
+  GAS_SEARCH_RULE,
+  gasSearchKind,
   type GasCompany,
   type GasHousehold,
   type GasPrepayOrder,
 } from '../../src/contract/index.ts'
 import { PREPAY_STEPS_FEN, type SearchTerms } from '../db/repositories/gas-bind.ts'
 import type { Repositories } from '../db/repositories/index.ts'
-import { badRequest, notFound, ok, refused } from '../envelope.ts'
+import { badRequest, notFound, ok, refused, waitText } from '../envelope.ts'
+import { maskMobile } from '../mask.ts'
 import { signedIn } from '../plugins/api.ts'
+import { limitedBy } from '../plugins/rate-limits.ts'
 import type { SmsOutbox } from '../sms-outbox.ts'
 import { routeOf } from './endpoint-route.ts'
 import { GasCompanySchema, GasHouseholdSchema, GasPrepayOrderSchema } from './records.ts'
@@ -22,24 +27,20 @@ interface Options {
   now: () => number
   /** Where binding codes are delivered. */
   outbox: SmsOutbox
+  /** Searches one user may make in a window. */
+  searchLimit: { perUser: number; windowMs: number }
 }
 
 /** The one answer for an account that is unknown or not the caller's: the two look the same. */
 export const NOT_BOUND = '燃气账户不存在或未绑定'
 
 const SMS_CODE = /^\d{6}$/
-const ID_CARD = /^\d{17}[\dX]$/i
-/** The shortest part of a gas number a search takes, so a search cannot list the whole utility. */
-const GAS_FRAGMENT = /^\d{4,32}$/
 /** A registered mobile as a search answer shows it. */
 const MASKED_MOBILE = /^1\d{2}\*{4}\d{4}$/
 const BINDING_ID = /^\d{1,15}$/
 
 /** A query or body item as one text; absent, given twice or not text is null. */
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null)
-
-/** A mobile as a counter shows it: the first 3 and the last 4 digits. */
-export const maskMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 
 /** A holder's name as a counter shows it: the family name, the rest starred. */
 export const maskName = (name: string) => {
@@ -49,17 +50,26 @@ export const maskName = (name: string) => {
 
 /** What a search text names: part of a gas number, a full mobile or a full identity number. */
 export function searchTermsOf(key: string, company: string): SearchTerms | null {
-  if (MOBILE.test(key)) return { company, fragment: null, mobile: key, idCard: null }
-  if (ID_CARD.test(key)) return { company, fragment: null, mobile: null, idCard: key.toUpperCase() }
-  if (GAS_FRAGMENT.test(key)) return { company, fragment: key, mobile: null, idCard: null }
-  return null
+  switch (gasSearchKind(key)) {
+    case 'mobile':
+      return { company, fragment: null, mobile: key, idCard: null }
+    case 'idCard':
+      return { company, fragment: null, mobile: null, idCard: key.toUpperCase() }
+    case 'gasNumber':
+      return { company, fragment: key, mobile: null, idCard: null }
+    case null:
+      return null
+  }
 }
 
 /**
  * Binding a household's gas account with a code sent to its registered mobile, unbinding, the
  * company list, and prepayment orders (paid through the payments as "bussUserGasPay").
  */
-export const gasBindRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, now, outbox }) => {
+export const gasBindRoutes: FastifyPluginAsyncTypebox<Options> = async (
+  app,
+  { repos, now, outbox, searchLimit },
+) => {
   app.addHook('preHandler', app.requireUser)
 
   app.route({
@@ -77,15 +87,26 @@ export const gasBindRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
         key: Type.Optional(Type.Unknown()),
       }),
     }),
+    // Counted per user once the token is known, refused ones too, so no one can walk the
+    // households by trying keys.
+    preHandler: limitedBy(app, [
+      {
+        max: searchLimit.perUser,
+        windowMs: searchLimit.windowMs,
+        key: (request) => `gas-search:${signedIn(request).id}`,
+        message: (seconds) => `查询过于频繁，请${waitText(seconds)}后再试`,
+      },
+    ]),
     handler: async (request) => {
       const key = textOf(request.query.key)?.trim() ?? ''
       // The company's key when the app sends it, else its name; neither searches every company.
       const company = textOf(request.query.resGroup)?.trim() || textOf(request.query.company)?.trim() || ''
       const terms = searchTermsOf(key, company)
-      if (!terms) throw badRequest('请输入至少4位燃气号，或完整的手机号、身份证号')
-      const found = repos.gasBind.search(signedIn(request).id, terms)
+      if (!terms) throw badRequest(GAS_SEARCH_RULE)
+      const result = repos.gasBind.search(signedIn(request).id, terms, GAS_SEARCH_MAX_HITS)
+      if ('tooMany' in result) throw refused('匹配的燃气号过多，请输入更完整的燃气号')
       return ok(
-        found.map((household): GasHousehold => ({
+        result.found.map((household): GasHousehold => ({
           id: Number(household.gasid),
           phone: maskMobile(household.phone),
           userid: household.userid,
@@ -118,7 +139,7 @@ export const gasBindRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
       if (numbers.size === 0) throw refused('请先查询并选择要绑定的燃气号')
       if (numbers.size > 1) throw refused('多个燃气号的手机号相近，请用完整手机号查询')
       const [registered] = numbers
-      sendCode(repos, outbox, registered!, now())
+      sendCode(repos, outbox, registered!, now(), request)
       return ok(null)
     },
   })

@@ -92,7 +92,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
       const device = repos.users.findDevice(imei)
       if (device?.blocked) throw refused('该设备已被停用')
       const known = device?.user_id == null ? null : repos.users.findById(device.user_id)
-      if (!known) await newGuestLimit(request, reply)
+      if (!known) await newGuestLimit(request)
       const time = now()
       const user = known ?? repos.users.createGuestForDevice(imei, time)
       const tokens = repos.sessions.issueTokens(user.id, imei, { now: time, ...tokenLifetimes })
@@ -104,7 +104,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
   // Both pages' code requests share one outbox and one code per number; the code field the
   // mobile-number login page sends along is not read.
   const answerCode = async (request: FastifyRequest<{ Querystring: { mobile?: unknown } }>) => {
-    sendCode(repos, outbox, mobileOf(request.query.mobile), now())
+    sendCode(repos, outbox, mobileOf(request.query.mobile), now(), request)
     return ok(null)
   }
   app.route({ ...routeOf([api.loginSms], { answer: Unread, querystring: SmsQuery }), handler: answerCode })

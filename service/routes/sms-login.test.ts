@@ -105,7 +105,8 @@ describe('SMS codes', () => {
     const first = (await outbox(mobile)).data!.code
     wait(20_000)
     const again = await sendCode(mobile, '/uniapp/sms.json')
-    expect(again.statusCode).toBe(200)
+    expect(again.statusCode).toBe(429)
+    expect(again.headers['retry-after']).toBe('40')
     expect(envelope(again)).toEqual({ code: 'RATE_LIMITED', message: '验证码发送过于频繁，请40秒后再试' })
     expect((await outbox(mobile)).data!.code).toBe(first)
     expect(envelope(await sendCode(freshMobile())).code).toBe('SUCCESS')

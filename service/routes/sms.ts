@@ -1,13 +1,34 @@
 /** Sending and checking SMS codes as every route that uses them answers: one wording everywhere. */
+import type { FastifyRequest } from 'fastify'
 import type { Repositories } from '../db/repositories/index.ts'
-import type { CodeCheck } from '../db/repositories/sms-codes.ts'
-import { RATE_LIMITED, Refusal, refused } from '../envelope.ts'
+import type { CodeCheck, SendResult } from '../db/repositories/sms-codes.ts'
+import { RateLimited, Refusal, refused, waitText } from '../envelope.ts'
 import type { SmsOutbox } from '../sms-outbox.ts'
 
-/** Sends a new code to the number, or refuses while its last one is under a minute old. */
-export function sendCode(repos: Repositories, outbox: SmsOutbox, mobile: string, now: number): void {
-  const sent = repos.smsCodes.send(mobile, now)
-  if ('refused' in sent) throw new Refusal(RATE_LIMITED, `验证码发送过于频繁，请${sent.waitSeconds}秒后再试`)
+type Held = Extract<SendResult, { refused: string }>
+
+/** Why a code was held back, and for how long, in the words the user reads. */
+const HELD_BACK: Record<Held['refused'], (wait: string) => string> = {
+  'too-soon': (wait) => `验证码发送过于频繁，请${wait}后再试`,
+  device: (wait) => `本设备获取验证码次数过多，请${wait}后再试`,
+  address: (wait) => `当前网络获取验证码次数过多，请${wait}后再试`,
+}
+
+/**
+ * Sends a new code to the number, or refuses with `Retry-After` while the number's last code is
+ * too recent or the asking device (its session) or address has had its share of codes.
+ */
+export function sendCode(
+  repos: Repositories,
+  outbox: SmsOutbox,
+  mobile: string,
+  now: number,
+  request: FastifyRequest,
+): void {
+  const sent = repos.smsCodes.send(mobile, now, { device: request.sessionId, address: request.ip })
+  if ('refused' in sent) {
+    throw new RateLimited(HELD_BACK[sent.refused](waitText(sent.waitSeconds)), sent.waitSeconds)
+  }
   outbox.deliver(mobile, sent)
 }
 

@@ -5,6 +5,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { onTestFinished } from 'vitest'
 import { requestSign } from '../../src/contract/index.ts'
 import type { Envelope, LoginAnswer } from '../../src/contract/index.ts'
+import { DEFAULT_SMS_LIMITS } from '../db/repositories/sms-codes.ts'
 import { buildServer, type ServerOptions } from '../server.ts'
 import { checkAnswers } from './answers.ts'
 import { readSettings } from '../settings.ts'
@@ -16,9 +17,18 @@ export const SIGN_TEXT = readSettings().signText
 export const ORIGIN = 'http://shop.test:8080'
 
 /**
+ * SMS limits for suites whose many users all ask from the one address of `inject`: one code a
+ * minute to a number as always, and per device and address more than any suite sends.
+ */
+export const ROOMY_SMS_LIMITS = { ...DEFAULT_SMS_LIMITS, perDevice: 100_000, perAddress: 100_000 }
+
+/** The clock of each built service, so that calls are signed by the time it keeps. */
+const clocks = new WeakMap<FastifyInstance, () => number>()
+
+/**
  * A ready service on an in-memory database, development helpers on, no built app, no pictures,
- * no count of new guests (a suite's devices all share one address); every answer is held to its
- * route's schema.
+ * no count of new guests (a suite's devices all share one address), roomy SMS limits unless the
+ * options give their own; every answer is held to its route's schema.
  */
 export async function build(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = buildServer({
@@ -28,17 +38,23 @@ export async function build(options: ServerOptions = {}): Promise<FastifyInstanc
     distDir: '/nonexistent-dist',
     publicOrigin: ORIGIN,
     guestLimitPerAddress: 1_000_000,
+    smsLimits: ROOMY_SMS_LIMITS,
     ...options,
   })
   checkAnswers(app)
+  clocks.set(app, options.clock ?? Date.now)
   await app.ready()
   return app
 }
 
-export function signedHeaders(signText = SIGN_TEXT): Record<string, string> {
-  const timestamp = String(Date.now())
+/** The x-timestamp and x-sign of a call made at `at` (now by default). */
+export function signedHeaders(signText = SIGN_TEXT, at = Date.now()): Record<string, string> {
+  const timestamp = String(at)
   return { 'x-timestamp': timestamp, 'x-sign': requestSign(timestamp, signText) }
 }
+
+/** The headers of a call signed as a phone whose clock agrees with the service's. */
+export const signedFor = (app: FastifyInstance) => signedHeaders(SIGN_TEXT, (clocks.get(app) ?? Date.now)())
 
 export interface CallOptions {
   method?: 'GET' | 'POST'
@@ -60,7 +76,7 @@ export function call(
     method,
     url,
     headers: {
-      ...signedHeaders(),
+      ...signedFor(app),
       ...(token === undefined ? {} : { authorization: token }),
       ...(form === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
       ...headers,

@@ -15,6 +15,12 @@ export const NO_MOBILE = 'NoMobile'
  * device in again by re-launching through the launch page.
  */
 export const TOKEN_EXPIRED = 'TOKEN_EXPIRED'
+/**
+ * `code` of a call refused with HTTP 403 because its x-timestamp is too far from the service's
+ * clock, behind or ahead. Its answer's `Date` header is the service's time: the app corrects its
+ * clock by it and signs the call again.
+ */
+export const BAD_TIMESTAMP = 'BAD_TIMESTAMP'
 
 /** A page of a paged list. */
 export interface Paged<T> {

@@ -12,6 +12,7 @@ export type { GoodsPageQuery, NewAddress } from './api.ts'
 export * from './sign.ts'
 export * from './push.ts'
 export * from './money.ts'
+export * from './gas-search.ts'
 
 /** The endpoint table, by name. */
 export type Api = typeof import('./api.ts')

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, type HttpError } from '@/platform'
 import { createMemoryPlatform, envelope, type MemoryPlatform, type ScriptedAnswer } from '@/platform/memory'
 import { reLaunch } from '@/runtime'
-import { createClients, FALLBACK_MESSAGE, INVALID_RESPONSE, type ApiClients } from './http'
+import { createClients, FALLBACK_MESSAGE, INVALID_RESPONSE, mainCallHeaders, type ApiClients } from './http'
 
 vi.mock('@/runtime', () => ({ reLaunch: vi.fn() }))
 
@@ -299,7 +299,7 @@ describe('caching client', () => {
     },
   )
 
-  it('sends the start-of-run timestamp, x-auth and session id, and the token of the call', async () => {
+  it('signs at the call, with the start-of-run x-auth and session id and the token of the call', async () => {
     p.storage.set('x-sessionid', 'start')
     p.storage.set('x-auth', 'k0')
     const atStart = createClients(CONFIG)
@@ -311,9 +311,9 @@ describe('caching client', () => {
     expect(p.record.requests[0].method).toBe('POST')
     expect(headersOf(0)).toMatchObject({
       'Content-Type': JSON_TYPE,
-      'x-timestamp': '1700000000123',
-      'x-sign': '3f68a6b67d44cb9f324ebaedb0aec005',
-      'x-auth': md5('1700000000123k0'),
+      'x-timestamp': '1700000005123',
+      'x-sign': md5('1700000005123abc123'),
+      'x-auth': md5('1700000005123k0'),
       'x-sessionid': 'start',
       Authorization: 'tok-2',
     })
@@ -338,5 +338,94 @@ describe('caching client', () => {
     p.setHttp(() => ({ error }))
     await expect(clients.$cache(share)).rejects.toBe(error)
     expect(p.storage.get('cache-get-/api/user/share.json')).toBe('')
+  })
+})
+
+describe("signing by the service's time", () => {
+  const MINUTE = 60_000
+  /** The `Date` of an answer from a service whose clock is `offsetMs` ahead of the phone's. */
+  const serviceDate = (offsetMs: number) => ({ date: new Date(NOW + offsetMs).toUTCString() })
+  const TOO_OLD = '请求已过期，请检查设备时间后重试'
+  const refusedForTime = (offsetMs: number): ScriptedAnswer => ({
+    statusCode: 403,
+    header: serviceDate(offsetMs),
+    data: { code: 'BAD_TIMESTAMP', message: TOO_OLD },
+  })
+  const stampOf = (index: number) => Number(headersOf(index)['x-timestamp'])
+  const clientCalls = [
+    ['main', () => clients.$http({ url: '/api/user/info.json' })],
+    ['login', () => clients.$login({ url: '/uniapp/auto/login.json' })],
+    ['caching', () => clients.$cache({ url: '/api/user/share.json' })],
+  ] as const
+
+  it.each(clientCalls)(
+    "signs the %s client's calls by the time an answer showed, on a phone 10 minutes slow",
+    async (_client, ask) => {
+      p.setHttp(() => envelope('SUCCESS', {}, undefined, serviceDate(10 * MINUTE)))
+      await clients.$http({ url: '/first.json' })
+      await ask()
+      // The Date of an answer has whole seconds; the time signed is within one of the service's.
+      expect(stampOf(1) - NOW - 10 * MINUTE).toBeGreaterThan(-1000)
+      expect(stampOf(1) - NOW - 10 * MINUTE).toBeLessThanOrEqual(0)
+      expect(headersOf(1)['x-sign']).toBe(md5(`${stampOf(1)}abc123`))
+    },
+  )
+
+  it.each([
+    ['a clock a few seconds off', serviceDate(-3000)],
+    ['an unreadable Date', { date: 'yesterday' }],
+    ['no Date', {}],
+  ])("keeps the phone's own time after an answer with %s", async (_case, header) => {
+    p.setHttp(() => envelope('SUCCESS', {}, undefined, header))
+    await clients.$http({ url: '/first.json' })
+    await clients.$http({ url: '/second.json' })
+    expect(headersOf(1)['x-timestamp']).toBe(String(NOW))
+  })
+
+  it("signs the push stream by the service's time too", async () => {
+    p.setHttp(() => envelope('SUCCESS', {}, undefined, serviceDate(-20 * MINUTE)))
+    await clients.$http({ url: '/first.json' })
+    const stamp = Number(mainCallHeaders('abc123')['x-timestamp'])
+    expect(NOW - 20 * MINUTE - stamp).toBeLessThan(1000)
+  })
+
+  it.each(clientCalls)(
+    "signs a %s call refused for its time anew by the refusal's Date, once, and shows nothing of it",
+    async (client, ask) => {
+      let calls = 0
+      p.setHttp(() => (++calls === 1 ? refusedForTime(-10 * MINUTE) : envelope('SUCCESS', { ok: 1 })))
+      const answer = await ask()
+      expect(p.record.requests).toHaveLength(2)
+      expect(stampOf(0)).toBe(NOW)
+      expect(NOW - 10 * MINUTE - stampOf(1)).toBeLessThan(1000)
+      expect(answer).toMatchObject(client === 'caching' ? { ok: 1 } : { data: { code: 'SUCCESS' } })
+      expect(p.record.toasts).toEqual([])
+      expect(p.loading.shown).toBe(false)
+    },
+  )
+
+  it('tries only once more: a second refusal for time is shown, and the call resolves with it', async () => {
+    p.setHttp(() => refusedForTime(-10 * MINUTE))
+    const res = await clients.$http({ url: '/api/user/info.json' })
+    expect(p.record.requests).toHaveLength(2)
+    expect(res.data).toEqual({ code: 'BAD_TIMESTAMP', message: TOO_OLD })
+    expect(p.record.toasts).toEqual([bottomToast(TOO_OLD)])
+  })
+
+  it('tries no more after another refusal', async () => {
+    p.setHttp(() => ({
+      statusCode: 403,
+      header: serviceDate(0),
+      data: { code: 'BAD_SIGN', message: '签名校验失败' },
+    }))
+    await clients.$http({ url: '/api/user/info.json' })
+    expect(p.record.requests).toHaveLength(1)
+  })
+
+  it("starts every run from the phone's own clock", async () => {
+    p.setHttp(() => envelope('SUCCESS', {}, undefined, serviceDate(10 * MINUTE)))
+    await clients.$http({ url: '/first.json' })
+    await createClients(CONFIG).$http({ url: '/second.json' })
+    expect(headersOf(1)['x-timestamp']).toBe(String(NOW))
   })
 })

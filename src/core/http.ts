@@ -1,6 +1,14 @@
 import { platform, type HttpMethod, type HttpRequest, type HttpResponse } from '@/platform'
 import { reLaunch } from '@/runtime'
-import { NO_MOBILE, SUCCESS, TOKEN_EXPIRED, md5Hex, requestSign, type Envelope } from '@/contract'
+import {
+  BAD_TIMESTAMP,
+  NO_MOBILE,
+  SUCCESS,
+  TOKEN_EXPIRED,
+  md5Hex,
+  requestSign,
+  type Envelope,
+} from '@/contract'
 import { reportAnswer, reportNoAnswer } from './network'
 import { Page } from './pages'
 import { StorageKey, cacheKey } from './storage-keys'
@@ -94,11 +102,35 @@ function signedHeaders(timestamp: string, signText: string, auth: string, sessio
 }
 
 /**
- * The headers of a main-client call made now: signed with this moment's timestamp, with the
- * stored session id and the access token. The push stream is asked with them too.
+ * How far the phone's clock is behind the service's, in milliseconds, as the `Date` of the
+ * service's answers shows it. The service refuses a signature whose time is more than a few
+ * minutes off its own, so every call is signed by the service's time: a phone whose clock is
+ * wrong is still served. Learnt anew in every run, from its first answers.
+ */
+let serviceOffsetMs = 0
+/** A clock this close to the service's counts as right: `Date` has whole seconds, and answers take time. */
+const CLOCK_TOLERANCE_MS = 5_000
+
+/** The service's time now, as the phone can tell it. */
+const serviceNow = () => Date.now() + serviceOffsetMs
+
+/** Takes the service's time from an answer's `Date`, read as the answer arrived. */
+function learnServiceTime(res: HttpResponse): void {
+  const serviceTime = Date.parse(res.header.date ?? '')
+  if (!Number.isFinite(serviceTime)) return
+  const offset = serviceTime - Date.now()
+  if (Math.abs(offset - serviceOffsetMs) > CLOCK_TOLERANCE_MS) serviceOffsetMs = offset
+}
+
+const refusedForTime = (res: HttpResponse) => isEnvelope(res.data) && res.data.code === BAD_TIMESTAMP
+
+/**
+ * The headers of a main-client call made now: signed with this moment's timestamp (by the
+ * service's time), with the stored session id and the access token. The push stream is asked
+ * with them too.
  */
 export function mainCallHeaders(signText: string, ctype: string = JSON_TYPE): Record<string, string> {
-  const timestamp = String(Date.now())
+  const timestamp = String(serviceNow())
   return {
     ...signedHeaders(
       timestamp,
@@ -150,29 +182,28 @@ function settle<T>(res: HttpResponse, mainClient: boolean): ApiResponse<T> {
 }
 
 /**
- * The three API clients. Call once the platform is installed: the caching client takes its
- * timestamp, "x-auth" and session id from storage now and sends them for the whole run.
+ * The three API clients, for one run of the app. Call once the platform is installed: the caching
+ * client takes its "x-auth" and session id from storage now and sends them for the whole run; it
+ * signs each call when it makes it, as a signature lives only a few minutes.
  */
 export function createClients(config: ClientsConfig): ApiClients {
   const { mainBase, loginBase, cacheBase, signText } = config
-  function headersNow(ctype?: string) {
-    const auth = storedText(StorageKey.auth)
-    return signedHeaders(
-      String(Date.now()),
-      signText,
-      auth,
-      storedText(StorageKey.sessionId),
-      ctype || JSON_TYPE,
-    )
-  }
+  serviceOffsetMs = 0
+  const headersNow = (
+    ctype?: string,
+    auth = storedText(StorageKey.auth),
+    sessionId = storedText(StorageKey.sessionId),
+  ) => signedHeaders(String(serviceNow()), signText, auth, sessionId, ctype || JSON_TYPE)
 
-  const cacheHeaders = headersNow()
+  const cacheAuth = storedText(StorageKey.auth)
+  const cacheSessionId = storedText(StorageKey.sessionId)
 
   /** One request of any client; whether it got an answer tells the frame whether the network holds. */
   async function send(req: HttpRequest): Promise<HttpResponse> {
     try {
       const res = await platform.http.request(req)
       reportAnswer()
+      learnServiceTime(res)
       return res
     } catch (error) {
       reportNoAnswer(error)
@@ -180,21 +211,29 @@ export function createClients(config: ClientsConfig): ApiClients {
     }
   }
 
+  /**
+   * Sends a signed request, and once more, signed anew by the time the refusal showed, when the
+   * service refused it for its time: a phone whose clock is wrong loses one round trip, not the call.
+   */
+  async function sendSigned(request: () => HttpRequest): Promise<HttpResponse> {
+    const res = await send(request())
+    return refusedForTime(res) ? send(request()) : res
+  }
+
   async function $http<T = unknown>(
     req: RequestDescription,
     params: RequestParams = {},
     showOverlay = true,
   ): Promise<ApiResponse<T>> {
-    const headers = mainCallHeaders(signText, req.ctype || JSON_TYPE)
     if (showOverlay) platform.ui.showLoading({ title: LOADING_TEXT, mask: true })
     let res: HttpResponse
     try {
-      res = await send({
+      res = await sendSigned(() => ({
         url: mainBase + req.url,
         method: methodOf(req),
-        headers,
+        headers: mainCallHeaders(signText, req.ctype || JSON_TYPE),
         data: params,
-      })
+      }))
     } finally {
       // One shared overlay: whichever call ends first closes it, shown by this call or not. Closed
       // before any message toast, so a platform drawing both on one layer keeps the message.
@@ -207,12 +246,12 @@ export function createClients(config: ClientsConfig): ApiClients {
     req: RequestDescription,
     params: RequestParams = {},
   ): Promise<ApiResponse<T>> {
-    const res = await send({
+    const res = await sendSigned(() => ({
       url: loginBase + req.url,
       method: methodOf(req),
       headers: headersNow(req.ctype),
       data: params,
-    })
+    }))
     return settle<T>(res, false)
   }
 
@@ -230,12 +269,15 @@ export function createClients(config: ClientsConfig): ApiClients {
         // Not JSON: counts as nothing stored.
       }
     }
-    const res = await send({
+    const res = await sendSigned(() => ({
       url: cacheBase + req.url,
       method: methodOf(req),
-      headers: { ...cacheHeaders, Authorization: storedText(StorageKey.token) },
+      headers: {
+        ...headersNow(JSON_TYPE, cacheAuth, cacheSessionId),
+        Authorization: storedText(StorageKey.token),
+      },
       data: params,
-    })
+    }))
     const body = res.data
     const data =
       typeof body === 'object' && body !== null && !Array.isArray(body)

@@ -37,15 +37,15 @@ export interface SearchTerms {
   idCard: string | null
 }
 
+/** What a search found: households, or more matches of part of a gas number than it answers. */
+export type SearchResult = { found: FoundHousehold[] } | { tooMany: true }
+
 export interface PrepayOrder {
   code: string
   /** In whole fen. */
   amount: number
   company: string
 }
-
-/** Households a search answers at most. */
-const SEARCH_LIMIT = 20
 
 /** The prepayment amounts offered, in fen: 0.01, 10, 30, 50, 100, 200, 500, 1000, 1500, 2000, 3000 yuan. */
 export const PREPAY_STEPS_FEN: ReadonlySet<number> = new Set([
@@ -104,12 +104,18 @@ export function gasBindRepository(db: Database) {
 
   return {
     companies: (): CompanyRow[] => companies.all(),
-    /** Finds households and remembers them as the ones the user may next ask a binding code for. */
-    search: db.transaction((userId: number, terms: SearchTerms): FoundHousehold[] => {
-      const found = search.all({ ...terms, limit: SEARCH_LIMIT })
+    /**
+     * Finds at most `maxHits` households and remembers them as the ones the user may next ask a
+     * binding code for. Part of a gas number that matches more finds none: a longer part is needed,
+     * so no short key lists households. A whole mobile or identity number answers its first ones.
+     */
+    search: db.transaction((userId: number, terms: SearchTerms, maxHits: number): SearchResult => {
+      const matched = search.all({ ...terms, limit: maxHits + 1 })
+      const tooMany = terms.fragment !== null && matched.length > maxHits
+      const found = tooMany ? [] : matched.slice(0, maxHits)
       clearOffers.run(userId)
       for (const household of found) offer.run(userId, household.gasid)
-      return found
+      return tooMany ? { tooMany } : { found }
     }),
     /** The households the user's latest search found. */
     offered: (userId: number): Registered[] => offered.all(userId),

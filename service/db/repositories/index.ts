@@ -21,18 +21,20 @@ import { pointsRepository } from './points.ts'
 import { pushRepository } from './push.ts'
 import { sessionsRepository } from './sessions.ts'
 import { signInsRepository } from './sign-ins.ts'
-import { smsCodesRepository } from './sms-codes.ts'
+import { DEFAULT_SMS_LIMITS, smsCodesRepository, type SmsLimits } from './sms-codes.ts'
 import { usersRepository } from './users.ts'
 
 export interface RepositoryOptions {
   /** Key of the SMS codes' digests. @default random bytes (codes then die with the process) */
   smsCodeSecret?: Buffer
+  /** How many SMS codes go out per number, device and address. @default DEFAULT_SMS_LIMITS */
+  smsLimits?: SmsLimits
 }
 
 /** Every repository over one database; statements are prepared once, here. */
 export function createRepositories(
   db: Database,
-  { smsCodeSecret = randomBytes(32) }: RepositoryOptions = {},
+  { smsCodeSecret = randomBytes(32), smsLimits = DEFAULT_SMS_LIMITS }: RepositoryOptions = {},
 ) {
   const cart = cartRepository(db)
   const points = pointsRepository(db)
@@ -42,7 +44,7 @@ export function createRepositories(
     users: usersRepository(db, { cart, points }),
     guests: guestsRepository(db),
     sessions: sessionsRepository(db),
-    smsCodes: smsCodesRepository(db, smsCodeSecret),
+    smsCodes: smsCodesRepository(db, smsCodeSecret, smsLimits),
     points,
     feedback: feedbackRepository(db),
     content: contentRepository(db),

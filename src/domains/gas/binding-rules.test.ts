@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { companyGroups, countDownText, keywordText, searchAction, showsPhoneRow } from './binding-rules'
+import {
+  companyGroups,
+  countDownText,
+  keywordText,
+  searchAction,
+  searchKeyProblem,
+  showsPhoneRow,
+} from './binding-rules'
 
 describe('the binding page actions', () => {
   it.each([
@@ -31,6 +38,22 @@ describe('the binding page actions', () => {
     ['110105199001011234', true],
   ])('the "手机号" row for %s shown: %s', (keys, shown) => {
     expect(showsPhoneRow(keys)).toBe(shown)
+  })
+
+  it.each([
+    ['20230001', true],
+    ['230001', true],
+    ['23000', false],
+    ['0012', false],
+    ['13800138000', true],
+    ['1380013800', true],
+    ['12800138000', true],
+    ['110105199001011234', true],
+    ['11010519900101123X', true],
+    ['1101051990010112X', false],
+    ['', false],
+  ])('the service takes the search text %j: %s', (keys, taken) => {
+    expect(searchKeyProblem(keys)).toBe(taken ? null : '请输入至少6位燃气号，或完整的手机号、身份证号')
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { GAS_SEARCH_RULE, gasSearchKind } from '@/contract'
 import { regMobile } from '@/core/utils'
 
 /** The text of a code action: "获取验证码" when a code may be asked, else the seconds left ("59s后获取"). */
@@ -14,6 +15,13 @@ export function searchAction(keys: string, chosen: boolean, left: number): 'none
   if (keys === '' || left > 0) return 'none'
   return chosen && regMobile(keys) ? 'sendCode' : 'search'
 }
+
+/**
+ * Why the service would not take the search text, in the words it answers, or null when it
+ * would: it takes at least six digits of a gas number, or a whole mobile or identity number.
+ */
+export const searchKeyProblem = (keys: string): string | null =>
+  gasSearchKind(keys) === null ? GAS_SEARCH_RULE : null
 
 /** Whether the "手机号" row is shown: only when the search text is not a mobile number, whose owner gets the code. */
 export const showsPhoneRow = (keys: string): boolean => !regMobile(keys)

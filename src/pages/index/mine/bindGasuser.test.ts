@@ -21,7 +21,7 @@ let refuse: ((req: HttpRequest) => ScriptedAnswer | undefined) | null = null
 const service = fakeService({
   '': (req) => refuse?.(req),
   gasAccounts: () => ok(bound),
-  gasSearch: (req) => ok((req.data as { key: string }).key === '999' ? [] : FOUND),
+  gasSearch: (req) => ok((req.data as { key: string }).key === '999999' ? [] : FOUND),
   gasBindSms: ok(),
   gasBind: () => {
     bound = [A, B]
@@ -72,9 +72,9 @@ describe('binding a gas account', () => {
   it('searches by a gas-number fragment, chooses a result, sends the code to its mobile, binds and goes back 1.5 s later', async () => {
     await open()
     expect(h.p.storage.get('bindGaslist')).toEqual([A])
-    await typeInto('bind-gas-keys', '1008')
+    await typeInto('bind-gas-keys', '100860')
     await tap(testEl('search'))
-    expect(sent('gasSearch')[0].data).toEqual({ company: '', resGroup: '', key: '1008' })
+    expect(sent('gasSearch')[0].data).toEqual({ company: '', resGroup: '', key: '100860' })
     expect(document.body.textContent).toContain('选择燃气号')
     await chooseResult(1)
 
@@ -124,23 +124,35 @@ describe('binding a gas account', () => {
     await open()
     await tap(testEl('search'))
     expect(sent('gasSearch')).toEqual([])
-    await typeInto('bind-gas-keys', '999')
+    await typeInto('bind-gas-keys', '999999')
     await tap(testEl('search'))
     expect(toasts()).toContain('暂无燃气号')
     expect(document.body.querySelector('.bind-gas__radio')).toBeNull()
-    await typeInto('bind-gas-keys', '1008')
+    await typeInto('bind-gas-keys', '100860')
     await tap(testEl('search'))
     await chooseResult(0)
     expect(byId('bind-gas-number')).not.toBeNull()
-    await typeInto('bind-gas-keys', '10089')
+    await typeInto('bind-gas-keys', '1008601')
     expect(byId('bind-gas-number')).toBeNull()
     expect(byId('bind-gas-code')).toBeNull()
     expect(h.p.loading.shown).toBe(false)
   })
 
+  it.each(['2023', '20230'])('tells what to type and asks nothing for the text "%s"', async (key) => {
+    await open()
+    const rule = '请输入至少6位燃气号，或完整的手机号、身份证号'
+    expect(page().querySelector('#bind-gas-keys-hint')!.textContent).toBe(rule)
+    expect(byId('bind-gas-keys')!.getAttribute('aria-describedby')).toBe('bind-gas-keys-hint')
+    await typeInto('bind-gas-keys', key)
+    await tap(testEl('search'))
+    expect(toasts()).toEqual([rule])
+    expect(sent('gasSearch')).toEqual([])
+    expect(h.p.loading.shown).toBe(false)
+  })
+
   it('a refused code request leaves the count-down at 0, so the code may be asked again at once', async () => {
     await open()
-    await typeInto('bind-gas-keys', '1008')
+    await typeInto('bind-gas-keys', '100860')
     await tap(testEl('search'))
     await chooseResult(0)
     refuse = (req) => (req.url.startsWith(urlOf(api.gasBindSms)) ? refusal('验证码发送过于频繁') : undefined)
@@ -160,7 +172,7 @@ describe('binding a gas account', () => {
     'a %s binding keeps the form, the count-down and the page; the overlay closes',
     async (_name, answer) => {
       await open()
-      await typeInto('bind-gas-keys', '1008')
+      await typeInto('bind-gas-keys', '100860')
       await tap(testEl('search'))
       await chooseResult(0)
       await tap(testEl('send-code'))
@@ -184,16 +196,16 @@ describe('binding a gas account', () => {
     expect(h.top()).toBe(Page.gasCompanies)
     await navigateBack(1)
     await h.flush()
-    await typeInto('bind-gas-keys', '1008')
+    await typeInto('bind-gas-keys', '100860')
     await tap(testEl('search'))
     await chooseResult(0)
     events.emit('choosedCompany', { name: '禾源燃气', companyKey: 'heyuan' })
     await h.flush()
     expect(byId('bind-gas-keys')!.value).toBe('')
     expect(byId('bind-gas-number')).toBeNull()
-    await typeInto('bind-gas-keys', '2002')
+    await typeInto('bind-gas-keys', '200200')
     await tap(testEl('search'))
-    expect(sent('gasSearch').at(-1)!.data).toEqual({ company: '禾源燃气', resGroup: 'heyuan', key: '2002' })
+    expect(sent('gasSearch').at(-1)!.data).toEqual({ company: '禾源燃气', resGroup: 'heyuan', key: '200200' })
   })
 
   it('unbinding asks first, then drops the entry from the list and "bindGaslist" but leaves "gasid"; a refusal keeps it', async () => {
