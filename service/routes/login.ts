@@ -87,7 +87,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
       },
       { max: loginLimits.perAddress },
     ]),
-    handler: async (request, reply) => {
+    handler: async (request) => {
       const imei = deviceIdOf(request.query.ImeiId)
       const device = repos.users.findDevice(imei)
       if (device?.blocked) throw refused('该设备已被停用')
