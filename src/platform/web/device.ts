@@ -7,16 +7,18 @@ import { PRIVATE_PREFIX, readPrivate, writePrivate } from './storage'
 const DEVICE_KEY = `${PRIVATE_PREFIX}device-id`
 const INSTALLED_KEY = 'installed-update'
 
-/** 128 random bits, made once per browser profile and kept. */
-function deviceId(): string {
-  let id = window.localStorage.getItem(DEVICE_KEY)
-  if (!id) {
-    const bytes = new Uint8Array(16)
-    crypto.getRandomValues(bytes)
-    id = `web-${bytesToHex(bytes)}`
-    window.localStorage.setItem(DEVICE_KEY, id)
-  }
+/** A new identifier of 128 random bits, kept from now on. */
+function renewDeviceId(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  const id = `web-${bytesToHex(bytes)}`
+  window.localStorage.setItem(DEVICE_KEY, id)
   return id
+}
+
+/** Made once per browser profile and kept, until a log-out renews it. */
+function deviceId(): string {
+  return window.localStorage.getItem(DEVICE_KEY) || renewDeviceId()
 }
 
 function osName(): string {
@@ -76,6 +78,7 @@ export function createRuntime(built: { versionName: string; versionCode: number 
     versionName: () => installed()?.versionName ?? built.versionName,
     versionCode: () => installed()?.versionCode ?? built.versionCode,
     deviceId,
+    renewDeviceId,
     statusBarHeight: () => 0,
     windowSize,
     osName,
