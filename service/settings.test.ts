@@ -35,6 +35,18 @@ describe('settings', () => {
   it.each(['0', '-1', '1.5', 'soon'])('refuses ORDER_PAY_MINUTES %s', (value) => {
     expect(() => readSettings({ ORDER_PAY_MINUTES: value }, [])).toThrow(/ORDER_PAY_MINUTES/)
   })
+
+  it('names the storage bucket "lihepu" unless set otherwise', () => {
+    expect(readSettings({}, []).oss.bucket).toBe('lihepu')
+    expect(readSettings({ VITE_OSS_BUCKET: 'lihe-pictures-2' }, []).oss.bucket).toBe('lihe-pictures-2')
+  })
+
+  it.each(['ab', 'Lihepu', 'lihepu-', '-lihepu', 'li_hepu', 'a'.repeat(64)])(
+    'refuses the bucket %s',
+    (value) => {
+      expect(() => readSettings({ VITE_OSS_BUCKET: value }, [])).toThrow(/VITE_OSS_BUCKET/)
+    },
+  )
 })
 
 describe('start-up warnings', () => {

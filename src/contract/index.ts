@@ -11,6 +11,7 @@ export * as api from './api.ts'
 export type { GoodsPageQuery, NewAddress } from './api.ts'
 export * from './sign.ts'
 export * from './push.ts'
+export * from './upload-policy.ts'
 
 /** The endpoint table, by name. */
 export type Api = typeof import('./api.ts')

@@ -1,4 +1,4 @@
-import { DEFAULT_SIGN_TEXT } from '@/contract'
+import { DEFAULT_OSS_BUCKET, DEFAULT_SIGN_TEXT } from '@/contract'
 import { platform } from '@/platform'
 
 /** Read at build time from `VITE_*` variables; an empty value falls back to the default. */
@@ -35,6 +35,8 @@ export const settings = {
    * app carries no storage secret: `ossAccessKeySecret` is empty in its build.
    */
   ossPolicyUrl: setting(env.VITE_OSS_POLICY_URL, ''),
+  /** The bucket the app's own upload policies name. */
+  ossBucket: setting(env.VITE_OSS_BUCKET, DEFAULT_OSS_BUCKET),
   /** The storage's access key id (24 letters and digits). */
   ossAccessKeyId: setting(env.VITE_OSS_ACCESS_KEY_ID, ''),
   /** The key the app signs its uploads with, only when no policy address is set. */
