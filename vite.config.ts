@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { appSettings } from './build/app-settings'
 import { precompress } from './build/precompress'
 import { rpx } from './build/rpx'
 import { vantIconFont } from './build/vant-icon-font'
@@ -11,6 +12,7 @@ const ICONS = 'static/images/app'
 export default defineConfig({
   base: './',
   plugins: [
+    appSettings(),
     vue(),
     vantIconFont() as Plugin,
     VitePWA({
