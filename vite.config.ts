@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { appSettings } from './build/app-settings'
+import { appSettings, nameManifest } from './build/app-settings'
 import { precompress } from './build/precompress'
 import { rpx } from './build/rpx'
 import { vantIconFont } from './build/vant-icon-font'
@@ -18,10 +18,10 @@ export default defineConfig({
     VitePWA({
       // The platform layer registers the worker itself (src/platform/web/offline.ts): no inline script.
       injectRegister: false,
+      // The name is the app's name setting (build/app-settings.ts).
+      integration: { configureOptions: nameManifest },
       manifest: {
         id: './',
-        name: '栗禾铺',
-        short_name: '栗禾铺',
         description: '线上商城 · 燃气服务',
         lang: 'zh-CN',
         start_url: './',

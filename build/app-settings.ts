@@ -1,5 +1,7 @@
 import { resolve } from 'node:path'
 import { loadEnv, type Plugin, type UserConfig } from 'vite'
+import type { VitePWAOptions } from 'vite-plugin-pwa'
+import { DEFAULT_APP_NAME } from '../src/core/brand.ts'
 
 /** The setting whose value is the key of every upload signature. */
 const SECRET = 'VITE_OSS_ACCESS_KEY_SECRET'
@@ -13,8 +15,12 @@ function buildEnv(config: UserConfig, mode: string): Record<string, string> {
   return loadEnv(mode, envDir, config.envPrefix ?? 'VITE_')
 }
 
+/** The app's name, as `src/core/settings.ts` reads it. */
+const appNameOf = (env: Record<string, string | undefined>) => env.VITE_APP_NAME || DEFAULT_APP_NAME
+
 /**
- * The app's settings as the build writes them in. A build with a policy address never holds the
+ * The app's settings as the build writes them in. The app's name is written in everywhere,
+ * `index.html` (`%VITE_APP_NAME%`) included. A build with a policy address never holds the
  * storage secret: when both are set (the development secret of `.env` included), the secret is
  * written in as empty text, whatever the app's code reads, and the build says so.
  */
@@ -25,7 +31,12 @@ export function appSettings(): Plugin {
     config(config, { mode }) {
       const env = buildEnv(config, mode)
       secretLeftOut = Boolean(env[POLICY_URL]) && Boolean(env[SECRET])
-      return secretLeftOut ? { define: { [`import.meta.env.${SECRET}`]: '""' } } : {}
+      return {
+        define: {
+          'import.meta.env.VITE_APP_NAME': JSON.stringify(appNameOf(env)),
+          ...(secretLeftOut ? { [`import.meta.env.${SECRET}`]: '""' } : {}),
+        },
+      }
     },
     configResolved(config) {
       if (secretLeftOut) {
@@ -35,4 +46,13 @@ export function appSettings(): Plugin {
       }
     },
   }
+}
+
+/** Names the installed app (the web manifest) after the app's name setting. */
+export const nameManifest: NonNullable<VitePWAOptions['integration']>['configureOptions'] = (
+  config,
+  options,
+) => {
+  const name = appNameOf(config.env)
+  if (options.manifest) Object.assign(options.manifest, { name, short_name: name })
 }

@@ -6,7 +6,10 @@ interface ImportMetaEnv {
   readonly VITE_LOGIN_API_BASE?: string
   readonly VITE_CACHE_API_BASE?: string
   readonly VITE_SIGN_TEXT?: string
+  readonly VITE_APP_NAME?: string
   readonly VITE_COMPANY_NAME?: string
+  readonly VITE_SHOP_NAME?: string
+  readonly VITE_SELF_RUN_NAME?: string
   readonly VITE_COMPANY_ADDRESS?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_PRIVACY_EMAIL?: string

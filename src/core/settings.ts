@@ -1,5 +1,6 @@
 import { DEFAULT_OSS_BUCKET, DEFAULT_SIGN_TEXT } from '@/contract'
 import { platform } from '@/platform'
+import { DEFAULT_APP_NAME, DEFAULT_COMPANY_NAME, selfRunLabel, shopLabel } from './brand'
 
 /** Read at build time from `VITE_*` variables; an empty value falls back to the default. */
 function setting(value: string | undefined, fallback: string): string {
@@ -11,7 +12,22 @@ function setting(value: string | undefined, fallback: string): string {
  * name (`import.meta.env.VITE_…`), so a build writes in the values the app uses and nothing
  * else; reading `import.meta.env` as a whole would put every `VITE_` variable in the bundle.
  */
+const appName = setting(import.meta.env.VITE_APP_NAME, DEFAULT_APP_NAME)
+const companyName = setting(import.meta.env.VITE_COMPANY_NAME, DEFAULT_COMPANY_NAME)
+
 export const settings = {
+  /**
+   * The brand, one set of texts: the app's name (titles, the about page, the login greeting
+   * "欢迎来到" + name, the legal texts) and its operator's; the shop and self-run labels follow
+   * the app's name unless set.
+   */
+  appName,
+  /** Operator shown on the contact page and in the legal texts. */
+  companyName,
+  /** The store row of orders, after-sales claims and the order confirmation. */
+  shopName: setting(import.meta.env.VITE_SHOP_NAME, shopLabel(appName)),
+  /** The cart's group of the shop's own goods. */
+  selfRunName: setting(import.meta.env.VITE_SELF_RUN_NAME, selfRunLabel(appName)),
   /** Main API base URL; empty means the page's own origin. */
   mainApiBase: setting(import.meta.env.VITE_MAIN_API_BASE, ''),
   /** Login server base URL; empty means the page's own origin. */
@@ -20,8 +36,6 @@ export const settings = {
   cacheApiBase: setting(import.meta.env.VITE_CACHE_API_BASE, ''),
   /** Text shared with the service and mixed into "x-sign". */
   signText: setting(import.meta.env.VITE_SIGN_TEXT, DEFAULT_SIGN_TEXT),
-  /** Operator shown on the contact page and in the legal texts. */
-  companyName: setting(import.meta.env.VITE_COMPANY_NAME, '栗禾燃气服务有限公司'),
   companyAddress: setting(import.meta.env.VITE_COMPANY_ADDRESS, '栗禾市禾源区燃气路88号'),
   servicePhone: setting(import.meta.env.VITE_SERVICE_PHONE, '400-800-1088'),
   /** Mailbox for personal-data questions, named in the privacy policy. */
@@ -50,13 +64,13 @@ export const settings = {
   /** Key prefix of avatars. */
   ossAvatarPrefix: setting(import.meta.env.VITE_OSS_AVATAR_PREFIX, 'lihepu/user/avatar/'),
   /** Footer under the legal links of the about page. */
-  aboutFooter: setting(import.meta.env.VITE_ABOUT_FOOTER, '栗禾燃气服务有限公司 版权所有'),
+  aboutFooter: setting(import.meta.env.VITE_ABOUT_FOOTER, `${companyName} 版权所有`),
   /** The operator's sales id with the insurer, the same on every policy ("销售ID："). */
   insuranceSalesId: setting(import.meta.env.VITE_INSURANCE_SALES_ID, 'LHRQ0001'),
   /** Where invitation links lead, before the page path; empty means this app where it runs. */
   shareLinkBase: setting(import.meta.env.VITE_SHARE_LINK_BASE, ''),
   /** The text the share page hands to the system share with the invitation link. */
-  shareSummary: setting(import.meta.env.VITE_SHARE_SUMMARY, '栗禾铺：燃气缴费、好物商城，一起来逛逛吧'),
+  shareSummary: setting(import.meta.env.VITE_SHARE_SUMMARY, `${appName}：燃气缴费、好物商城，一起来逛逛吧`),
   /** The share page's QR picture until the user's own invitation has come. */
   shareQrPlaceholder: setting(
     import.meta.env.VITE_SHARE_QR_PLACEHOLDER,

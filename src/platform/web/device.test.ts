@@ -4,7 +4,7 @@ import { createStorage } from './storage'
 
 afterEach(() => window.localStorage.clear())
 
-const runtime = () => createRuntime({ versionName: '1.0.8', versionCode: 108 })
+const runtime = () => createRuntime({ name: '栗禾铺', versionName: '1.0.8', versionCode: 108 })
 
 describe('the device identifier', () => {
   it('is made once, kept across starts and through a clearing of the app’s storage', () => {

@@ -40,11 +40,11 @@ async function installPackage(file: Uint8Array, digest: string | undefined): Pro
   writePrivate(INSTALLED_KEY, { ...pkg, sha256: digest })
 }
 
-function showQuitScreen(): void {
+function showQuitScreen(appName: string): void {
   const screen = document.createElement('div')
   screen.className = 'pf-quit'
   const line = document.createElement('div')
-  line.textContent = '栗禾铺已退出'
+  line.textContent = `${appName}已退出`
   const hint = document.createElement('div')
   hint.textContent = '（浏览器中无法关闭页面，刷新即可重新打开）'
   hint.style.cssText = 'color:#666;font-size:13px'
@@ -71,8 +71,15 @@ function windowSize(): WindowSize {
   return size
 }
 
+/** What the build says of the app it is: its name and version. */
+export interface BuiltApp {
+  name: string
+  versionName: string
+  versionCode: number
+}
+
 /** The running app and the device: version, identifier, window, packages, restart and quit. */
-export function createRuntime(built: { versionName: string; versionCode: number }): Runtime {
+export function createRuntime(built: BuiltApp): Runtime {
   const installed = () => readPrivate<UpdatePackage>(INSTALLED_KEY)
   return {
     versionName: () => installed()?.versionName ?? built.versionName,
@@ -93,7 +100,7 @@ export function createRuntime(built: { versionName: string; versionCode: number 
       ),
     quit: () => {
       window.close()
-      showQuitScreen()
+      showQuitScreen(built.name)
     },
   }
 }
