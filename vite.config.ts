@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { appSettings, nameManifest } from './build/app-settings'
 import { precompress } from './build/precompress'
 import { rpx } from './build/rpx'
 import { vantIconFont } from './build/vant-icon-font'
@@ -11,15 +12,16 @@ const ICONS = 'static/images/app'
 export default defineConfig({
   base: './',
   plugins: [
+    appSettings(),
     vue(),
     vantIconFont() as Plugin,
     VitePWA({
       // The platform layer registers the worker itself (src/platform/web/offline.ts): no inline script.
       injectRegister: false,
+      // The name is the app's name setting (build/app-settings.ts).
+      integration: { configureOptions: nameManifest },
       manifest: {
         id: './',
-        name: '栗禾铺',
-        short_name: '栗禾铺',
         description: '线上商城 · 燃气服务',
         lang: 'zh-CN',
         start_url: './',

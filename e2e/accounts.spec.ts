@@ -134,6 +134,7 @@ test.describe('the mobile-number login page', () => {
     await page.goto(`/#${LOGIN}`)
     const login = visiblePage(page, LOGIN)
     await expect(login.getByRole('heading', { name: '登录' })).toBeVisible()
+    await expect(login).toContainText('欢迎来到栗禾铺')
     await expectAccessible(page, 'the mobile-number login page')
     const number = login.getByPlaceholder('请输入您的手机号')
     const getCode = login.locator('.login__get-code')

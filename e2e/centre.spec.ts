@@ -1,6 +1,22 @@
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
-import { expect, MALL, openApp, stored, test, topPath, visiblePage } from './support'
+import {
+  expect,
+  MALL,
+  openApp,
+  signedHeaders,
+  signInWithMobile,
+  stored,
+  test,
+  topPath,
+  visiblePage,
+} from './support'
+
+interface User {
+  uuid: string
+  name: string
+  mobile: string
+}
 
 const CENTRE = '/pages/index/mine/index'
 const SETTINGS = '/pages/index/mine/setting'
@@ -64,24 +80,51 @@ test('"燃气预存" without a bound gas account shows "请先绑定燃气账户
   await expect.poll(() => topPath(page)).toBe(CENTRE)
 })
 
-test('settings: "退出登录" forgets the user and keeps the device id', async ({ page }) => {
-  const centre = await openCentre(page)
-  await centre.locator('[data-test="mine-head"]').getByRole('button', { name: '设置' }).click()
-  const settings = visiblePage(page, SETTINGS)
-  await expect(settings.getByRole('heading', { name: '账户设置' })).toBeVisible()
-  const user = (await stored(page, 'userInfo')) as { name: string }
-  await expect(settings.locator('[data-test="user-cell"]')).toContainText(user.name)
-  await expectAccessible(page, 'the account settings')
-
+test('settings: "退出登录" retires the sign-in, so the old token is refused and the next start is a guest', async ({
+  page,
+  request,
+}) => {
+  const mobile = await signInWithMobile(page, request)
+  const before = (await stored(page, 'userInfo')) as User
+  const token = String(await stored(page, 'qlc-token'))
   const device = await page.evaluate(() => localStorage.getItem('__platform:device-id'))
   expect(device).toBeTruthy()
-  const requests: string[] = []
-  page.on('request', (r) => requests.push(r.url()))
-  await settings.getByRole('button', { name: '退出登录' }).click()
 
-  await expect.poll(() => stored(page, 'qlc-token')).toBe('')
-  expect(await stored(page, 'userInfo')).toBe('')
-  expect(await page.evaluate(() => localStorage.getItem('__platform:device-id'))).toBe(device)
-  expect(requests.filter((u) => u.includes('/api/'))).toEqual([])
+  await page.locator('.rt-tabbar').getByRole('button', { name: '个人中心' }).click()
+  await visiblePage(page, CENTRE)
+    .locator('[data-test="mine-head"]')
+    .getByRole('button', { name: '设置' })
+    .click()
+  const settings = visiblePage(page, SETTINGS)
+  await expect(settings.getByRole('heading', { name: '账户设置' })).toBeVisible()
+  await expect(settings.locator('[data-test="user-cell"]')).toContainText(before.name)
+  await expectAccessible(page, 'the account settings')
+
+  const retired = page.waitForResponse((r) => r.url().endsWith('/uniapp/auto/logout.json'))
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  expect((await (await retired).json()).code).toBe('SUCCESS')
   await expect.poll(() => topPath(page)).toBe(LOGIN)
+  expect(await stored(page, 'qlc-token')).toBe('')
+  expect(await stored(page, 'userInfo')).toBe('')
+  expect(await stored(page, 'logout-pending')).toBe('')
+  const renewed = await page.evaluate(() => localStorage.getItem('__platform:device-id'))
+  expect(renewed).toMatch(/^web-[0-9a-f]{32}$/)
+  expect(renewed).not.toBe(device)
+
+  // The token from before signs no one in any more.
+  const asBefore = await request.get('/api/user/info.json', {
+    headers: { ...signedHeaders(), authorization: token },
+  })
+  expect(asBefore.status()).toBe(401)
+  expect((await asBefore.json()).code).toBe('TOKEN_EXPIRED')
+
+  // The next start signs a guest in, not the user who left.
+  await page.goto('/')
+  await expect(visiblePage(page, MALL)).toBeVisible()
+  await expect.poll(async () => ((await stored(page, 'userInfo')) as User | '') !== '').toBe(true)
+  const next = (await stored(page, 'userInfo')) as User
+  expect(next.uuid).not.toBe(before.uuid)
+  expect(next.mobile).toBe('')
+  expect(next.name).toMatch(/^游客\d{4}$/)
+  expect(before.mobile).toBe(mobile)
 })

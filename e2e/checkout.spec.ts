@@ -87,6 +87,7 @@ test.describe('order confirmation', () => {
     await tapToOpen(result.getByRole('button', { name: '查看订单' }), orders)
     await expect(orders.getByRole('tab', { name: '待发货', selected: true })).toBeVisible()
     await expect(orders.locator(`[data-test="order-card"]`).first()).toContainText(`总计：¥${due}`)
+    await expect(orders.locator(`[data-test="order-card"]`).first()).toContainText('栗禾铺商城')
   })
 
   test('the two-line order: freight 6.00 and a 3.00 coupon make 25.00 and "合计：" 28.00', async ({

@@ -8,6 +8,9 @@ const CATEGORIES = '/pages/index/shop/goodSelect1'
 const SEARCH = '/pages/search/search'
 const PRODUCT = '/pages/index/shop/index'
 const OFFLINE = '网络不可用，请检查网络后重试'
+const CENTRE = '/pages/index/mine/index'
+const SETTINGS = '/pages/index/mine/setting'
+const LOGIN_ENTRY = '/pages/login/login'
 
 // These journeys stop their own stand-in and start it again, so they get one of their own.
 let standIn: OwnStandIn
@@ -138,4 +141,48 @@ test('a token that no longer holds leads back through the launch to a signed-in 
   await expect(visiblePage(page, MALL).locator('[data-test="goods-card"]').first()).toBeVisible()
   await page.locator('.rt-tab', { hasText: '购物车' }).click()
   await expect(visiblePage(page, CART).getByText('购物车空空如也')).toBeVisible()
+})
+
+test('"退出登录" without the service logs out at once, and the old token is retired at the next start', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await openMall(page)
+  const readStored = (key: string) =>
+    page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""') as unknown, key)
+  const deviceId = () => page.evaluate(() => localStorage.getItem('__platform:device-id'))
+  const token = (await readStored('qlc-token')) as string
+  const device = await deviceId()
+  const userInfo = () =>
+    request.get(`${standIn.origin}/api/user/info.json`, {
+      headers: { ...signedHeaders(), authorization: token },
+    })
+
+  await page.locator('.rt-tab', { hasText: '个人中心' }).click()
+  const settings = visiblePage(page, SETTINGS)
+  await visiblePage(page, CENTRE)
+    .locator('[data-test="mine-head"]')
+    .getByRole('button', { name: '设置' })
+    .click()
+  await expect(settings.getByRole('heading', { name: '账户设置' })).toBeVisible()
+
+  await standIn.stop()
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  await expect.poll(() => topPath(page)).toBe(LOGIN_ENTRY)
+  expect(await readStored('qlc-token')).toBe('')
+  expect(await deviceId()).not.toBe(device)
+  expect(await readStored('logout-pending')).toEqual([{ device, token }])
+
+  // Back, the service still knows the token until the app comes to it again: at the next start.
+  await standIn.start()
+  expect((await userInfo()).status()).toBe(200)
+  const retired = page.waitForResponse((r) => r.url().endsWith('/uniapp/auto/logout.json'))
+  await page.goto(`${standIn.origin}/`)
+  expect((await (await retired).json()).code).toBe('SUCCESS')
+  await expect(visiblePage(page, MALL).locator('[data-test="goods-card"]').first()).toBeVisible()
+  await expect.poll(() => readStored('logout-pending')).toBe('')
+  const refused = await userInfo()
+  expect(refused.status()).toBe(401)
+  expect((await refused.json()).code).toBe('TOKEN_EXPIRED')
 })

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { DEFAULT_OSS_BUCKET, POLICY_LIFETIME_MS, uploadPolicyDocument } from '../src/contract/index.ts'
 import { expectAccessible } from './a11y'
 import {
   AVATAR_FILE,
@@ -64,10 +65,15 @@ test.describe('profile', () => {
 
 test.describe('picture storage', () => {
   const keys = storageKeys()
-  const APP_POLICY = {
-    expiration: '2220-12-01T12:00:00.000Z',
-    conditions: [['content-length-range', 0, 1048576000]],
-  }
+  /** The policy the app writes when it signs an upload itself: ten minutes, one bucket and folder. */
+  const appPolicy = () =>
+    uploadPolicyDocument({
+      bucket: process.env.VITE_OSS_BUCKET || DEFAULT_OSS_BUCKET,
+      keyPrefix: 'lihepu/shop/oss/',
+      maxBytes: 1048576000,
+      expiresAt: Date.now() + POLICY_LIFETIME_MS,
+    })
+  const YEAR_MS = 365 * 24 * 60 * 60 * 1000
   const PNG_HEADER = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   const MIB = 1024 * 1024
   let serial = 0
@@ -84,7 +90,7 @@ test.describe('picture storage', () => {
 
   /** Posts the browser form, its fields in the storage's order and the file last. */
   function upload(request: APIRequestContext, u: Upload) {
-    const policy = Buffer.from(JSON.stringify(u.policy ?? APP_POLICY)).toString('base64')
+    const policy = Buffer.from(JSON.stringify(u.policy ?? appPolicy())).toString('base64')
     const signature = createHmac('sha1', u.secret ?? keys.secret)
       .update(policy)
       .digest('base64')
@@ -116,7 +122,25 @@ test.describe('picture storage', () => {
     ['a wrong signature', (key) => ({ key, secret: 'x'.repeat(30) })],
     [
       'an expired policy',
-      (key) => ({ key, policy: { ...APP_POLICY, expiration: '2001-01-01T00:00:00.000Z' } }),
+      (key) => ({ key, policy: { ...appPolicy(), expiration: '2001-01-01T00:00:00.000Z' } }),
+    ],
+    [
+      'a policy of ten years with no conditions',
+      (key) => ({
+        key,
+        policy: { expiration: new Date(Date.now() + 10 * YEAR_MS).toISOString(), conditions: [] },
+      }),
+    ],
+    [
+      'a policy of an hour and more',
+      (key) => ({
+        key,
+        policy: { ...appPolicy(), expiration: new Date(Date.now() + 61 * 60_000).toISOString() },
+      }),
+    ],
+    [
+      'a policy with only a size range',
+      (key) => ({ key, policy: { ...appPolicy(), conditions: [['content-length-range', 0, 1048576000]] } }),
     ],
     ['a key with ".."', (key) => ({ key: key.replace('oss/', 'oss/../') })],
     [

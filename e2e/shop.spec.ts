@@ -130,6 +130,7 @@ test.describe('cart', () => {
     const cart = visiblePage(page, CART)
     const row = cart.locator('[data-test="group-self"] [data-test="cart-row"]')
     await expect(row).toHaveCount(1)
+    await expect(cart.locator('[data-test="group-self"]')).toContainText('栗禾铺自营')
     await expect(row).toContainText('¥59.90')
     await expect(cart.locator('.sum')).toHaveText('合计：￥0.00')
     await expectAccessible(page, 'the cart with goods')

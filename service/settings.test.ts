@@ -78,6 +78,18 @@ describe('settings', () => {
   ])('refuses %s of 0, which would let nothing through', (name) => {
     expect(() => readSettings({ [name]: '0' }, [])).toThrow(new RegExp(`${name} must be at least 1`))
   })
+
+  it('names the storage bucket "lihepu" unless set otherwise', () => {
+    expect(readSettings({}, []).oss.bucket).toBe('lihepu')
+    expect(readSettings({ VITE_OSS_BUCKET: 'lihe-pictures-2' }, []).oss.bucket).toBe('lihe-pictures-2')
+  })
+
+  it.each(['ab', 'Lihepu', 'lihepu-', '-lihepu', 'li_hepu', 'a'.repeat(64)])(
+    'refuses the bucket %s',
+    (value) => {
+      expect(() => readSettings({ VITE_OSS_BUCKET: value }, [])).toThrow(/VITE_OSS_BUCKET/)
+    },
+  )
 })
 
 describe('start-up warnings', () => {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseEnv } from 'node:util'
-import { DEFAULT_SIGN_TEXT } from '../src/contract/index.ts'
+import { DEFAULT_OSS_BUCKET, DEFAULT_SIGN_TEXT } from '../src/contract/index.ts'
 import { DEFAULT_SMS_LIMITS, type SmsLimits } from './db/repositories/sms-codes.ts'
 
 /** What the stand-in service reads from its environment. */
@@ -56,6 +56,8 @@ export interface WxPaySettings {
 export interface OssSettings {
   /** Scheme and host of the storage, without a trailing "/"; picture addresses begin with it. */
   endpoint: string
+  /** The bucket every upload policy must name. */
+  bucket: string
   accessKeyId: string
   accessKeySecret: string
   /** Key prefix of the picture field (feedback, repairs). */
@@ -198,6 +200,8 @@ export function readSettings(
       // VITE_OSS_ENDPOINT: the picture storage the app uploads to; unset, the service itself
       // plays it at its public origin.
       endpoint: ossEndpoint === undefined ? publicOrigin : origin('VITE_OSS_ENDPOINT', ossEndpoint),
+      // VITE_OSS_BUCKET: the bucket upload policies name, as the storage knows itself.
+      bucket: bucketName('VITE_OSS_BUCKET', text('VITE_OSS_BUCKET') ?? DEFAULT_OSS_BUCKET),
       // VITE_OSS_ACCESS_KEY_ID, VITE_OSS_ACCESS_KEY_SECRET: the storage's key pair (.env holds the
       // development pair).
       accessKeyId: required('VITE_OSS_ACCESS_KEY_ID', text('VITE_OSS_ACCESS_KEY_ID')),
@@ -224,6 +228,13 @@ function required(name: string, value: string | undefined): string {
 function keyPrefix(name: string, value: string): string {
   if (!/^(?:[a-z0-9][a-z0-9_-]*\/){1,3}$/.test(value))
     throw new Error(`${name} must be one to three folders, each ending in "/", got "${value}"`)
+  return value
+}
+
+/** A bucket name as the storage takes one: 3 to 63 lower-case letters, digits and inner "-". */
+function bucketName(name: string, value: string): string {
+  if (!/^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(value))
+    throw new Error(`${name} must be 3 to 63 lower-case letters, digits and "-", got "${value}"`)
   return value
 }
 

@@ -108,6 +108,23 @@ export function brokenFieldCondition(policy: Policy, fields: ReadonlyMap<string,
   return null
 }
 
+type FieldCondition = Exclude<Condition, { kind: 'length' }>
+const isFieldCondition = (condition: Condition): condition is FieldCondition => condition.kind !== 'length'
+
+/**
+ * What of an upload the policy leaves open, or null when it bounds all three: the bucket (named
+ * exactly), the key (a condition whose text lies under one of the storage's prefixes) and the
+ * size (a content-length-range). The storage takes no policy that leaves one open.
+ */
+export function unboundedPart(policy: Policy, prefixes: readonly string[]): 'bucket' | 'key' | 'size' | null {
+  const fields = policy.conditions.filter(isFieldCondition)
+  if (!fields.some((c) => c.field === 'bucket' && c.kind === 'eq')) return 'bucket'
+  if (!fields.some((c) => c.field === 'key' && prefixes.some((prefix) => c.value.startsWith(prefix)))) {
+    return 'key'
+  }
+  return policy.conditions.some((c) => c.kind === 'length') ? null : 'size'
+}
+
 /** The sizes, in bytes, every content-length-range of the policy allows. */
 export function allowedLength(policy: Policy): { min: number; max: number } {
   let min = 0

@@ -10,7 +10,7 @@ import './styles/base.css'
 // Payments in the browser are settled by the stand-in service behind the main API.
 installPlatform(
   createWebPlatform(
-    { versionName: APP_VERSION.name, versionCode: APP_VERSION.code },
+    { name: settings.appName, versionName: APP_VERSION.name, versionCode: APP_VERSION.code },
     { serviceBase: settings.mainApiBase, pushEvent: PUSH_EVENT },
   ),
 )

@@ -36,6 +36,8 @@ const DELIVERY = {
 const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   version: { params: {} },
   guestLogin: { params: { ImeiId: 'endpoint-device-2' } },
+  // The token of the device's own login, taken before the tests run.
+  deviceLogout: { params: { ImeiId: 'endpoint-device-5', token: '' } },
   banners: { params: {}, path: { group: 'default' } },
   homeModules: { params: {}, path: { group: 'vip' } },
   adverts: { params: {} },
@@ -186,6 +188,7 @@ beforeAll(async () => {
     }),
   ).data!.token
   await login(app, 'endpoint-device-3')
+  samples.deviceLogout.params.token = (await login(app, 'endpoint-device-5')).token
   samples.codeLogin.params.code = await codeSentTo(samples.codeLogin.params.mobile)
   samples.mobileLogin.path.code = await codeSentTo(samples.mobileLogin.path.mobile)
   const { data } = envelope<{ gasid: string }[]>(await call(app, '/dev/gas/accounts'))

@@ -4,7 +4,7 @@ import { Type } from 'typebox'
 import { api, type LoginAnswer } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { UserRow } from '../db/repositories/users.ts'
-import { badRequest, ok, refused } from '../envelope.ts'
+import { badRequest, FORBIDDEN, ok, Refusal, refused } from '../envelope.ts'
 import { limitedBy } from '../plugins/rate-limits.ts'
 import type { SmsOutbox } from '../sms-outbox.ts'
 import { routeOf } from './endpoint-route.ts'
@@ -26,8 +26,8 @@ const LOGIN_IMEI_MAX = 99_999_998
 export const loginDevice = (imei: number) => `login:${imei}`
 
 const SMS_CODE = /^\d{6}$/
-/** Longest refresh token looked up; every one the service issued is shorter. */
-const REFRESH_MAX = 128
+/** Longest token (access or refresh) looked up; every one the service issued is shorter. */
+const TOKEN_MAX = 128
 
 interface Options {
   repos: Repositories
@@ -101,6 +101,34 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
     },
   })
 
+  // Log-out. The token names the device that signs out, which must be the one the call names (the
+  // platform's identifier, or the mobile-number login page's own number); every pair of that device
+  // goes and the device no longer leads to the user. The user's other devices stay signed in. A
+  // token no longer stored (retired before, or long lapsed) leaves nothing to do, so a log-out
+  // sent again after a lost answer succeeds too.
+  app.route({
+    ...routeOf([api.deviceLogout], {
+      answer: Type.Null(),
+      body: Type.Object({
+        ImeiId: Type.Optional(Type.Unknown()),
+        token: Type.Optional(Type.Unknown()),
+        imei: Type.Optional(Type.Unknown()),
+      }),
+    }),
+    handler: async (request) => {
+      const imei = deviceIdOf(request.body.ImeiId)
+      const token = textOf(request.body.token) ?? ''
+      if (token === '' || token.length > TOKEN_MAX) throw badRequest('登录信息无效，无法退出')
+      const device = repos.sessions.deviceOfPair(token)
+      if (device === null) return ok(null)
+      const number = textOf(request.body.imei)
+      const ownNumber = number !== null && LOGIN_IMEI.test(number) && device === loginDevice(Number(number))
+      if (device !== imei && !ownNumber) throw new Refusal(FORBIDDEN, '登录信息与本设备不符', 403)
+      repos.users.releaseDevice(device)
+      return ok(null)
+    },
+  })
+
   // Both pages' code requests share one outbox and one code per number; the code field the
   // mobile-number login page sends along is not read.
   const answerCode = async (request: FastifyRequest<{ Querystring: { mobile?: unknown } }>) => {
@@ -154,7 +182,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
       const refresh = textOf(request.query.refresh) ?? ''
       const time = now()
       const held =
-        refresh === '' || refresh.length > REFRESH_MAX ? null : repos.sessions.ofRefresh(refresh, time)
+        refresh === '' || refresh.length > TOKEN_MAX ? null : repos.sessions.ofRefresh(refresh, time)
       const previous = held ? repos.users.findById(held.userId) : null
       const device = held && previous ? held.device : loginDevice(Number(imei))
       if (repos.users.findDevice(device)?.blocked) throw refused('该设备已被停用')
@@ -163,8 +191,9 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
   })
 
   // The code-entry page, after a log-out or to bind a number: the previous user is the device's.
-  // Its `uuid` is empty after a log-out; otherwise it must be the device's user, so that a page
-  // left open from before never binds the number to someone else.
+  // Its `uuid` is empty after a log-out, when the device is a new one that no one signed in on yet
+  // (a log-out gives the app a new identifier); otherwise it must be the device's user, so that a
+  // page left open from before never binds the number to someone else.
   app.route({
     ...routeOf([api.mobileLogin], {
       answer: LoginAnswerSchema,
@@ -183,8 +212,8 @@ export const loginRoutes: FastifyPluginAsyncTypebox<Options> = async (
       const device = repos.users.findDevice(imei)
       if (device?.blocked) throw refused('该设备已被停用')
       const previous = device?.user_id == null ? null : repos.users.findById(device.user_id)
-      if (!previous) throw refused('设备尚未登录，请重新打开应用')
-      if (uuid === null || (uuid !== '' && uuid !== previous.uuid)) {
+      if (uuid !== '' && !previous) throw refused('设备尚未登录，请重新打开应用')
+      if (uuid === null || (uuid !== '' && uuid !== previous!.uuid)) {
         throw refused('账号信息已变化，请重新打开应用后再试')
       }
       return ok(signInWithCode(request, { mobile, code, previous, device: imei, time: now() }))

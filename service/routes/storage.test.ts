@@ -3,7 +3,12 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { UploadPolicy } from '../../src/contract/index.ts'
+import {
+  POLICY_LIFETIME_MS,
+  uploadPolicyDocument,
+  type PolicyTerms,
+  type UploadPolicy,
+} from '../../src/contract/index.ts'
 import { objectStore } from '../object-store.ts'
 import { readSettings, type OssSettings } from '../settings.ts'
 import { build, call, envelope, login, tempDir } from '../test/helpers.ts'
@@ -17,14 +22,20 @@ const NOW = Date.now()
 const PNG = Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(64, 1)])
 const JPEG = Buffer.concat([Buffer.from('\xff\xd8\xff\xe0', 'latin1'), Buffer.alloc(64, 2)])
 
-/** The policy the app signs every upload with, as it writes it. */
-const APP_POLICY = Buffer.from(
-  '{"expiration":"2220-12-01T12:00:00.000Z","conditions":[["content-length-range",0,1048576000]]}',
-).toString('base64')
-
 const sign = (policy: string, secret = OSS.accessKeySecret) =>
   createHmac('sha1', secret).update(policy).digest('base64')
 const policyOf = (document: object) => Buffer.from(JSON.stringify(document)).toString('base64')
+/** A policy as an app that signs its own uploads writes it: ten minutes from now, for one prefix. */
+const appPolicy = (keyPrefix = OSS.keyPrefix, terms: Partial<PolicyTerms> = {}) =>
+  policyOf(
+    uploadPolicyDocument({
+      bucket: OSS.bucket,
+      keyPrefix,
+      maxBytes: 1048576000,
+      expiresAt: now + POLICY_LIFETIME_MS,
+      ...terms,
+    }),
+  )
 
 interface Upload {
   key?: string
@@ -33,17 +44,20 @@ interface Upload {
   accessKeyId?: string
   status?: string | null
   bytes?: Buffer
+  /** Fields the form carries besides the storage's own, before the file. */
+  extra?: Record<string, string>
 }
 
 /** The browser-form upload as the app posts it: its fields in the app's order, then the file. */
 async function upload(app: FastifyInstance, options: Upload = {}) {
   const {
     key = 'lihepu/shop/oss/1700000000000.png',
-    policy = APP_POLICY,
+    policy = appPolicy(key.startsWith(OSS.avatarPrefix) ? OSS.avatarPrefix : OSS.keyPrefix),
     signature = sign(policy),
     accessKeyId = OSS.accessKeyId,
     status = '200',
     bytes = PNG,
+    extra = {},
   } = options
   const form = new FormData()
   if (status !== null) form.append('success_action_status', status)
@@ -51,6 +65,7 @@ async function upload(app: FastifyInstance, options: Upload = {}) {
   form.append('signature', signature)
   form.append('policy', policy)
   form.append('key', key)
+  for (const [name, value] of Object.entries(extra)) form.append(name, value)
   form.append('file', new Blob([new Uint8Array(bytes)]), key.split('/').pop())
   const body = new Response(form)
   return app.inject({
@@ -63,7 +78,7 @@ async function upload(app: FastifyInstance, options: Upload = {}) {
 
 let app: FastifyInstance
 let dir: string
-let now: number
+let now = NOW
 beforeEach(async () => {
   dir = tempDir('lihepu-storage-')
   now = NOW
@@ -107,18 +122,12 @@ describe('the browser-form upload', () => {
     expect((await upload(app, { status })).statusCode).toBe(expected)
   })
 
-  const expired = policyOf({
-    expiration: new Date(NOW - 1000).toISOString(),
-    conditions: [['content-length-range', 0, 1048576000]],
-  })
-  const elsewhere = policyOf({
-    expiration: '2220-12-01T12:00:00.000Z',
-    conditions: [['starts-with', '$key', 'lihepu/user/avatar/']],
-  })
+  const expired = appPolicy(OSS.keyPrefix, { expiresAt: NOW - 1000 })
+  const elsewhere = appPolicy(OSS.avatarPrefix)
   it.each<[string, Upload, string]>([
     [
       'a signature made with another secret',
-      { signature: sign(APP_POLICY, 'x'.repeat(30)) },
+      { signature: sign(appPolicy(), 'x'.repeat(30)) },
       'SignatureDoesNotMatch',
     ],
     ['a signature of another policy', { signature: sign(expired) }, 'SignatureDoesNotMatch'],
@@ -138,6 +147,56 @@ describe('the browser-form upload', () => {
     expect(response.headers['content-type']).toMatch(/^application\/xml/)
     expect(response.body).toMatch(new RegExp(`<Error><Code>${code}</Code><Message>[^<]+</Message></Error>`))
     expect(storedFiles()).toEqual([])
+  })
+
+  const HOUR = 60 * 60 * 1000
+  const withConditions = (...conditions: unknown[]) =>
+    policyOf({ expiration: new Date(NOW + POLICY_LIFETIME_MS).toISOString(), conditions })
+  const BUCKET = { bucket: OSS.bucket }
+  const KEY = ['starts-with', '$key', OSS.keyPrefix]
+  const SIZE = ['content-length-range', 1, MAX_BYTES]
+  it.each<[string, Upload, string]>([
+    [
+      'a policy of ten years with no conditions',
+      { policy: policyOf({ expiration: new Date(NOW + 3650 * 24 * HOUR).toISOString(), conditions: [] }) },
+      '上传策略有效期过长',
+    ],
+    [
+      'a policy that lives longer than an hour',
+      { policy: appPolicy(OSS.keyPrefix, { expiresAt: NOW + HOUR + 1000 }) },
+      '上传策略有效期过长',
+    ],
+    ['a policy that names no bucket', { policy: withConditions(KEY, SIZE) }, '上传策略须指定存储空间'],
+    [
+      'a bucket only by its beginning',
+      { policy: withConditions(['starts-with', '$bucket', ''], KEY, SIZE) },
+      '上传策略须指定存储空间',
+    ],
+    ['a policy with no key condition', { policy: withConditions(BUCKET, SIZE) }, '上传策略须限定图片目录'],
+    [
+      'a key condition wider than a prefix',
+      { policy: withConditions(BUCKET, ['starts-with', '$key', 'lihepu/'], SIZE) },
+      '上传策略须限定图片目录',
+    ],
+    ['a policy with no size range', { policy: withConditions(BUCKET, KEY) }, '上传策略须限定图片大小'],
+    ['another bucket', { policy: appPolicy(OSS.keyPrefix, { bucket: 'another-bucket' }) }, '上传不符合策略'],
+    [
+      'another bucket that a form field claims',
+      { policy: appPolicy(OSS.keyPrefix, { bucket: 'another-bucket' }), extra: { bucket: 'another-bucket' } },
+      '上传不符合策略',
+    ],
+  ])('refuses %s, storing nothing', async (_case, options, message) => {
+    const response = await upload(app, options)
+    expect(response.statusCode).toBe(403)
+    expect(response.body).toContain(`<Error><Code>AccessDenied</Code><Message>${message}</Message></Error>`)
+    expect(storedFiles()).toEqual([])
+  })
+
+  it('takes a policy that lives an hour at most, or names the key exactly', async () => {
+    const hour = appPolicy(OSS.keyPrefix, { expiresAt: NOW + HOUR })
+    expect((await upload(app, { policy: hour })).statusCode).toBe(200)
+    const key = 'lihepu/shop/oss/1700000000009.png'
+    expect((await upload(app, { key, policy: withConditions(BUCKET, { key }, SIZE) })).statusCode).toBe(200)
   })
 
   it('never replaces a stored picture', async () => {
@@ -245,6 +304,14 @@ describe('the upload policy address', () => {
       accessKeyId: OSS.accessKeyId,
       keyPrefix: OSS.keyPrefix,
       expire: NOW + 10 * 60 * 1000,
+    })
+    expect(JSON.parse(Buffer.from(data!.policy, 'base64').toString())).toEqual({
+      expiration: new Date(NOW + 10 * 60 * 1000).toISOString(),
+      conditions: [
+        { bucket: OSS.bucket },
+        ['starts-with', '$key', OSS.keyPrefix],
+        ['content-length-range', 1, MAX_BYTES],
+      ],
     })
     const fields = { policy: data!.policy, signature: data!.signature }
     expect((await upload(app, { ...fields, key: `${data!.keyPrefix}1700000000003.png` })).statusCode).toBe(

@@ -3,7 +3,14 @@ import fastifyMultipart from '@fastify/multipart'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import { Type } from 'typebox'
-import { api, type Envelope, type UploadPolicy } from '../../src/contract/index.ts'
+import {
+  api,
+  POLICY_LIFETIME_MS,
+  POLICY_MAX_LIFETIME_MS,
+  uploadPolicyDocument,
+  type Envelope,
+  type UploadPolicy,
+} from '../../src/contract/index.ts'
 import { badRequest, NOT_FOUND, ok } from '../envelope.ts'
 import { sniffPictureType, type ObjectStore } from '../object-store.ts'
 import type { OssSettings } from '../settings.ts'
@@ -14,6 +21,7 @@ import {
   policySignature,
   readPolicy,
   signatureMatches,
+  unboundedPart,
 } from '../upload-policy.ts'
 import { routeOf } from './endpoint-route.ts'
 import { UploadPolicySchema } from './records.ts'
@@ -30,8 +38,12 @@ export interface StorageOptions {
 export const FORM_OVERHEAD = 64 * 1024
 /** Longest field value a form may carry; the policy text of a long policy stays well under it. */
 const FIELD_MAX = 8 * 1024
-/** How long a policy handed out by the service may be used. */
-export const POLICY_LIFETIME_MS = 10 * 60 * 1000
+/** Why a policy that leaves part of the upload open is refused. */
+const UNBOUNDED = {
+  bucket: '上传策略须指定存储空间',
+  key: '上传策略须限定图片目录',
+  size: '上传策略须限定图片大小',
+} as const
 
 const MISSING = JSON.stringify({ code: NOT_FOUND, message: '图片不存在' } satisfies Envelope)
 
@@ -176,11 +188,17 @@ export const storageRoutes: FastifyPluginAsync<StorageOptions> = async (app, { s
     }
     const policy = readPolicy(policyText)
     if (!policy) throw denied('InvalidPolicyDocument', '上传策略无法读取')
-    if (policy.expiresAt <= now()) throw denied('AccessDenied', '上传策略已过期')
-    if (brokenFieldCondition(policy, fields)) throw denied('AccessDenied', '上传不符合策略')
+    const time = now()
+    if (policy.expiresAt <= time) throw denied('AccessDenied', '上传策略已过期')
+    if (policy.expiresAt - time > POLICY_MAX_LIFETIME_MS) throw denied('AccessDenied', '上传策略有效期过长')
+    const unbounded = unboundedPart(policy, prefixes)
+    if (unbounded) throw denied('AccessDenied', UNBOUNDED[unbounded])
     if (key.includes('..') || key.startsWith('/') || key.includes('\\') || !store.typeOf(key)) {
       throw denied('InvalidObjectName', '图片名称不合规')
     }
+    // The bucket is the storage's own, whatever a form field of that name says.
+    const scope = new Map([...fields, ['bucket', oss.bucket]])
+    if (brokenFieldCondition(policy, scope)) throw denied('AccessDenied', '上传不符合策略')
     if (!prefixes.some((prefix) => key.startsWith(prefix))) throw denied('AccessDenied', '不允许上传到此目录')
     if (store.has(key)) throw denied('FileAlreadyExists', '图片已存在')
     const { min, max } = allowedLength(policy)
@@ -201,8 +219,9 @@ async function readAtMost(stream: Readable, limit: number): Promise<Buffer | nul
 }
 
 /**
- * The upload policy address: a signed policy for the signed-in user's app, valid for ten minutes
- * and for keys under one of the storage's prefixes, so that an app need not carry the secret.
+ * The upload policy address: a signed policy for the signed-in user's app, valid for ten minutes,
+ * for this bucket, keys under one of the storage's prefixes and pictures up to the storage's
+ * limit, so that an app need not carry the secret.
  */
 export const uploadPolicyRoutes: FastifyPluginAsyncTypebox<Omit<StorageOptions, 'store'>> = async (
   app,
@@ -219,13 +238,14 @@ export const uploadPolicyRoutes: FastifyPluginAsyncTypebox<Omit<StorageOptions, 
       const prefix = request.query.prefix || oss.keyPrefix
       if (prefix !== oss.keyPrefix && prefix !== oss.avatarPrefix) throw badRequest('不支持的图片目录')
       const expire = now() + POLICY_LIFETIME_MS
-      const policy = encodePolicy({
-        expiration: new Date(expire).toISOString(),
-        conditions: [
-          ['content-length-range', 0, oss.maxBytes],
-          ['starts-with', '$key', prefix],
-        ],
-      })
+      const policy = encodePolicy(
+        uploadPolicyDocument({
+          bucket: oss.bucket,
+          keyPrefix: prefix,
+          maxBytes: oss.maxBytes,
+          expiresAt: expire,
+        }),
+      )
       return ok<UploadPolicy>({
         accessKeyId: oss.accessKeyId,
         policy,

@@ -1,8 +1,9 @@
-import { createApp, defineAsyncComponent, h, type App } from 'vue'
+import { createApp, defineAsyncComponent, h, watch, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { platform } from '@/platform'
 import NetworkNotice from '@/components/NetworkNotice.vue'
 import { createClients } from '@/core/http'
+import { offline } from '@/core/network'
 import { Page } from '@/core/pages'
 import { router } from '@/core/router'
 import { provideServices, type PageServices } from '@/core/services'
@@ -10,6 +11,7 @@ import { settings } from '@/core/settings'
 import { StorageKey } from '@/core/storage-keys'
 import { $utils } from '@/core/utils'
 import { launchAhead } from '@/domains/account/launch'
+import { sendPendingLogouts } from '@/domains/account/logout'
 import { linkedInvitation } from '@/domains/promotions/rules'
 import { preloadPage, registerPages, startApp } from '@/runtime'
 import Shell from '@/runtime/Shell.vue'
@@ -56,7 +58,14 @@ export function createLihepu(options: { signText?: string } = {}): { app: App; s
     'BoomPop',
     defineAsyncComponent(() => import('@/components/BoomPop.vue')),
   )
+  // A log-out the service did not hear of goes again at the next contact: this start, or the first
+  // answer after the network was lost.
+  const stopResending = watch(offline, (unreachable) => {
+    if (!unreachable) void sendPendingLogouts()
+  })
+  app.onUnmount(stopResending)
   const start = () => {
+    void sendPendingLogouts()
     // The mall home opens after the launch page in every start but one opened at a price cut's
     // invitation, which opens the friend-help page: that page's code is fetched beside the launch
     // page's. With consent given at an earlier start, the launch page will check the version and

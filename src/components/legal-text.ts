@@ -1,9 +1,9 @@
 import type { settings } from '@/core/settings'
 
-/** The operator's facts the legal texts name; pages pass the deployment's settings. */
+/** The app's name and the operator's facts the legal texts name; pages pass the deployment's settings. */
 export type OperatorInfo = Pick<
   typeof settings,
-  'companyName' | 'companyAddress' | 'servicePhone' | 'privacyEmail'
+  'appName' | 'companyName' | 'companyAddress' | 'servicePhone' | 'privacyEmail'
 >
 
 export interface LegalClause {

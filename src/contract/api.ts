@@ -101,6 +101,19 @@ export const guestLogin = endpoint<{ ImeiId: string }, LoginAnswer>()({
   overlay: false,
 })
 
+/**
+ * Logs the device out: retires every token pair of the device `token` was issued to (the platform's
+ * identifier `ImeiId`, or the mobile-number login page's own number `imei`) and releases that
+ * device from its user, so its next device login makes a guest. Posted as a form, so the token
+ * stays out of addresses and logs.
+ */
+export const deviceLogout = endpoint<{ ImeiId: string; token: string; imei?: number | string }, null>()({
+  path: '/uniapp/auto/logout.json',
+  ...login,
+  method: 'POST',
+  body: 'form',
+})
+
 // Mobile numbers and SMS codes
 /** Sends a code for the mobile-number login (the login page also sends its code field, normally empty). */
 export const loginSms = endpoint<{ mobile: string; code?: string }, unknown>()({

@@ -39,6 +39,11 @@ export const StorageKey = {
   gasid: 'gasid',
   /** List of the bound gas accounts. */
   bindGaslist: 'bindGaslist',
+  /**
+   * List of `{ device, token, imei? }`: log-outs the service has not answered yet, written after
+   * the log-out has cleared the store and sent again at the next contact.
+   */
+  pendingLogouts: 'logout-pending',
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

@@ -147,8 +147,13 @@ export interface Runtime {
   /** The running app's version name, for example "1.0.8". */
   versionName(): string
   versionCode(): number
-  /** A stable, high-entropy identifier of this device, made once and kept. */
+  /** A high-entropy identifier of this device, made once and kept until `renewDeviceId`. */
   deviceId(): string
+  /**
+   * Forgets the device's identifier and makes a new one, as a fresh install of the app would
+   * have; answers it. A log-out does this, so the service no longer knows the device as its user's.
+   */
+  renewDeviceId(): string
   statusBarHeight(): number
   windowSize(): WindowSize
   /** Lower-case operating-system name, for example "android", "ios", "web". */

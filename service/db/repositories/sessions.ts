@@ -64,6 +64,10 @@ export function sessionsRepository(db: Database) {
       'SELECT device FROM auth_tokens WHERE token_hash = ? AND expires_at > ?',
     )
     .pluck()
+  // A pair stays stored until its refresh expiry, so a log-out finds it after its access token lapsed.
+  const deviceOfPair = db
+    .prepare<[string], string>('SELECT device FROM auth_tokens WHERE token_hash = ?')
+    .pluck()
   const userOfDevice = db
     .prepare<[string, number], number>('SELECT user_id FROM auth_tokens WHERE device = ? AND expires_at > ?')
     .pluck()
@@ -112,6 +116,11 @@ export function sessionsRepository(db: Database) {
     /** The device a live access token was issued to; null for an expired, retired or unknown one. */
     deviceOfToken: (token: string, now: number): string | null =>
       deviceOfToken.get(digest(token), now) ?? null,
+    /**
+     * The device an access token was issued to while its pair is stored, live or lapsed; null for
+     * a retired or unknown one.
+     */
+    deviceOfPair: (token: string): string | null => deviceOfPair.get(digest(token)) ?? null,
     /** The user the device's live token pair signs in, if it holds one. */
     userOfDevice: (imei: string, now: number): number | null => userOfDevice.get(imei, now) ?? null,
     /** The user an access token signs in, while it lasts; null for an expired, retired or unknown one. */

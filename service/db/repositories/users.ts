@@ -73,6 +73,7 @@ export function usersRepository(db: Database, { cart, points }: Dependencies) {
      ON CONFLICT (imei) DO UPDATE SET blocked = excluded.blocked`,
   )
   const revokeTokens = db.prepare<[string]>('DELETE FROM auth_tokens WHERE device = ?')
+  const detachDevice = db.prepare<[string]>('UPDATE devices SET user_id = NULL WHERE imei = ?')
 
   const newInviteCode = (): string => {
     for (;;) {
@@ -142,6 +143,14 @@ export function usersRepository(db: Database, { cart, points }: Dependencies) {
     /** Sets the name and the avatar, each when given; answers the user as it now is. */
     updateProfile: (id: number, change: { name?: string; avatar?: string }): UserRow | null =>
       setProfile.get({ id, name: change.name ?? null, avatar: change.avatar ?? null }) ?? null,
+    /**
+     * Logs the device out: every token pair of the device goes, and the device no longer leads to
+     * its user, so its next device login makes a guest. The user's other devices keep their pairs.
+     */
+    releaseDevice: db.transaction((imei: string): void => {
+      revokeTokens.run(imei)
+      detachDevice.run(imei)
+    }),
     /** Blocks or unblocks a device; blocking revokes its tokens at once. */
     setDeviceBlocked: db.transaction((imei: string, blocked: boolean): void => {
       setBlocked.run(imei, blocked ? 1 : 0, Date.now())

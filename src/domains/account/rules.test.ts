@@ -8,6 +8,7 @@ import {
   joinedVersion,
   launchStep,
   readLoginAnswer,
+  readPendingLogouts,
   versionDecision,
 } from './rules'
 
@@ -124,5 +125,38 @@ describe('drawImei', () => {
   it('draws again above the last whole range, so no number is favoured', () => {
     const words = [2 ** 32 - 1, 5]
     expect(drawImei(() => words.shift()!)).toBe(6)
+  })
+})
+
+describe('readPendingLogouts', () => {
+  const a = { device: 'web-a', token: 'ta' }
+  it.each<[string, unknown, unknown[]]>([
+    ['nothing stored', '', []],
+    ['a record, not a list', a, []],
+    [
+      'entries as stored',
+      [a, { device: 'web-b', token: 'tb', imei: 7 }],
+      [a, { device: 'web-b', token: 'tb', imei: 7 }],
+    ],
+    [
+      'entries without a device or a token, or not records',
+      [{ device: '', token: 'x' }, { device: 'web-c' }, { device: 'web-d', token: 5 }, null, 'web-e', a],
+      [a],
+    ],
+    [
+      'an imei that is not a whole number',
+      [
+        { ...a, imei: '7' },
+        { ...a, imei: 1.5 },
+      ],
+      [a, a],
+    ],
+  ])('%s', (_case, stored, expected) => {
+    expect(readPendingLogouts(stored)).toEqual(expected)
+  })
+
+  it('keeps the latest five', () => {
+    const stored = Array.from({ length: 7 }, (_, i) => ({ device: `web-${i}`, token: `t${i}` }))
+    expect(readPendingLogouts(stored).map((entry) => entry.token)).toEqual(['t2', 't3', 't4', 't5', 't6'])
   })
 })

@@ -91,3 +91,32 @@ export function drawImei(randomWord: () => number): number {
     if (word < limit) return (word % IMEI_MAX) + 1
   }
 }
+
+/**
+ * A log-out the service has not confirmed yet: the device identifier that left, the token it was
+ * signed in with, and the mobile-number login page's own number when it had one.
+ */
+export interface PendingLogout {
+  device: string
+  token: string
+  imei?: number
+}
+
+/** Most unconfirmed log-outs kept; a phone logged out offline more often keeps the latest. */
+export const PENDING_LOGOUTS_MAX = 5
+
+/**
+ * The unconfirmed log-outs as stored, oldest first; an entry that is not one (no device, no
+ * token, not a record) is left out, and so is anything stored that is not a list.
+ */
+export function readPendingLogouts(stored: unknown): PendingLogout[] {
+  if (!Array.isArray(stored)) return []
+  const kept: PendingLogout[] = []
+  for (const entry of stored) {
+    if (!isRecord(entry)) continue
+    const { device, token, imei } = entry
+    if (typeof device !== 'string' || device === '' || typeof token !== 'string' || token === '') continue
+    kept.push(Number.isSafeInteger(imei) ? { device, token, imei: imei as number } : { device, token })
+  }
+  return kept.slice(-PENDING_LOGOUTS_MAX)
+}

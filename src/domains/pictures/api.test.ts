@@ -5,7 +5,7 @@ import { MEMORY_ORIGIN, type MemoryPlatform } from '@/platform/memory'
 import { fakeService, noAnswer, ok, refusal } from '@/test/fake-service'
 import { withServices } from '@/test/services'
 import { uploadPicture } from './api'
-import { ownSigning } from './rules'
+import { ownPolicy, ownSigning } from './rules'
 
 const NOW = 1700000000000
 const picture = new Blob(['\x89PNG'], { type: 'image/jpeg' })
@@ -37,7 +37,8 @@ describe('uploading a picture', () => {
     const address = await uploadPicture(picture, 'lihepu/shop/oss/')
     expect(address).toBe(`${MEMORY_ORIGIN}/lihepu/shop/oss/${NOW}.png`)
     const [sent] = p.record.uploads
-    const signed = ownSigning(settings.ossAccessKeyId, settings.ossAccessKeySecret)
+    const policy = ownPolicy(settings.ossBucket, 'lihepu/shop/oss/', NOW)
+    const signed = ownSigning(settings.ossAccessKeyId, settings.ossAccessKeySecret, policy)
     expect(sent).toMatchObject({ url: MEMORY_ORIGIN, name: 'file', file: picture, fileName: `${NOW}.png` })
     expect(sent.formData).toEqual({
       success_action_status: '200',

@@ -6,6 +6,7 @@ import {
   fileName,
   isStored,
   objectKey,
+  ownPolicy,
   ownSigning,
   pictureAddress,
   readUploadPolicy,
@@ -15,11 +16,14 @@ import {
 } from './rules'
 
 /**
- * What signs an upload under `prefix`: a policy from the service when the build names where to
- * ask for one (such a build carries no secret), else the build's own key pair.
+ * What signs an upload under `prefix` at `now`: a policy from the service when the build names
+ * where to ask for one (such a build carries no secret), else the build's own key pair.
  */
-function signing(prefix: string): Promise<UploadSigning | null> | UploadSigning {
-  if (!settings.ossPolicyUrl) return ownSigning(settings.ossAccessKeyId, settings.ossAccessKeySecret)
+function signing(prefix: string, now: number): Promise<UploadSigning | null> | UploadSigning {
+  if (!settings.ossPolicyUrl) {
+    const policy = ownPolicy(settings.ossBucket, prefix, now)
+    return ownSigning(settings.ossAccessKeyId, settings.ossAccessKeySecret, policy)
+  }
   const policyCall = { ...api.uploadPolicy, path: settings.ossPolicyUrl }
   return call(policyCall, { params: { prefix } }, readUploadPolicy)
 }
@@ -30,10 +34,11 @@ function signing(prefix: string): Promise<UploadSigning | null> | UploadSigning 
  * nothing to the user either way.
  */
 export async function uploadPicture(file: Blob, prefix: string): Promise<string | null> {
-  const name = fileName(Date.now())
+  const now = Date.now()
+  const name = fileName(now)
   const key = objectKey(prefix, name)
   const endpoint = storageEndpoint(settings.ossEndpoint, platform.runtime.origin())
-  const signed = await signing(prefix)
+  const signed = await signing(prefix, now)
   if (!signed) return null
   try {
     const answer = await platform.http.upload({

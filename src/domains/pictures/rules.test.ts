@@ -5,6 +5,7 @@ import {
   fileName,
   isStored,
   objectKey,
+  ownPolicy,
   ownSigning,
   pictureAddress,
   policyText,
@@ -16,21 +17,28 @@ import {
 
 const KEY_ID = 'Ab12Cd34Ef56Gh78Ij90Kl12'
 const SECRET = 'Zy98Xw76Vu54Ts32Rq10Po98Nm76Lk'
+const POLICY = ownPolicy('lihepu', 'lihepu/shop/oss/', 1700000000000)
 const POLICY_JSON =
-  '{"expiration":"2220-12-01T12:00:00.000Z","conditions":[["content-length-range",0,1048576000]]}'
+  '{"expiration":"2023-11-14T22:23:20.000Z","conditions":[{"bucket":"lihepu"},' +
+  '["starts-with","$key","lihepu/shop/oss/"],["content-length-range",1,1048576000]]}'
 
 describe('upload signing', () => {
+  it('the app’s own policy lasts ten minutes and names the bucket, the folder and the sizes', () => {
+    expect(JSON.stringify(POLICY)).toBe(POLICY_JSON)
+  })
+
   it('the policy text is the Base64 of the compact policy, members in order', () => {
-    expect(policyText()).toBe(Buffer.from(POLICY_JSON).toString('base64'))
-    expect(atob(policyText())).toBe(POLICY_JSON)
+    expect(policyText(POLICY)).toBe(Buffer.from(POLICY_JSON).toString('base64'))
+    expect(atob(policyText(POLICY))).toBe(POLICY_JSON)
   })
 
   it('the signature is the Base64 HMAC-SHA1 of the policy text under the secret', () => {
-    const expected = createHmac('sha1', SECRET).update(policyText()).digest('base64')
-    expect(signPolicy(policyText(), SECRET)).toBe(expected)
-    expect(ownSigning(KEY_ID, SECRET)).toEqual({
+    const text = policyText(POLICY)
+    const expected = createHmac('sha1', SECRET).update(text).digest('base64')
+    expect(signPolicy(text, SECRET)).toBe(expected)
+    expect(ownSigning(KEY_ID, SECRET, POLICY)).toEqual({
       accessKeyId: KEY_ID,
-      policy: policyText(),
+      policy: text,
       signature: expected,
     })
   })

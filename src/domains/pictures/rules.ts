@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha1 } from '@noble/hashes/legacy.js'
 import { utf8ToBytes } from '@noble/hashes/utils.js'
-import type { UploadPolicy } from '@/contract'
+import { POLICY_LIFETIME_MS, uploadPolicyDocument, type UploadPolicy } from '@/contract'
 import { isRecord, type Reader } from '@/core/answers'
 
 /**
@@ -12,11 +12,22 @@ import { isRecord, type Reader } from '@/core/answers'
 /** The status the storage is asked to answer with, and the only one that means "stored". */
 export const UPLOAD_STATUS = '200'
 
-/** The same policy for every upload the app signs itself: long-lived, any size up to 1000 MiB. */
-export const UPLOAD_POLICY = {
-  expiration: '2220-12-01T12:00:00.000Z',
-  conditions: [['content-length-range', 0, 1048576000]],
-} as const
+/** Largest file a policy the app writes itself allows (1000 MiB); the storage keeps its own, lower, limit. */
+export const OWN_POLICY_MAX_BYTES = 1048576000
+
+/**
+ * The policy the app writes for one upload it signs itself: ten minutes from `now` by the phone's
+ * clock, for the bucket and the key prefix, any size up to `OWN_POLICY_MAX_BYTES`. The storage
+ * takes no longer-lived policy, and none that leaves the bucket, the folder or the size open.
+ */
+export function ownPolicy(bucket: string, keyPrefix: string, now: number) {
+  return uploadPolicyDocument({
+    bucket,
+    keyPrefix,
+    maxBytes: OWN_POLICY_MAX_BYTES,
+    expiresAt: now + POLICY_LIFETIME_MS,
+  })
+}
 
 /** Standard Base64 (RFC 4648, with padding) of bytes. */
 export function base64(bytes: Uint8Array): string {
@@ -26,7 +37,7 @@ export function base64(bytes: Uint8Array): string {
 }
 
 /** The policy as the form carries it: Base64 of its compact JSON text. */
-export function policyText(policy: unknown = UPLOAD_POLICY): string {
+export function policyText(policy: unknown): string {
   return base64(utf8ToBytes(JSON.stringify(policy)))
 }
 
@@ -42,10 +53,10 @@ export interface UploadSigning {
   signature: string
 }
 
-/** The app signing with its own key pair; the secret never leaves the phone. */
-export function ownSigning(accessKeyId: string, secret: string): UploadSigning {
-  const policy = policyText()
-  return { accessKeyId, policy, signature: signPolicy(policy, secret) }
+/** The app signing the policy with its own key pair; the secret never leaves the phone. */
+export function ownSigning(accessKeyId: string, secret: string, policy: unknown): UploadSigning {
+  const text = policyText(policy)
+  return { accessKeyId, policy: text, signature: signPolicy(text, secret) }
 }
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== ''

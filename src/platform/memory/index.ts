@@ -106,6 +106,8 @@ export function createMemoryPlatform(
   let installHandler = async (_file: Uint8Array): Promise<void> => {}
   let clipboardFails = false
   let root: Element | null = null
+  let deviceId = options.deviceId ?? 'memory-device-0001'
+  let renewals = 0
 
   const p: MemoryPlatform = {
     versionName: '1.0.8',
@@ -183,7 +185,8 @@ export function createMemoryPlatform(
     runtime: {
       versionName: () => p.versionName,
       versionCode: () => p.versionCode,
-      deviceId: () => options.deviceId ?? 'memory-device-0001',
+      deviceId: () => deviceId,
+      renewDeviceId: () => (deviceId = `memory-device-renewed-${++renewals}`),
       statusBarHeight: () => options.statusBarHeight ?? 0,
       windowSize: () => ({ windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812 }),
       osName: () => p.os,

@@ -7,16 +7,18 @@ import { PRIVATE_PREFIX, readPrivate, writePrivate } from './storage'
 const DEVICE_KEY = `${PRIVATE_PREFIX}device-id`
 const INSTALLED_KEY = 'installed-update'
 
-/** 128 random bits, made once per browser profile and kept. */
-function deviceId(): string {
-  let id = window.localStorage.getItem(DEVICE_KEY)
-  if (!id) {
-    const bytes = new Uint8Array(16)
-    crypto.getRandomValues(bytes)
-    id = `web-${bytesToHex(bytes)}`
-    window.localStorage.setItem(DEVICE_KEY, id)
-  }
+/** A new identifier of 128 random bits, kept from now on. */
+function renewDeviceId(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  const id = `web-${bytesToHex(bytes)}`
+  window.localStorage.setItem(DEVICE_KEY, id)
   return id
+}
+
+/** Made once per browser profile and kept, until a log-out renews it. */
+function deviceId(): string {
+  return window.localStorage.getItem(DEVICE_KEY) || renewDeviceId()
 }
 
 function osName(): string {
@@ -38,11 +40,11 @@ async function installPackage(file: Uint8Array, digest: string | undefined): Pro
   writePrivate(INSTALLED_KEY, { ...pkg, sha256: digest })
 }
 
-function showQuitScreen(): void {
+function showQuitScreen(appName: string): void {
   const screen = document.createElement('div')
   screen.className = 'pf-quit'
   const line = document.createElement('div')
-  line.textContent = '栗禾铺已退出'
+  line.textContent = `${appName}已退出`
   const hint = document.createElement('div')
   hint.textContent = '（浏览器中无法关闭页面，刷新即可重新打开）'
   hint.style.cssText = 'color:#666;font-size:13px'
@@ -69,13 +71,21 @@ function windowSize(): WindowSize {
   return size
 }
 
+/** What the build says of the app it is: its name and version. */
+export interface BuiltApp {
+  name: string
+  versionName: string
+  versionCode: number
+}
+
 /** The running app and the device: version, identifier, window, packages, restart and quit. */
-export function createRuntime(built: { versionName: string; versionCode: number }): Runtime {
+export function createRuntime(built: BuiltApp): Runtime {
   const installed = () => readPrivate<UpdatePackage>(INSTALLED_KEY)
   return {
     versionName: () => installed()?.versionName ?? built.versionName,
     versionCode: () => installed()?.versionCode ?? built.versionCode,
     deviceId,
+    renewDeviceId,
     statusBarHeight: () => 0,
     windowSize,
     osName,
@@ -90,7 +100,7 @@ export function createRuntime(built: { versionName: string; versionCode: number 
       ),
     quit: () => {
       window.close()
-      showQuitScreen()
+      showQuitScreen(built.name)
     },
   }
 }

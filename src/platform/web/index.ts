@@ -1,5 +1,5 @@
 import type { Platform } from '../types'
-import { createRuntime } from './device'
+import { createRuntime, type BuiltApp } from './device'
 import { createWebUi } from './dialogs'
 import { createHistory } from './history'
 import { createWebHttp } from './http'
@@ -19,7 +19,7 @@ export interface WebPlatformOptions {
 
 /** The browser as the app's platform, one facility a file. */
 export function createWebPlatform(
-  built: { versionName: string; versionCode: number },
+  built: BuiltApp,
   { serviceBase = '', pushEvent = 'push' }: WebPlatformOptions = {},
 ): Platform {
   // `npm run dev` builds no worker; the served build has one.

@@ -55,7 +55,7 @@ describe('cart tab', () => {
       storage,
     )
     expect(h.p.record.requests.map((r) => r.url)).toEqual([urlOf(api.cartList)])
-    expect(page().querySelector('[data-test="group-self"]')?.textContent).toContain('青岚川自营')
+    expect(page().querySelector('[data-test="group-self"]')?.textContent).toContain('栗禾铺自营')
     expect(page().querySelector('[data-test="group-other"]')?.textContent).toContain('其他')
     expect(h.p.storage.get('cacheCart')).toEqual([
       { ...line('A'), check: false },

@@ -99,7 +99,7 @@ describe('after-sales records', () => {
     fixed = [claim('A', 10, 2, { auditReasons: '商品已影响二次销售' }), claim('B', 10, 0)]
     await openRecords()
     const [a, b] = cards()
-    expect(a.textContent).toContain('青岚川商城')
+    expect(a.textContent).toContain('栗禾铺商城')
     expect(a.textContent).toContain('商品A')
     expect(a.textContent).toContain('¥12.50')
     expect(a.querySelector('img[loading="lazy"]')?.getAttribute('src')).toBe('/oss/A.png')

@@ -5,13 +5,14 @@ import { userAgreement } from './userAgree'
 
 // Values unlike the defaults, so a name written into the text by hand shows up.
 const operator: OperatorInfo = {
+  appName: '测试铺',
   companyName: '测试能源有限公司',
   companyAddress: '测试市示例路1号',
   servicePhone: '400-000-0001',
   privacyEmail: 'dpo@operator.test',
 }
 
-const DEFAULT_COMPANY = '栗禾燃气服务有限公司'
+const DEFAULTS = ['栗禾铺', '栗禾燃气服务有限公司']
 
 function allText(doc: LegalText): string {
   return JSON.stringify(doc)
@@ -54,8 +55,8 @@ describe('privacy policy', () => {
 
   it('names the app, the operator, its address, phone and privacy mailbox, and no default operator', () => {
     const text = allText(doc)
-    for (const value of ['栗禾铺', ...Object.values(operator)]) expect(text).toContain(value)
-    expect(text).not.toContain(DEFAULT_COMPANY)
+    for (const value of Object.values(operator)) expect(text).toContain(value)
+    for (const value of DEFAULTS) expect(text).not.toContain(value)
     expect(text).not.toMatch(/undefined|\[object/)
   })
 
@@ -73,11 +74,16 @@ describe('user agreement', () => {
     expect(doc.chapters[0].clauses[0].no).toBe('1.1')
   })
 
-  it('names the operator from the settings, not a default', () => {
+  it('names the app and the operator from the settings, not a default', () => {
     const text = allText(doc)
-    for (const value of [operator.companyName, operator.servicePhone, operator.companyAddress]) {
+    for (const value of [
+      operator.appName,
+      operator.companyName,
+      operator.servicePhone,
+      operator.companyAddress,
+    ]) {
       expect(text).toContain(value)
     }
-    expect(text).not.toContain(DEFAULT_COMPANY)
+    for (const value of DEFAULTS) expect(text).not.toContain(value)
   })
 })

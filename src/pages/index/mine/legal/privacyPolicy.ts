@@ -1,7 +1,8 @@
 import { numberChapters, type LegalText, type OperatorInfo } from '@/components/legal-text'
 
-/** The privacy policy, naming the operator's company, address, service phone and privacy mailbox. */
+/** The privacy policy, naming the app, the operator's company, address, service phone and privacy mailbox. */
 export function privacyPolicy({
+  appName,
   companyName,
   companyAddress,
   servicePhone,
@@ -9,7 +10,7 @@ export function privacyPolicy({
 }: OperatorInfo): LegalText {
   return {
     opening: [
-      `栗禾铺（以下简称“本应用”）由${companyName}（以下简称“我们”）开发和运营。我们深知个人信息对您的重要性，将按照法律法规的要求，采取相应的安全保护措施，尽力保护您的个人信息安全可控。为此，我们制定本《隐私政策》（以下简称“本政策”），说明您在使用本应用的商城购物、燃气业务办理等服务时，我们如何收集、使用、保存、共享和保护您的个人信息，以及您享有的权利和行使这些权利的方式。`,
+      `${appName}（以下简称“本应用”）由${companyName}（以下简称“我们”）开发和运营。我们深知个人信息对您的重要性，将按照法律法规的要求，采取相应的安全保护措施，尽力保护您的个人信息安全可控。为此，我们制定本《隐私政策》（以下简称“本政策”），说明您在使用本应用的商城购物、燃气业务办理等服务时，我们如何收集、使用、保存、共享和保护您的个人信息，以及您享有的权利和行使这些权利的方式。`,
       '请您在使用本应用前仔细阅读并充分理解本政策的全部内容，尤其是涉及您个人信息权益的条款。如您对本政策有任何疑问，可以通过本政策第九部分所列的方式与我们联系。您点击同意本政策或继续使用本应用，即表示您已充分理解并同意本政策；如您不同意，您可以停止使用本应用。',
     ],
     topics: {
@@ -145,7 +146,7 @@ export function privacyPolicy({
             [
               `拨打客服电话：${servicePhone}；`,
               `发送邮件至个人信息保护邮箱：${privacyEmail}；`,
-              '在本应用“关于栗禾铺”页面的“问题反馈”中提交意见；',
+              `在本应用“关于${appName}”页面的“问题反馈”中提交意见；`,
               `邮寄至${companyAddress}，收件人：个人信息保护负责人。`,
             ],
           ],

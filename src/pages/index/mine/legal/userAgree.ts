@@ -1,10 +1,15 @@
 import { numberChapters, type LegalText, type OperatorInfo } from '@/components/legal-text'
 
 /** The user service agreement between the user and the operator. */
-export function userAgreement({ companyName, companyAddress, servicePhone }: OperatorInfo): LegalText {
+export function userAgreement({
+  appName,
+  companyName,
+  companyAddress,
+  servicePhone,
+}: OperatorInfo): LegalText {
   return {
     opening: [
-      `欢迎您使用栗禾铺！《栗禾铺用户服务协议》（以下简称“本协议”）是您与${companyName}（以下简称“我们”）之间就您注册、登录和使用栗禾铺（以下简称“本平台”）及相关服务所订立的协议。`,
+      `欢迎您使用${appName}！《${appName}用户服务协议》（以下简称“本协议”）是您与${companyName}（以下简称“我们”）之间就您注册、登录和使用${appName}（以下简称“本平台”）及相关服务所订立的协议。`,
       '请您在使用本平台前仔细阅读本协议的全部内容，特别是免除或者限制责任的条款以及法律适用和争议解决条款。如您未满十八周岁，请在监护人的陪同下阅读本协议。您点击同意、登录或实际使用本平台的服务，即视为您已阅读并同意接受本协议的约束；如您不同意本协议的任何内容，请停止使用本平台。',
     ],
     contents: false,
@@ -12,7 +17,7 @@ export function userAgreement({ companyName, companyAddress, servicePhone }: Ope
       {
         title: '定义',
         clauses: [
-          '本平台：指由我们开发和运营的“栗禾铺”手机应用，包括其中的商城和燃气服务大厅等功能模块。',
+          `本平台：指由我们开发和运营的“${appName}”手机应用，包括其中的商城和燃气服务大厅等功能模块。`,
           `我们：指本平台的运营者${companyName}。`,
           '用户或您：指注册、登录或者以访客身份使用本平台服务的自然人。',
           '账号：指您以手机号码和短信验证码登录后，在本平台上获得的用于识别您身份的账号；以设备标识建立的访客身份不属于本协议所称的账号。',

@@ -25,7 +25,7 @@ const RECORD = {
 
 const LOGISTICS = {
   receivingAddress: {
-    addrName: '青岚川售后部',
+    addrName: '栗禾铺售后服务中心',
     addrPhone: '0571-8888',
     pickProvince: '浙江省',
     pickCountry: '杭州市',
@@ -77,7 +77,7 @@ describe('return shipment', () => {
     expect(text('claim-line')).toBe('单价:¥35.50\u00a0\u00a0购买数量:2\u00a0\u00a0申请数量：2')
     expect(page().textContent).toContain('商家已同意换货，请将商品退回至下方地址！')
     expect([text('merchant-name'), text('merchant-phone'), text('merchant-address')]).toEqual([
-      '青岚川售后部',
+      '栗禾铺售后服务中心',
       '0571-8888',
       '浙江省杭州市西湖区文三路1号',
     ])
