@@ -82,7 +82,8 @@ export interface TapWindow {
  * comes to.
  */
 export function useTapWindow(options: TapWindowOptions = {}): TapWindow {
-  const { windowMs = 2000, now = Date.now } = options
+  // The clock is read at each tap, so a clock replaced later (a test's fake timers) is the one used.
+  const { windowMs = 2000, now = () => Date.now() } = options
   let last = -Infinity
   return {
     take() {

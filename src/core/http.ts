@@ -4,6 +4,7 @@ import { NO_MOBILE, SUCCESS, TOKEN_EXPIRED, md5Hex, requestSign, type Envelope }
 import { reportAnswer, reportNoAnswer } from './network'
 import { Page } from './pages'
 import { StorageKey, cacheKey } from './storage-keys'
+import { useTapWindow } from './guards'
 import { toast } from './utils'
 
 /** What a page asks for. */
@@ -117,9 +118,8 @@ export function mainCallHeaders(signText: string, ctype: string = JSON_TYPE): Re
  * without a message must not toast an empty text: both show one fallback toast, and the page can
  * always read `res.data.code`.
  */
-/** How long after one sign-in re-launch the next may start, so that a burst of refusals makes one. */
-const SIGN_IN_AGAIN_PAUSE_MS = 3000
-let signingInAgainSince = -Infinity
+/** After one sign-in re-launch the next waits 3000 ms, so that a burst of refusals makes one. */
+const signInAgainWindow = useTapWindow({ windowMs: 3000 })
 
 /**
  * The token of the call no longer signs anyone in (it expired, a later login replaced it, the
@@ -127,10 +127,7 @@ let signingInAgainSince = -Infinity
  * and opens the mall home, so the user is never left on a page whose every call is refused.
  */
 function signInAgain(): void {
-  const now = Date.now()
-  if (now - signingInAgainSince < SIGN_IN_AGAIN_PAUSE_MS) return
-  signingInAgainSince = now
-  void reLaunch(Page.welcome)
+  if (signInAgainWindow.take()) void reLaunch(Page.welcome)
 }
 
 function settle<T>(res: HttpResponse, mainClient: boolean): ApiResponse<T> {
