@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { held } from '@/test/held'
 import { useLatestAnswer, useOneAtATime, useTapWindow } from './guards'
-
-/** A promise settled from outside, to answer asks out of order. */
-function held<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 describe('useLatestAnswer', () => {
   // Each step starts an ask ("ask k") or asks whether ask k still counts ("k?").

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DownloadResult } from '@/platform'
 import type { ScriptedAnswer } from '@/platform/memory'
 import { GUEST, fakeService, ok, refusal } from '@/test/fake-service'
+import { heldAnswers } from '@/test/held'
 import { tableWalk } from '@/test/flows'
 import { withServices } from '@/test/services'
 import { LAUNCH_FLOW, useLaunch } from './useLaunch'
@@ -16,41 +17,20 @@ const OFFER = ok({ version: 109, url: 'http://svc/download/app-109.wgt', sha256:
 const SIGNED_IN = ok({ token: 't', refresh: 'r', user: GUEST })
 const FILE = new Uint8Array([1, 2, 3])
 
-/** A promise held until the test settles it. */
-function gate<T>() {
-  let open!: (value: T) => void
-  let shut!: (reason: unknown) => void
-  const promise = new Promise<T>((resolve, reject) => ((open = resolve), (shut = reject)))
-  return { promise, open, shut }
-}
-
 /**
- * A start on a fresh device: the version and the guest login answer what the test queues, each
- * queued answer held until its gate opens; the download and the install likewise.
+ * A start on a fresh device: the version and the guest login answer what the test holds for
+ * them, in turn (else the running version and a sign-in); the download and the install likewise.
  */
 function device(storage: Record<string, unknown> = {}) {
-  const versions: Promise<ScriptedAnswer>[] = []
-  const logins: Promise<ScriptedAnswer>[] = []
-  const downloads: Promise<DownloadResult>[] = []
-  const installs: Promise<void>[] = []
-  const p = withServices(
-    fakeService({ version: () => versions.shift() ?? SAME, guestLogin: () => logins.shift() ?? SIGNED_IN }),
-  )
+  const versions = heldAnswers<ScriptedAnswer>(() => SAME)
+  const logins = heldAnswers<ScriptedAnswer>(() => SIGNED_IN)
+  const downloads = heldAnswers<DownloadResult>(async () => ({ statusCode: 200, file: FILE }))
+  const installs = heldAnswers<void>(async () => {})
+  const p = withServices(fakeService({ version: versions.next, guestLogin: logins.next }))
   for (const [key, value] of Object.entries(storage)) p.storage.set(key, value)
-  p.setDownload(() => downloads.shift() ?? Promise.resolve({ statusCode: 200, file: FILE }))
-  p.setInstall(() => installs.shift() ?? Promise.resolve())
-  const queue = <T>(list: Promise<T>[]) => {
-    const g = gate<T>()
-    list.push(g.promise)
-    return g
-  }
-  return {
-    p,
-    version: () => queue(versions),
-    login: () => queue(logins),
-    download: () => queue(downloads),
-    install: () => queue(installs),
-  }
+  p.setDownload(async () => downloads.next())
+  p.setInstall(async () => installs.next())
+  return { p, version: versions.hold, login: logins.hold, download: downloads.hold, install: installs.hold }
 }
 
 describe('the launch flow', () => {
@@ -74,25 +54,27 @@ describe('the launch flow', () => {
     await walk.step(state, 'agree', () => void launch.agree())
     expect(d.p.storage.get('tips')).toBe(true)
     await walk.step(state, 'stop', () =>
-      opened(() => version.open({ error: { kind: 'network', errMsg: 'x' } })),
+      opened(() => version.resolve({ error: { kind: 'network', errMsg: 'x' } })),
     )
     version = d.version()
     await walk.step(state, 'retry', () => void launch.retry())
     let download = d.download()
-    await walk.step(state, 'update', () => opened(() => version.open(OFFER)))
+    await walk.step(state, 'update', () => opened(() => version.resolve(OFFER)))
     expect(launch.updateShown.value).toBe(true)
 
     // A download answered 404, then an install the package check refuses: each offers a way on.
-    await walk.step(state, 'fail', () => opened(() => download.open({ statusCode: 404, file: FILE })))
+    await walk.step(state, 'fail', () => opened(() => download.resolve({ statusCode: 404, file: FILE })))
     version = d.version()
     await walk.step(state, 'retry', () => void launch.retry())
     download = d.download()
     const install = d.install()
-    await walk.step(state, 'update', () => opened(() => version.open(OFFER)))
-    await walk.step(state, 'downloaded', () => opened(() => download.open({ statusCode: 200, file: FILE })))
+    await walk.step(state, 'update', () => opened(() => version.resolve(OFFER)))
+    await walk.step(state, 'downloaded', () =>
+      opened(() => download.resolve({ statusCode: 200, file: FILE })),
+    )
     expect(d.p.record.waiting).toEqual([{ title: '安装更新资源包文件...', closed: false }])
     await walk.step(state, 'fail', () =>
-      opened(() => install.shut({ code: 'E_DIGEST', message: '资源包校验失败，已拒绝安装' })),
+      opened(() => install.reject({ code: 'E_DIGEST', message: '资源包校验失败，已拒绝安装' })),
     )
     expect(d.p.record.alerts).toEqual(['安装更新资源包文件失败[E_DIGEST]：资源包校验失败，已拒绝安装'])
 
@@ -100,15 +82,15 @@ describe('the launch flow', () => {
     let login = d.login()
     await walk.step(state, 'skip', () => void launch.skip())
     expect(launch.updateShown.value).toBe(false)
-    await walk.step(state, 'stop', () => opened(() => login.open(refusal('该设备已被停用'))))
+    await walk.step(state, 'stop', () => opened(() => login.resolve(refusal('该设备已被停用'))))
     version = d.version()
     await walk.step(state, 'retry', () => void launch.retry())
     download = d.download()
-    await walk.step(state, 'update', () => opened(() => version.open(OFFER)))
-    await walk.step(state, 'fail', () => opened(() => download.shut({ kind: 'network', errMsg: 'x' })))
+    await walk.step(state, 'update', () => opened(() => version.resolve(OFFER)))
+    await walk.step(state, 'fail', () => opened(() => download.reject({ kind: 'network', errMsg: 'x' })))
     login = d.login()
     await walk.step(state, 'skip', () => void launch.skip())
-    await walk.step(state, 'signedIn', () => opened(() => login.open(SIGNED_IN)))
+    await walk.step(state, 'signedIn', () => opened(() => login.resolve(SIGNED_IN)))
     expect(d.p.storage.get('qlc-token')).toBe('t')
 
     // A later start with the consent stored: checked at once, installed, restarted a moment later.
@@ -119,9 +101,11 @@ describe('the launch flow', () => {
     download = d.download()
     const installed = d.install()
     await walk.step(state, 'agree', () => void launch.start())
-    await walk.step(state, 'update', () => opened(() => version.open(OFFER)))
-    await walk.step(state, 'downloaded', () => opened(() => download.open({ statusCode: 200, file: FILE })))
-    await walk.step(state, 'installed', () => opened(() => installed.open()))
+    await walk.step(state, 'update', () => opened(() => version.resolve(OFFER)))
+    await walk.step(state, 'downloaded', () =>
+      opened(() => download.resolve({ statusCode: 200, file: FILE })),
+    )
+    await walk.step(state, 'installed', () => opened(() => installed.resolve()))
     expect(d.p.record.toasts.at(-1)?.title).toBe('应用资源更新完成')
     expect(d.p.record.restarts).toBe(0)
     await vi.advanceTimersByTimeAsync(1000)
@@ -133,7 +117,7 @@ describe('the launch flow', () => {
     state = () => launch.state.value
     version = d.version()
     await walk.step(state, 'agree', () => void launch.start())
-    await walk.step(state, 'signedIn', () => opened(() => version.open(SAME)))
+    await walk.step(state, 'signedIn', () => opened(() => version.resolve(SAME)))
     walk.checkAllWalked()
   })
 
@@ -145,7 +129,7 @@ describe('the launch flow', () => {
     await launch.retry()
     await launch.skip()
     await launch.agree()
-    version.open(SAME)
+    version.resolve(SAME)
     await settle()
     expect(launch.state.value).toBe('opening')
     expect(

@@ -4,6 +4,7 @@ import { api, type AddressRecord } from '@/contract'
 import type { ScriptedAnswer } from '@/platform/memory'
 import { fakeService, ok, refusal, urlOf } from '@/test/fake-service'
 import { tableWalk } from '@/test/flows'
+import { heldAnswers } from '@/test/held'
 import { withServices } from '@/test/services'
 import { CONFIRMATION_FLOW, useOrderConfirmation, type DeliveryAddress } from './useOrderConfirmation'
 
@@ -36,32 +37,25 @@ function chooser(found: AddressRecord | null = HOME): DeliveryAddress {
   }
 }
 
-/** The order service: info and confirm answer what the test queues (held ones until given); freight as `freights` says. */
+/** The order service: info, freight and confirm answer what the test holds for them, in turn. */
 function orderService() {
-  const infos: Promise<ScriptedAnswer>[] = []
-  const confirms: Promise<ScriptedAnswer>[] = []
-  const freights: Promise<ScriptedAnswer>[] = []
+  const infos = heldAnswers<ScriptedAnswer>(() => ok({ code: 'O1', goods: [line('A', 2)] }))
+  const freights = heldAnswers<ScriptedAnswer>(() => ok(600))
+  const confirms = heldAnswers<ScriptedAnswer>(() => ok(CONFIRMED))
   const p = withServices(
-    fakeService({
-      orderInfo: () => infos.shift() ?? ok({ code: 'O1', goods: [line('A', 2)] }),
-      orderFreight: () => freights.shift() ?? ok(600),
-      orderConfirm: () => confirms.shift() ?? ok(CONFIRMED),
-    }),
+    fakeService({ orderInfo: infos.next, orderFreight: freights.next, orderConfirm: confirms.next }),
   )
-  const hold = (list: Promise<ScriptedAnswer>[]) => {
-    let give!: (answer: ScriptedAnswer) => Promise<void>
-    list.push(new Promise((resolve) => (give = async (answer) => (resolve(answer), await settle()))))
-    return give
+  /** Holds the next answer; giving it lets what follows it settle. */
+  const hold = (answers: typeof infos) => {
+    const answer = answers.hold()
+    return async (reply: ScriptedAnswer) => {
+      answer.resolve(reply)
+      await settle()
+    }
   }
   const sent = (endpoint: keyof typeof api) =>
     p.record.requests.filter((r) => r.url === urlOf(api[endpoint], { code: 'O1' }))
-  return {
-    p,
-    sent,
-    info: () => hold(infos),
-    confirm: () => hold(confirms),
-    freight: () => hold(freights),
-  }
+  return { p, sent, info: () => hold(infos), confirm: () => hold(confirms), freight: () => hold(freights) }
 }
 
 describe('the order confirmation flow', () => {
