@@ -81,6 +81,7 @@ export function useGasBinding(
   const once = useOneAtATime()
   const timer = useCountDown({ from: CODE_WAIT_S })
   const countDown = computed(() => (timer.running.value ? timer.left.value : 0))
+  const flag = computed(() => flow.state.value !== 'search')
 
   const keys = ref('')
   const company = ref('')
@@ -121,7 +122,7 @@ export function useGasBinding(
   }
 
   function search(): Promise<void> {
-    const action = searchAction(keys.value, flow.state.value !== 'search', countDown.value)
+    const action = searchAction(keys.value, flag.value, countDown.value)
     if (action === 'none') return Promise.resolve()
     if (action === 'sendCode') return sendCode(keys.value)
     return once.run(async () => {
@@ -187,7 +188,7 @@ export function useGasBinding(
 
   return {
     state: flow.state,
-    flag: computed(() => flow.state.value !== 'search'),
+    flag,
     keys,
     company,
     resGroup,
