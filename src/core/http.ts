@@ -12,6 +12,7 @@ import {
 import { reportAnswer, reportNoAnswer } from './network'
 import { Page } from './pages'
 import { StorageKey, cacheKey } from './storage-keys'
+import { useTapWindow } from './guards'
 import { toast } from './utils'
 
 /** What a page asks for. */
@@ -143,9 +144,8 @@ export function mainCallHeaders(signText: string, ctype: string = JSON_TYPE): Re
   }
 }
 
-/** How long after one sign-in re-launch the next may start, so that a burst of refusals makes one. */
-const SIGN_IN_AGAIN_PAUSE_MS = 3000
-let signingInAgainSince = -Infinity
+/** After one sign-in re-launch the next waits 3000 ms, so that a burst of refusals makes one. */
+const signInAgainWindow = useTapWindow({ windowMs: 3000 })
 
 /**
  * The token of the call no longer signs anyone in (it expired, a later login replaced it, the
@@ -153,10 +153,7 @@ let signingInAgainSince = -Infinity
  * and opens the mall home, so the user is never left on a page whose every call is refused.
  */
 function signInAgain(): void {
-  const now = Date.now()
-  if (now - signingInAgainSince < SIGN_IN_AGAIN_PAUSE_MS) return
-  signingInAgainSince = now
-  void reLaunch(Page.welcome)
+  if (signInAgainWindow.take()) void reLaunch(Page.welcome)
 }
 
 /**

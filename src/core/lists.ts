@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { Paged } from '@/contract'
+import { useLatestAnswer } from './guards'
 
 /** The load-more states a paged grid shows under its list. */
 export type LoadStatus = 'more' | 'loading' | 'noMore'
@@ -179,15 +180,15 @@ export interface Loaded<T> {
 export function useLoad<T>(fetch: () => Promise<T | null>): Loaded<T> {
   const data = shallowRef<T | null>(null) as Ref<T | null>
   const state = ref<LoadState>('idle')
-  let run = 0
+  const latest = useLatestAnswer()
   return {
     data,
     state,
     async load() {
-      const mine = ++run
+      const current = latest.begin()
       state.value = 'loading'
       const answer = await fetch()
-      if (mine !== run) return
+      if (!current()) return
       if (answer === null) {
         state.value = 'failed'
         return

@@ -1,6 +1,6 @@
 import { SUCCESS, type AddressRecord, type Envelope } from '@/contract'
+import { firstProblem, type FormCheck } from '@/core/forms'
 import { regMobile } from '@/core/utils'
-import { firstProblem, type FormCheck } from '@/domains/profile/rules'
 
 /** The three region levels of an address record. */
 export type Region = Pick<AddressRecord, 'province' | 'country' | 'city'>

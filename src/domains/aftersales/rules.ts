@@ -6,9 +6,9 @@ import {
   type OrderLine,
 } from '@/contract'
 import { isRecord } from '@/core/answers'
+import { firstProblem, type FormCheck } from '@/core/forms'
 import { Page } from '@/core/pages'
 import { remaining } from '@/domains/orders/lifecycle-rules'
-import { firstProblem, type FormCheck } from '@/domains/profile/rules'
 import { pagePath } from '@/runtime'
 
 /** The reasons a claim may give, in the order the reason popups list them. */

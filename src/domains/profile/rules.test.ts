@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { firstProblem } from '@/core/forms'
 import {
   FEEDBACK_CHECKS,
   editFields,
   feedbackRecord,
-  firstProblem,
   pointsDate,
   pointsLabel,
   readEditedUser,

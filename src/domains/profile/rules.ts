@@ -1,5 +1,6 @@
 import type { FeedbackRecord, UserRecord } from '@/contract'
 import { isRecord } from '@/core/answers'
+import type { FormCheck } from '@/core/forms'
 import { regMobile } from '@/core/utils'
 
 /** Labels of the kinds of points change; a kind without one shows no label. */
@@ -40,22 +41,11 @@ export interface FeedbackForm {
   images: readonly string[]
 }
 
-/** A check of the feedback form: the toast it shows when the form fails it. */
-export interface FormCheck<T> {
-  message: string
-  fails: (form: T) => boolean
-}
-
 /** The feedback form's checks, in the order they are made. */
 export const FEEDBACK_CHECKS: readonly FormCheck<FeedbackForm>[] = [
   { message: '请填写正确的手机号码', fails: (f) => !regMobile(f.contact) },
   { message: '请完善必填项', fails: (f) => f.content === '' || f.images.length === 0 },
 ]
-
-/** The message of the first check the form fails, or null when it may be sent. */
-export function firstProblem<T>(checks: readonly FormCheck<T>[], form: T): string | null {
-  return checks.find((check) => check.fails(form))?.message ?? null
-}
 
 /** The record the service takes: the picture addresses joined with ",". */
 export const feedbackRecord = (form: FeedbackForm): FeedbackRecord => ({

@@ -2,6 +2,7 @@ import { SUCCESS, type ShareInfo, type TopUpOrder } from '@/contract'
 import * as api from '@/contract/api'
 import { platform } from '@/platform'
 import { call, request } from '@/core/call'
+import { useOneAtATime } from '@/core/guards'
 import { settings, shareLinkBase } from '@/core/settings'
 import { StorageKey, cacheKey } from '@/core/storage-keys'
 import { getData, setData, toast } from '@/core/utils'
@@ -95,7 +96,7 @@ export async function shareInvitation(invite: string): Promise<void> {
   }
 }
 
-let reporting = false
+const reporting = useOneAtATime()
 
 /**
  * After a sign-in: tells the service which invitation the user opened the app with, once, and
@@ -103,12 +104,9 @@ let reporting = false
  */
 export async function reportInvitation(): Promise<void> {
   const invitation = pendingInvitation(getData(StorageKey.inviteFrom))
-  if (!invitation || reporting) return
-  reporting = true
-  try {
+  if (!invitation) return
+  await reporting.run(async () => {
     const envelope = await request(api.invitationAccept, { params: invitation, overlay: false })
     if (envelope !== null) platform.storage.remove(StorageKey.inviteFrom)
-  } finally {
-    reporting = false
-  }
+  })
 }
