@@ -120,8 +120,11 @@ test('a returning start takes the app from the service worker; only the service 
     },
   )
   const fromService: string[] = []
+  const picturesFromWorker: string[] = []
   page.on('response', (response) => {
     const url = new URL(response.url())
+    if (url.pathname.startsWith('/oss/') && response.fromServiceWorker())
+      picturesFromWorker.push(url.pathname)
     if (!isStaticFile(url) && !response.fromServiceWorker() && response.ok()) fromService.push(url.pathname)
   })
 
@@ -132,7 +135,9 @@ test('a returning start takes the app from the service worker; only the service 
   expect(fromService).toEqual(
     expect.arrayContaining(['/api/version/download.json', '/uniapp/auto/login.json']),
   )
-  expect(fromService.some((path) => path.startsWith('/oss/'))).toBe(true)
+  // Pictures are the service's: the worker keeps none (the browser's own cache may still hold them,
+  // so whether any is asked for again depends on what the first start had loaded).
+  expect(picturesFromWorker).toEqual([])
 })
 
 test.describe('a newer build on the service', () => {
