@@ -1,0 +1,75 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { CutRecord } from '../src/contract/index.ts'
+import { asUser, someUser } from './service'
+import { expect, openPage, signInWithMobile, stored, test, visiblePage } from './support'
+
+const INVITE = '/pages/index/mall/Bargain/shareFirends/shareFirends'
+
+/** The signed-in owner's cut of the product, started by the invite page as "点击免费拿" opens it. */
+async function startCut(page: Page, request: APIRequestContext, cpcode: string): Promise<string> {
+  await openPage(page, `${INVITE}?cpcode=${cpcode}&type=new`)
+  await expect(visiblePage(page, INVITE)).toContainText('已砍价0次')
+  // Starting again while it runs answers the same cut.
+  const token = String(await stored(page, 'qlc-token'))
+  const again = await asUser<{ cpgood: CutRecord }>(
+    request,
+    token,
+    `/api/none/market/default/cpproduct/achive.json?cpcode=${cpcode}`,
+  )
+  return again.data!.cpgood.code
+}
+
+/** `n` helps of the cut, each by a new friend on a phone of their own. */
+async function helps(request: APIRequestContext, code: string, n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    const friend = await someUser(request, `cut-friend-${code}-${i}`)
+    const help = await asUser(request, friend, `/api/none/market/default/cpproduct/cut.json?code=${code}`)
+    expect(help.message).toBe('砍价成功')
+  }
+}
+
+/** Where a box stands on screen, once it stops moving. */
+async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox()
+  await expect(async () => {
+    await locator.page().waitForTimeout(200)
+    const now = await locator.boundingBox()
+    const moved = Math.abs((now?.x ?? 0) - (last?.x ?? 0))
+    last = now
+    expect(moved).toBeLessThan(0.5)
+  }).toPass()
+  return last!
+}
+
+test('the invite page’s bubble stands over the end of the fill, on screen, from 0 to 100 %', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await signInWithMobile(page, request)
+  const code = await startCut(page, request, 'CP1001')
+  const width = page.viewportSize()!.width
+  // Eight helps complete the product: 1 of 8 is the bubble's 13 %.
+  for (const [made, bubble] of [
+    [0, '已砍0%'],
+    [1, '已砍13%'],
+    [6, '已砍75%'],
+    [8, '已砍100%'],
+  ] as const) {
+    const invite = await openPage(page, `${INVITE}?cpcode=${code}&type=continue`)
+    await expect(invite.locator('[data-test="progress-bubble"]')).toHaveText(bubble)
+    const label = await settledBox(invite.locator('.boom-progress__label'))
+    const cover = await settledBox(invite.locator('[data-test="progress-cover"]'))
+    const track = (await invite.locator('.boom-progress__track').boundingBox())!
+    // The cover slides off the fill from the left: its left edge is where the fill ends.
+    const fillEnd = Math.min(cover.x, track.x + track.width)
+    expect(
+      Math.abs(label.x + label.width / 2 - fillEnd),
+      `${bubble}: bubble over the fill's end`,
+    ).toBeLessThan(2)
+    expect(label.x, `${bubble}: inside the screen`).toBeGreaterThanOrEqual(0)
+    expect(label.x + label.width, `${bubble}: inside the screen`).toBeLessThanOrEqual(width)
+    const next = { 0: 1, 1: 5, 6: 2, 8: 0 }[made]
+    await helps(request, code, next)
+  }
+})
