@@ -1,8 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { CutRecord } from '../src/contract/index.ts'
 import { asUser, someUser } from './service'
-import { expect, openPage, signInWithMobile, stored, test, visiblePage } from './support'
+import { expect, openPage, signInWithMobile, stored, tapToOpen, test, visiblePage } from './support'
 
+const BARGAIN = '/pages/index/mall/Bargain/Bargain'
 const INVITE = '/pages/index/mall/Bargain/shareFirends/shareFirends'
 
 /** The signed-in owner's cut of the product, started by the invite page as "点击免费拿" opens it. */
@@ -72,4 +73,22 @@ test('the invite page’s bubble stands over the end of the fill, on screen, fro
     const next = { 0: 1, 1: 5, 6: 2, 8: 0 }[made]
     await helps(request, code, next)
   }
+})
+
+test('"仅差" counts the helps still to come, on the bargain page and the invite page', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await signInWithMobile(page, request)
+  // Twelve helps complete the product.
+  const code = await startCut(page, request, 'CP1003')
+  await helps(request, code, 11)
+  const bargain = await openPage(page, BARGAIN)
+  const card = bargain.locator('[data-test="cut-card"]')
+  await expect(card).toHaveCount(1)
+  await expect(card).toContainText('已砍11次，仅差1次')
+  const invite = visiblePage(page, INVITE)
+  await tapToOpen(card.getByRole('button', { name: '继续砍价' }), invite)
+  await expect(invite).toContainText('已砍价11次，仅差1次')
 })

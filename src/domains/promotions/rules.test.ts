@@ -5,6 +5,7 @@ import {
   cutBarWidth,
   cutBubble,
   cutInvitationLink,
+  cutsLeft,
   invitationOf,
   isInvitationLink,
   pictureList,
@@ -22,6 +23,16 @@ describe('cut progress', () => {
   ])('%i of %i: bar %d units, bubble %s', (num, count, width, bubble) => {
     expect(cutBarWidth(num, count)).toBeCloseTo(width, 10)
     expect(cutBubble(num, count)).toBe(bubble)
+  })
+
+  it.each([
+    [11, 12, 1],
+    [0, 12, 12],
+    [12, 12, 0],
+    // More made than needed never reads as cuts owed back.
+    [13, 12, 0],
+  ])('%i of %i leaves %i to come', (num, count, left) => {
+    expect(cutsLeft(num, count)).toBe(left)
   })
 })
 

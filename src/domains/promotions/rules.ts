@@ -19,6 +19,11 @@ export function cutBubble(num: number, count: number): string {
   return `已砍${Math.round(cutPercent(num, count))}%`
 }
 
+/** The cuts still to come, shown after "仅差": those needed less those made, never below none. */
+export function cutsLeft(num: number, count: number): number {
+  return Math.max(0, count - num)
+}
+
 /**
  * The cut's key out of the stored invitation text: the first query item after the first "?",
  * its value after the first "=", less the two characters that close the stored text. Empty when

@@ -61,7 +61,7 @@ describe('bargain page', () => {
 
     expect(text()).toContain('正在进行中')
     const [card] = cards()
-    expect(card.textContent).toContain('已砍3次，仅差10次')
+    expect(card.textContent).toContain('已砍3次，仅差7次')
     expect(card.querySelector<HTMLElement>('[data-test="cut-bar"]')!.style.width).toBe(
       'calc(102 * var(--rpx))',
     )

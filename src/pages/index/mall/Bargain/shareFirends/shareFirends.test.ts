@@ -52,7 +52,7 @@ describe('invite page', () => {
     expect(start.data).toEqual({ cpcode: 'CP1' })
     expect(lapse()).toBe('01时00分00秒')
     expect(text()).toContain('后过期')
-    expect(text()).toContain('已砍价1次，仅差3次')
+    expect(text()).toContain('已砍价1次，仅差2次')
     const bar = page().querySelector('[role="progressbar"]')!
     expect(bar.getAttribute('aria-valuetext')).toBe('已砍33%')
     expect(text()).not.toContain('-砍价记录-')
@@ -109,6 +109,6 @@ describe('invite page', () => {
     expect(h.p.loading.shown).toBe(false)
     refuse = false
     await tap('重试')
-    expect(text()).toContain('已砍价1次，仅差3次')
+    expect(text()).toContain('已砍价1次，仅差2次')
   })
 })
