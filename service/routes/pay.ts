@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { api, type PayAnswer, type WxPayRequest } from '../../src/contract/index.ts'
+import { api, type PaidWithoutPayment, type PayAnswer, type WxPayRequest } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { PayableRefusal, SettleRefusal } from '../db/repositories/payments.ts'
 import { BAD_SIGN, notFound, ok, Refusal, refused } from '../envelope.ts'
@@ -83,6 +83,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
       const { subject, notify } = request.body
       const payment = repos.payments.create(signedIn(request).id, notify, subject, time)
       if ('refused' in payment) throw payableRefusal(payment)
+      if (payment.paid) return ok<PaidWithoutPayment>({ paid: true })
       const unsigned: UnsignedPayment = {
         appid: merchant.appId,
         noncestr: randomBytes(16).toString('hex'),

@@ -368,6 +368,15 @@ export interface PayAnswer {
   result: WxPayRequest
 }
 
+/**
+ * The answer of a payment creation for a subject with nothing to pay (an order cut or discounted
+ * to 0.00): WeChat Pay takes no payment of nothing, so the service settles it at once and there
+ * is nothing to hand over.
+ */
+export interface PaidWithoutPayment {
+  paid: true
+}
+
 /** A payment creation: the subject is the order's code; amounts are the service's, whatever is sent. */
 export interface PayParams {
   subject: string

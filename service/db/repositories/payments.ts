@@ -21,6 +21,8 @@ export type SettleRefusal = { refused: 'unknown-payment' } | { refused: 'paid' }
 export interface NewPayment {
   prepayid: string
   amount: number
+  /** Settled as it was made: there was nothing to pay, so nothing goes to WeChat Pay. */
+  paid: boolean
 }
 
 export interface SettledPayment {
@@ -127,7 +129,8 @@ export function paymentsRepository(db: Database, { push }: { push: PushQueue }) 
   return {
     /**
      * Makes a payment of the amount the service holds for the user's subject, whatever the caller
-     * thinks it should be.
+     * thinks it should be. A subject with nothing to pay is settled by its payment at once: WeChat
+     * Pay takes no payment of 0.
      */
     create: db.transaction(
       (userId: number, notify: string, subject: string, now: number): NewPayment | PayableRefusal => {
@@ -136,8 +139,19 @@ export function paymentsRepository(db: Database, { push }: { push: PushQueue }) 
         const payable = kind.payable(userId, subject, now)
         if ('refused' in payable) return payable
         const prepayid = newPrepayId()
-        insert.run({ prepayid, userId, notify, subject, amount: payable.amount, now })
-        return { prepayid, amount: payable.amount }
+        const { lastInsertRowid } = insert.run({
+          prepayid,
+          userId,
+          notify,
+          subject,
+          amount: payable.amount,
+          now,
+        })
+        if (payable.amount > 0) return { prepayid, amount: payable.amount, paid: false }
+        // Payable a moment ago in this same transaction, so it settles.
+        kind.settle(userId, subject, now, prepayid)
+        markPaid.run(now, Number(lastInsertRowid))
+        return { prepayid, amount: 0, paid: true }
       },
     ),
     /**
