@@ -35,8 +35,9 @@ export function createRepositories(
 ) {
   const cart = cartRepository(db)
   const points = pointsRepository(db)
-  const cuts = cutsRepository(db)
   const push = pushRepository(db)
+  const orders = ordersRepository(db, { push })
+  const cuts = cutsRepository(db, { orderOfCut: orders.createForCut, push })
   return {
     users: usersRepository(db, { cart, points }),
     sessions: sessionsRepository(db),
@@ -49,7 +50,7 @@ export function createRepositories(
     cuts,
     cart,
     addresses: addressesRepository(db),
-    orders: ordersRepository(db, { push }),
+    orders,
     afterSales: afterSalesRepository(db, { push }),
     payments: paymentsRepository(db, { push }),
     push,
