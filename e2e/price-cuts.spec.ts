@@ -1,10 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import type { CutRecord } from '../src/contract/index.ts'
+import { expectAccessible } from './a11y'
+import { asUser as asPageUser } from './orders'
 import { asUser, someUser } from './service'
 import { expect, openPage, signInWithMobile, stored, tapToOpen, test, visiblePage } from './support'
 
 const BARGAIN = '/pages/index/mall/Bargain/Bargain'
 const INVITE = '/pages/index/mall/Bargain/shareFirends/shareFirends'
+const CONFIRM = '/pages/index/mine/orders/createOrder'
+const PAY = '/pages/index/order/pay'
+const RESULT = '/pages/index/mine/orders/payStatus'
 
 /** The signed-in owner's cut of the product, started by the invite page as "点击免费拿" opens it. */
 async function startCut(page: Page, request: APIRequestContext, cpcode: string): Promise<string> {
@@ -91,4 +96,58 @@ test('"仅差" counts the helps still to come, on the bargain page and the invit
   const invite = visiblePage(page, INVITE)
   await tapToOpen(card.getByRole('button', { name: '继续砍价' }), invite)
   await expect(invite).toContainText('已砍价11次，仅差1次')
+})
+
+test('a cut that reaches its count is an order: a message opens it, the bargain page says "砍价成功", and a free one is ordered without paying', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  await signInWithMobile(page, request)
+  await asPageUser(
+    page,
+    request,
+    '/api/user/address/insert.json',
+    {
+      name: '王小禾',
+      phone: '13912345678',
+      province: '浙江省',
+      country: '杭州市',
+      city: '西湖区',
+      address: '文三路 100 号',
+    },
+    true,
+  )
+  // Five helps take this product to 0.00.
+  const code = await startCut(page, request, 'CP1005')
+  await helps(request, code, 5)
+
+  const banner = page.locator('.pf-push-banner', { hasText: '砍价成功' })
+  await expect(banner).toContainText('已砍至0元')
+  await banner.click()
+  const confirm = visiblePage(page, CONFIRM)
+  await expect(confirm.locator('[data-test="order-line"]')).toContainText('山西老陈醋')
+  await expect(confirm.locator('[data-test="due"]')).toHaveText('¥0.00')
+
+  // Until it is ordered, the bargain page keeps it as a success with the way to its order.
+  const bargain = await openPage(page, BARGAIN)
+  const card = bargain.locator('[data-test="cut-card"]')
+  await expect(card.locator('[data-test="cut-done"]')).toHaveText('砍价成功')
+  await expect(card.getByRole('button', { name: '继续砍价' })).toHaveCount(0)
+  await expectAccessible(page, 'the bargain page with a finished cut')
+  await tapToOpen(card.getByRole('button', { name: '去下单' }), confirm)
+  await expect(confirm.locator('[data-test="address"]')).toContainText('王小禾')
+  await expect(confirm.locator('[data-test="freight"]')).toHaveText('¥0.00')
+  await confirm.getByRole('button', { name: '提交订单' }).click()
+
+  const pay = visiblePage(page, PAY)
+  await expect(pay.locator('[data-test="actual-fee"]')).toHaveText('￥0.00')
+  await pay.getByRole('button', { name: '确认支付' }).click()
+  await expect(visiblePage(page, RESULT).getByText('支付成功')).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '微信支付（模拟）' })).toHaveCount(0)
+
+  // Ordered: no longer among the cuts, and awaiting shipment among the orders.
+  await expect((await openPage(page, BARGAIN)).locator('[data-test="cut-card"]')).toHaveCount(0)
+  const orders = await openPage(page, '/pages/index/mine/orders/orders?status=2')
+  await expect(orders).toContainText('山西老陈醋')
 })

@@ -23,11 +23,17 @@ export const products = (group: string, code: string) =>
     isRecord(data) ? readList<CutProduct>(data.list) : null,
   )
 
-/** The user's cuts in progress, with the service's present time they count down from. */
+/**
+ * The user's cuts in progress, and those that reached their count and wait to be ordered, with
+ * the service's present time they count down from.
+ */
 export const myCuts = (group: string, code: string) =>
   call(api.myCuts, { path: { group }, params: { code } }, (data) => {
     if (!isRecord(data)) return null
-    const list = readList<CutInProgress>(data.list)
+    const list = readList<CutInProgress>(data.list)?.map((cut) => ({
+      ...cut,
+      order_code: typeof cut.order_code === 'string' ? cut.order_code : '',
+    }))
     return list && { list, nowTime: typeof data.nowTime === 'string' ? data.nowTime : '' }
   })
 

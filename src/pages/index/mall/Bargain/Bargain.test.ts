@@ -7,12 +7,13 @@ import { startHarness, type Harness } from '@/test/harness'
 const PAGE = '/pages/index/mall/Bargain/Bargain'
 const VIP = { ...GUEST, resGroup: 'vip' }
 
-const cut = (code: string, num: number, count: number, end_time: string) => ({
+const cut = (code: string, num: number, count: number, end_time: string, order_code = '') => ({
   code,
   img_url: `/oss/${code}.png`,
   num,
   count,
   end_time,
+  order_code,
 })
 const product = (cpcode: string, title: string) => ({ cpcode, title, img_url: `/oss/${cpcode}.png` })
 
@@ -90,6 +91,26 @@ describe('bargain page', () => {
     expect(pushes).toContain('/pages/index/mall/Bargain/shareFirends/shareFirends?cpcode=CP2&type=new')
     expect(pushes).toContain('/pages/index/mall/Bargain/shareFirends/shareFirends?cpcode=CUT1&type=continue')
     expect(h.p.record.requests.filter((r) => r.url.includes('cPList.json'))).toHaveLength(2)
+  })
+
+  it('a cut that reached its count says "砍价成功" and leads to its order, not to more cutting', async () => {
+    await open({
+      ...LISTS,
+      myCuts: ok({
+        nowTime: '2031-05-03 10:00:00',
+        // Its time ran out after it was done: it still waits to be ordered.
+        list: [cut('CUT2', 8, 8, '2031-05-02 10:00:00', 'O2031')],
+      }),
+    })
+    const [card] = cards()
+    expect(card.textContent).toContain('已砍8次，仅差0次')
+    expect(card.querySelector('[data-test="cut-done"]')!.textContent).toBe('砍价成功')
+    expect(card.querySelector('[data-test="count-down"]')).toBeNull()
+    expect(card.textContent).not.toContain('继续砍价')
+    await tap('去下单')
+    expect(h.top()).toBe('/pages/index/mine/orders/createOrder')
+    const pushes = h.p.record.history.filter((e) => e.op === 'push').map((e) => e.path)
+    expect(pushes).toContain('/pages/index/mine/orders/createOrder?code=O2031&activity=ACT1')
   })
 
   it('a user with no cut in progress sees no heading', async () => {
