@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { api } from '@/contract'
+import { MEMORY_ORIGIN } from '@/platform/memory'
 import { navigateTo, navigateBack } from '@/runtime'
 import { GUEST, fakeService, noAnswer, ok, refusal, urlOf, type Route } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
@@ -111,6 +112,52 @@ describe('bargain page', () => {
     expect(h.top()).toBe('/pages/index/mine/orders/createOrder')
     const pushes = h.p.record.history.filter((e) => e.op === 'push').map((e) => e.path)
     expect(pushes).toContain('/pages/index/mine/orders/createOrder?code=O2031&activity=ACT1')
+  })
+
+  it('the title bar\'s "分享" shares the newest running cut as its invite page does', async () => {
+    const record = {
+      code: 'CUT1',
+      title: '有机大米',
+      cp_title: '有机大米砍至0元',
+      img_url: '/oss/rice.png',
+      num: 3,
+      count: 10,
+      now_time: '2031-05-01 10:00:00',
+      end_time: '2031-05-01 11:30:00',
+      avatar: '',
+      name: 'A',
+    }
+    await open({
+      ...LISTS,
+      myCuts: ok({
+        nowTime: '2031-05-01 10:00:00',
+        list: [cut('CUT0', 8, 8, '2031-05-02 10:00:00', 'O2031'), cut('CUT1', 3, 10, '2031-05-01 11:30:00')],
+      }),
+      cutInfo: ok({ cpgood: record, cpRecordList: [] }),
+    })
+    await tap('分享')
+    expect(h.p.record.requests.filter((r) => r.url.includes('cutinfo.json')).map((r) => r.data)).toEqual([
+      { code: 'CUT1' },
+    ])
+    const entry = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '朋友圈')!
+    entry.click()
+    await h.flush()
+    expect(h.p.record.shares).toEqual([
+      {
+        scene: 'WXSenceTimeline',
+        title: '有机大米',
+        summary: '有机大米砍至0元',
+        href: `${MEMORY_ORIGIN}/#/pages/index/index?code=CUT1`,
+        imageUrl: '/oss/rice.png',
+      },
+    ])
+  })
+
+  it('"分享" with no cut running says so and shares nothing', async () => {
+    await open({ ...LISTS, myCuts: ok({ nowTime: '2031-05-01 10:00:00', list: [] }) })
+    await tap('分享')
+    expect(h.p.record.toasts.map((t) => t.title)).toEqual(['暂无进行中的砍价'])
+    expect(h.p.record.shares).toEqual([])
   })
 
   it('a user with no cut in progress sees no heading', async () => {
