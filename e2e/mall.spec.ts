@@ -1,6 +1,17 @@
 import { expectAccessible } from './a11y'
 import type { Page } from '@playwright/test'
-import { dev, expect, MALL, openApp, stored, tapToOpen, test, topPath, visiblePage } from './support'
+import {
+  dev,
+  expect,
+  MALL,
+  openApp,
+  openPage,
+  stored,
+  tapToOpen,
+  test,
+  topPath,
+  visiblePage,
+} from './support'
 
 async function openMall(page: Page) {
   await openApp(page, { consented: true })
@@ -41,6 +52,33 @@ test('the mall home shows every section from the seeded data', async ({ page }) 
   const goodsPicture = hot.first().locator('img')
   await expect(goodsPicture).toHaveAttribute('src', /\/oss\/goods\/\w+-1\.webp$/)
   await drawnWidth(goodsPicture).toBe(400)
+})
+
+test('the two "更多" of the mall home and of the tab container are drawn as links, not bare browser buttons', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('tips', 'true'))
+  for (const path of [MALL, '/pages/index/index']) {
+    const screen = await openPage(page, path)
+    await expect(screen.locator('[data-test="goods-card"]').first()).toBeVisible()
+    const more = screen.getByRole('button', { name: /^查看更多/ })
+    await expect(more).toHaveCount(2)
+    for (const i of [0, 1]) {
+      const look = await more.nth(i).evaluate((el) => {
+        const style = getComputedStyle(el)
+        return {
+          border: `${style.borderTopStyle} ${style.borderTopWidth}`,
+          background: style.backgroundColor,
+          color: style.color,
+        }
+      })
+      expect(look, `${path}: "更多" ${i + 1}`).toEqual({
+        border: 'none 0px',
+        background: 'rgba(0, 0, 0, 0)',
+        color: 'rgb(102, 102, 102)',
+      })
+    }
+  }
 })
 
 test('the advertising strip opens its promotions by slide: the first one the price cuts', async ({

@@ -165,6 +165,45 @@ test('the share page: the invite code, a QR code of the invitation link, and the
   await expectAccessible(page, 'the share page')
 })
 
+/** A finger dragging the page down from near its top, as a pull-down refresh starts. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 180, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (const y of [240, 280, 320, 360]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('the share page: "点击复制" copies the invite code, and a pull-down counts those invited since it opened', async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await signInWithMobile(page, request)
+  const { invite } = await getAsUser<ShareInfo>(page, request, api.shareInfo.path)
+  const share = await openPage(page, SHARE)
+  await expect(share.locator('[data-test="invite"]')).toHaveText(invite)
+  await expect(share.locator('[data-test="invited"]')).toHaveText('已邀请0人')
+
+  await share.getByRole('button', { name: '点击复制' }).click()
+  await expect(toast(page, '复制成功')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(invite)
+
+  // Someone signs in through the invitation while the page stands open.
+  const friend = await someUser(request, 'share-invitee')
+  expect((await asUser(request, friend, api.invitationAccept.path, { json: { invite } })).code).toBe(
+    'SUCCESS',
+  )
+  await pullDown(page)
+  await expect(share.locator('[data-test="invited"]')).toHaveText('已邀请1人')
+  await expect(share.locator('[data-test="invitee"]')).toHaveCount(1)
+  await expect(share.locator('.rt-spinner')).toHaveCount(0)
+})
+
 test('group buying: the list with both prices, a product’s pictures, and the rules', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('tips', 'true'))
   await openPage(page, GROUPS)

@@ -1,8 +1,8 @@
-import { SUCCESS, type Envelope } from '../src/contract/index.ts'
+import { NOT_FOUND, SUCCESS, type Envelope } from '../src/contract/index.ts'
 
 /** Codes of refused calls; the app shows `message` and acts only on SUCCESS. */
 export const FAIL = 'FAIL'
-export const NOT_FOUND = 'NOT_FOUND'
+export { NOT_FOUND }
 export const BAD_SIGN = 'BAD_SIGN'
 export const BAD_REQUEST = 'BAD_REQUEST'
 export const UNAUTHORIZED = 'UNAUTHORIZED'

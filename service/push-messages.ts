@@ -6,6 +6,7 @@ const ORDER_DETAIL = '/pages/index/mine/orders/orderDetail'
 const ORDER_LIST = '/pages/index/mine/orders/orders'
 const AFTER_SALES = '/pages/index/mine/afterSales/afterSales'
 const SERVICE_HALL = '/pages/index/business/index'
+const ORDER_CONFIRMATION = '/pages/index/mine/orders/createOrder'
 
 const detailOf = (page: 'two' | 'three', code: string, ctype: string) =>
   `${ORDER_DETAIL}${page}?${new URLSearchParams({ code, ctype })}`
@@ -35,6 +36,16 @@ export const pushMessages = {
     msg: `售后申请${code}${claimNews(state, type)}`,
     type: 'aftersale',
     url: AFTER_SALES,
+  }),
+  /** A price cut reached its count: its product waits as an order at the cut price. */
+  cutReached: (title: string, priceFen: number, code: string, activity: string): OutgoingMessage => ({
+    title: '砍价成功',
+    msg:
+      priceFen === 0
+        ? `「${title}」已砍至0元，免费拿，快去下单吧`
+        : `「${title}」已砍至${compute(priceFen)}元，快去下单吧`,
+    type: 'order',
+    url: `${ORDER_CONFIRMATION}?${new URLSearchParams({ code, activity })}`,
   }),
   gasCredited: (gasid: string, amountFen: number): OutgoingMessage => ({
     title: '燃气充值到账',

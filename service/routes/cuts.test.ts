@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AnswerOf } from '../../src/contract/index.ts'
+import type { AnswerOf, ConfirmedOrder, OrderInfo, PushMessage } from '../../src/contract/index.ts'
 import { api } from '../../src/contract/index.ts'
 import { cutAmount } from '../db/repositories/cuts.ts'
-import { build, call, envelope, login, ORIGIN } from '../test/helpers.ts'
+import { build, call, DELIVERY, envelope, login, ORIGIN } from '../test/helpers.ts'
 import { operatorDateTime } from './present.ts'
 
 const HOUR = 60 * 60 * 1000
@@ -47,6 +47,35 @@ const helpsOf = (code: string) =>
     .prepare('SELECT h.amount FROM cut_helps h JOIN user_cuts c ON c.id = h.cut_id WHERE c.code = ?')
     .pluck()
     .all(code) as number[]
+
+/** The order a cut became, as the service keeps it; undefined while it has none. */
+const orderOfCut = (code: string) =>
+  app.db
+    .prepare(
+      `SELECT o.code, o.status, o.goods_fee, o.actual_fee FROM orders o
+       JOIN user_cuts c ON c.id = o.cut_id WHERE c.code = ?`,
+    )
+    .all(code) as { code: string; status: number; goods_fee: number; actual_fee: number }[]
+/** The messages queued for a cut's owner, oldest first. */
+const ownerMessages = (code: string) =>
+  (
+    app.db
+      .prepare(
+        `SELECT message FROM push_messages WHERE user_id = (SELECT user_id FROM user_cuts WHERE code = ?)
+         ORDER BY id`,
+      )
+      .pluck()
+      .all(code) as string[]
+  ).map((text) => JSON.parse(text) as PushMessage)
+/** Every help a cut still needs, each by a new friend, one after the other. */
+async function helpToTheEnd(code: string, leave = 0) {
+  const { num, count } = (await info(await newUser(), code)).data!.cpgood
+  for (let i = num; i < count - leave; i++) expect((await help(await newUser(), code)).code).toBe('SUCCESS')
+}
+const post = async <T>(path: string, token: string, body: unknown) =>
+  envelope<T>(await call(app, path, { method: 'POST', token, body }))
+const confirm = (token: string, order: string, goods: Record<string, number>) =>
+  post<ConfirmedOrder>(`/api/user/order/update1.json?code=${order}`, token, { ...DELIVERY, goods })
 
 /** A new owner's cut of the product; answers the owner's token and the cut's code. */
 async function newCut(cpcode: string) {
@@ -277,7 +306,7 @@ describe('the amount of one help', () => {
 })
 
 describe("the user's cuts in progress", () => {
-  it('lists running cuts with times of the service clock, dropping lapsed and finished ones', async () => {
+  it('lists running cuts with times of the service clock, dropping lapsed ones', async () => {
     const owner = await newUser()
     const lapsing = (await start(owner, 'CP1001')).data!.cpgood.code
     time += 2 * HOUR
@@ -297,15 +326,23 @@ describe("the user's cuts in progress", () => {
           num: 1,
           count: 12,
           end_time: operatorDateTime(time + 24 * HOUR),
+          order_code: '',
         },
-        expect.objectContaining({ code: finishing, num: 0, count: 5 }),
+        expect.objectContaining({ code: finishing, num: 0, count: 5, order_code: '' }),
         expect.objectContaining({ code: lapsing, end_time: operatorDateTime(time - 3 * HOUR + 24 * HOUR) }),
       ],
       nowTime: operatorDateTime(time),
     })
 
-    for (let i = 0; i < 5; i++) await help(await newUser(), finishing)
+    // A finished cut stays, with its order, past its time and until the order is submitted.
+    await helpToTheEnd(finishing)
     time += 21 * HOUR
+    const [order] = orderOfCut(finishing)
+    expect((await myCuts(owner)).data!.list).toEqual([
+      expect.objectContaining({ code: running, order_code: '' }),
+      expect.objectContaining({ code: finishing, num: 5, count: 5, order_code: order.code }),
+    ])
+    expect((await confirm(owner, order.code, { LH1006: 1 })).code).toBe('SUCCESS')
     expect((await myCuts(owner)).data!.list.map((c) => c.code)).toEqual([running])
   })
 
@@ -321,6 +358,120 @@ describe("the user's cuts in progress", () => {
       code: 'NOT_FOUND',
       message: '砍价不存在',
     })
+  })
+})
+
+describe('a cut that reaches its count', () => {
+  it('becomes one unconfirmed order of its product at the cut price, and its owner hears of it', async () => {
+    const { owner, code } = await newCut('CP1001')
+    await helpToTheEnd(code, 1)
+    expect(orderOfCut(code)).toEqual([])
+    expect(ownerMessages(code)).toEqual([])
+
+    await helpToTheEnd(code)
+    const orders = orderOfCut(code)
+    expect(orders).toEqual([{ code: expect.any(String), status: 0, goods_fee: 990, actual_fee: 990 }])
+    const [{ code: order }] = orders
+    expect(ownerMessages(code)).toEqual([
+      {
+        title: '砍价成功',
+        msg: '「五常稻花香大米 5kg」已砍至9.90元，快去下单吧',
+        id: expect.any(String),
+        type: 'order',
+        url: `/pages/index/mine/orders/createOrder?code=${order}&activity=${ACTIVITY}`,
+      },
+    ])
+    const shown = await get<OrderInfo>(`/api/user/order/info.json?code=${order}`, owner)
+    expect(shown.data!.goods).toEqual([
+      expect.objectContaining({ gcode: 'LH1001', title: '五常稻花香大米 5kg', price2: 990, number: 1 }),
+    ])
+    // Another user cannot reach it.
+    expect((await get(`/api/user/order/info.json?code=${order}`, await newUser())).code).toBe('NOT_FOUND')
+  })
+
+  it('ships free and holds one unit: more is refused, one is confirmed at the cut price', async () => {
+    const { owner, code } = await newCut('CP1002')
+    await helpToTheEnd(code)
+    const [{ code: order }] = orderOfCut(code)
+    const freight = (goods: Record<string, number>) =>
+      post<number>(`/api/user/order/freight.json?code=${order}`, owner, { ...DELIVERY, goods })
+    expect(await freight({ LH4005: 1 })).toMatchObject({ code: 'SUCCESS', data: 0 })
+    const refusal = { code: 'FAIL', message: '「电热水壶 1.7L」是砍价商品，限购1件' }
+    expect(await freight({ LH4005: 2 })).toEqual(refusal)
+    expect(await confirm(owner, order, { LH4005: 2 })).toEqual(refusal)
+    expect((await confirm(owner, order, { LH4005: 1 })).data).toMatchObject({
+      couponFee: 0,
+      freight: 0,
+      actualFee: 990,
+    })
+  })
+
+  it('cut to nothing, is an order of 0.00 paid without WeChat Pay, then shipped and received', async () => {
+    const { owner, code } = await newCut('CP1005')
+    await helpToTheEnd(code)
+    expect(ownerMessages(code)[0].msg).toBe('「山西老陈醋 420ml×2」已砍至0元，免费拿，快去下单吧')
+    const [{ code: order }] = orderOfCut(code)
+    expect((await confirm(owner, order, { LH1006: 1 })).data).toMatchObject({ actualFee: 0, freight: 0 })
+
+    const payment = envelope(
+      await call(app, '/api/pay/weipay/app.json', {
+        method: 'POST',
+        token: owner,
+        form: { subject: order, notify: 'market' },
+      }),
+    )
+    expect(payment).toEqual({ code: 'SUCCESS', message: '成功', data: { paid: true } })
+    expect(orderOfCut(code)[0].status).toBe(2)
+    expect(ownerMessages(code).map((m) => m.title)).toEqual(['砍价成功', '订单支付成功'])
+    expect(
+      app.db.prepare("SELECT amount, state FROM payments WHERE subject = ? AND notify = 'market'").all(order),
+    ).toEqual([{ amount: 0, state: 'paid' }])
+    // Paid is paid: no second payment, free or not.
+    const again = envelope(
+      await call(app, '/api/pay/weipay/app.json', {
+        method: 'POST',
+        token: owner,
+        form: { subject: order, notify: 'market' },
+      }),
+    )
+    expect(again.message).toBe('订单已支付，请勿重复支付')
+
+    expect(
+      envelope(await call(app, '/dev/orders/ship', { method: 'POST', body: { code: order } })).code,
+    ).toBe('SUCCESS')
+    expect((await post(`/api/user/order/update4.json?code=${order}`, owner, {})).code).toBe('SUCCESS')
+    expect(orderOfCut(code)[0].status).toBe(4)
+  })
+
+  it('becomes one order however many last helps arrive at once', async () => {
+    const { code } = await newCut('CP1004')
+    await helpToTheEnd(code, 1)
+    const friends = await Promise.all(Array.from({ length: 4 }, () => newUser()))
+    const answers = await Promise.all(friends.map((token) => help(token, code)))
+    expect(answers.map((a) => a.message).sort()).toEqual([
+      '已砍至最低价',
+      '已砍至最低价',
+      '已砍至最低价',
+      '砍价成功',
+    ])
+    expect(orderOfCut(code)).toHaveLength(1)
+    expect(ownerMessages(code).filter((m) => m.title === '砍价成功')).toHaveLength(1)
+  })
+
+  it('is refused a second order by the schema itself', async () => {
+    const { code } = await newCut('CP1005')
+    await helpToTheEnd(code)
+    const cut = app.db.prepare('SELECT id, user_id FROM user_cuts WHERE code = ?').get(code) as {
+      id: number
+      user_id: number
+    }
+    const [{ code: order }] = orderOfCut(code)
+    expect(() =>
+      app.db
+        .prepare(`INSERT INTO orders (code, user_id, type, created_at, cut_id) VALUES (?, ?, 'inside', 0, ?)`)
+        .run(`${order}X`, cut.user_id, cut.id),
+    ).toThrow(/UNIQUE/)
+    expect(orderOfCut(code)).toHaveLength(1)
   })
 })
 

@@ -105,6 +105,7 @@ export const cutRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos
         num: row.num,
         count: row.count,
         end_time: operatorDateTime(row.ends_at),
+        order_code: row.order_code ?? '',
       }))
       return ok<AnswerOf<typeof api.myCuts>>({ list, nowTime: operatorDateTime(at) })
     },

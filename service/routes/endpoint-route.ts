@@ -82,10 +82,14 @@ type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: 
  */
 type MergedAnswer<A> = [A] extends [readonly (infer I)[]] ? Flat<Intersection<I>>[] : Flat<Intersection<A>>
 
+type IsUnion<T, U = T> = T extends unknown ? ([U] extends [T] ? false : true) : never
+/** The answer of a route serving one entry: each of its kinds as it stands ("paid" or a payment). */
+type OneAnswer<A> = A extends unknown ? MergedAnswer<A> : never
+
 /** Whether the route's answer schema is the table's answer record. */
 type AnswerAgrees<E extends AnyEndpoint, S extends RouteSchema> = Same<
   Static<S['answer']>,
-  MergedAnswer<AnswerOf<E>>
+  [IsUnion<E>] extends [true] ? MergedAnswer<AnswerOf<E>> : OneAnswer<AnswerOf<E>>
 >
 
 type Success<S extends RouteSchema> = S['beside'] extends TObject

@@ -96,6 +96,8 @@ export function changeRefusal(refusal: OrderChangeRefusal, change: Change): Refu
       return badRequest(`「${refusal.title}」的${QUANTITY_MESSAGE}`)
     case 'short':
       return refused('库存不足')
+    case 'cut-number':
+      return refused(`「${refusal.title}」是砍价商品，限购1件`)
     case 'coupon-absent':
       return notFound('优惠券不存在')
     case 'coupon-used':

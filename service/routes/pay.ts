@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { api, type PayAnswer, type WxPayRequest } from '../../src/contract/index.ts'
+import { api, type PaidWithoutPayment, type PayAnswer, type WxPayRequest } from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { PayableRefusal, SettleRefusal } from '../db/repositories/payment-kinds.ts'
 import { BAD_SIGN, notFound, ok, Refusal, refused } from '../envelope.ts'
 import { signedIn } from '../plugins/api.ts'
 import { paymentSign, paymentSignMatches, type UnsignedPayment } from '../wxpay-sign.ts'
 import { routeOf } from './endpoint-route.ts'
-import { PayAnswerSchema } from './records.ts'
+import { PaidWithoutPaymentSchema, PayAnswerSchema } from './records.ts'
 import { answersOf, envelopeOf } from './schemas.ts'
 import { operatorDateTime } from './present.ts'
 
@@ -69,7 +69,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
 
   app.route({
     ...routeOf([api.payCreate], {
-      answer: PayAnswerSchema,
+      answer: Type.Union([PayAnswerSchema, PaidWithoutPaymentSchema]),
       body: Type.Object({
         subject: Type.String({ maxLength: 64 }),
         // A form without it names a mall order, the business every such form of the app belongs to.
@@ -86,6 +86,7 @@ export const paymentRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
       const { subject, notify } = request.body
       const payment = repos.payments.create(signedIn(request).id, notify, subject, time)
       if ('refused' in payment) throw payableRefusal(payment)
+      if (payment.paid) return ok<PaidWithoutPayment>({ paid: true })
       const unsigned: UnsignedPayment = {
         appid: merchant.appId,
         noncestr: randomBytes(16).toString('hex'),

@@ -224,6 +224,10 @@ export const WxPayRequestSchema = recordOf<Contract.WxPayRequest>()(
 
 export const PayAnswerSchema = recordOf<Contract.PayAnswer>()(Type.Object({ result: WxPayRequestSchema }))
 
+export const PaidWithoutPaymentSchema = recordOf<Contract.PaidWithoutPayment>()(
+  Type.Object({ paid: Type.Literal(true) }),
+)
+
 export const WalletCouponSchema = recordOf<Contract.WalletCoupon>()(
   Type.Object({
     code: Text,
@@ -468,7 +472,7 @@ export const CutProductSchema = recordOf<Contract.CutProduct>()(
 )
 
 export const CutInProgressSchema = recordOf<Contract.CutInProgress>()(
-  Type.Object({ code: Text, img_url: Text, num: Count, count: Count, end_time: Text }),
+  Type.Object({ code: Text, img_url: Text, num: Count, count: Count, end_time: Text, order_code: Text }),
 )
 
 export const CutRecordSchema = recordOf<Contract.CutRecord>()(

@@ -55,6 +55,7 @@ import type {
   OrderCard,
   OrderDelivery,
   OrderInfo,
+  PaidWithoutPayment,
   PayAnswer,
   PayParams,
   PointsRecord,
@@ -304,8 +305,11 @@ export const orderReceive = endpoint<NoParams, unknown>()({
 })
 
 // Payment
-/** Creates a WeChat Pay app payment for an order; its `result` goes to the platform's payment as it is. */
-export const payCreate = endpoint<PayParams, PayAnswer>()({
+/**
+ * Creates a WeChat Pay app payment for an order; its `result` goes to the platform's payment as it
+ * is. An order with nothing to pay is settled by this call instead.
+ */
+export const payCreate = endpoint<PayParams, PayAnswer | PaidWithoutPayment>()({
   path: '/api/pay/weipay/app.json',
   ...postForm,
   ...bound,

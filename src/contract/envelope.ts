@@ -7,6 +7,8 @@ export interface Envelope<T = unknown> {
 
 /** `code` of a call that succeeded. */
 export const SUCCESS = 'SUCCESS'
+/** `code` of a call refused because what it names (an order, a cut …) does not exist. */
+export const NOT_FOUND = 'NOT_FOUND'
 /** `code` of a call refused because the signed-in account has no mobile number yet. */
 export const NO_MOBILE = 'NoMobile'
 /**

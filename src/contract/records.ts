@@ -368,6 +368,15 @@ export interface PayAnswer {
   result: WxPayRequest
 }
 
+/**
+ * The answer of a payment creation for a subject with nothing to pay (an order cut or discounted
+ * to 0.00): WeChat Pay takes no payment of nothing, so the service settles it at once and there
+ * is nothing to hand over.
+ */
+export interface PaidWithoutPayment {
+  paid: true
+}
+
 /** A payment creation: the subject is the order's code; amounts are the service's, whatever is sent. */
 export interface PayParams {
   subject: string
@@ -679,17 +688,22 @@ export interface CutProduct {
   img_url: string
 }
 
-/** One of the user's cuts in progress. */
+/**
+ * One of the user's cuts in progress, or one that reached its count and became an order the user
+ * has not submitted yet.
+ */
 export interface CutInProgress {
   /** The cut's key. */
   code: string
   img_url: string
   /** Cuts made so far. */
   num: number
-  /** The cuts needed: progress is `num` / `count`. */
+  /** The cuts needed: progress is `num` / `count`, and `count` − `num` are still to come. */
   count: number
   /** "YYYY-MM-DD HH:mm:ss" in the service's time. */
   end_time: string
+  /** The unconfirmed order of the product at its cut price, once the cut reached its count; else ''. */
+  order_code: string
 }
 
 /** A cut as its invite and friend-help pages show it. */

@@ -69,8 +69,6 @@ export const settings = {
   insuranceSalesId: setting(import.meta.env.VITE_INSURANCE_SALES_ID, 'LHRQ0001'),
   /** Where invitation links lead, before the page path; empty means this app where it runs. */
   shareLinkBase: setting(import.meta.env.VITE_SHARE_LINK_BASE, ''),
-  /** The text the share page hands to the system share with the invitation link. */
-  shareSummary: setting(import.meta.env.VITE_SHARE_SUMMARY, `${appName}：燃气缴费、好物商城，一起来逛逛吧`),
   /** The share page's QR picture until the user's own invitation has come. */
   shareQrPlaceholder: setting(
     import.meta.env.VITE_SHARE_QR_PLACEHOLDER,

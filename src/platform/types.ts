@@ -255,7 +255,6 @@ export interface ShareMessage {
 
 export interface Share {
   wechat(message: ShareMessage): Promise<void>
-  system(options: { summary: string; href?: string }): Promise<void>
 }
 
 export interface PushReceiveEvent {

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { GroupProduct } from '../../../src/contract/index.ts'
+import { pushMessages } from '../../push-messages.ts'
+import type { PushQueue } from './push.ts'
 
 /** How long a started cut runs before it lapses. */
 export const CUT_TIME_MS = 24 * 60 * 60 * 1000
@@ -11,13 +13,15 @@ export interface CutProductRow {
   img_url: string
 }
 
-/** One of a user's cuts in progress. */
+/** One of a user's cuts in progress, or one that reached its count and awaits its order. */
 export interface RunningCutRow {
   code: string
   img_url: string
   num: number
   count: number
   ends_at: number
+  /** The unconfirmed order the cut became; null while it runs. */
+  order_code: string | null
 }
 
 /** A cut with its product and its owner, as its pages show it. */
@@ -30,6 +34,8 @@ export interface CutRow {
   ends_at: number
   /** The helps the product needs to reach its target. */
   count: number
+  gcode: string
+  activity_code: string
   list_price: number
   target_price: number
   cp_title: string
@@ -82,8 +88,22 @@ export function cutAmount(rest: number, left: number, draw: number): number {
 
 const FIRST_PICTURE = `COALESCE((SELECT url FROM goods_images i WHERE i.gcode = g.gcode ORDER BY position LIMIT 1), '')`
 
-/** Price-cut activities and their products, users' cuts and friends' helps; group-buy offers. */
-export function cutsRepository(db: Database) {
+/** Makes a cut that reached its count an unconfirmed order; answers the order's code. */
+export type CutOrderMaker = (
+  userId: number,
+  cut: { id: number; gcode: string; price: number },
+  now: number,
+) => string
+
+/**
+ * Price-cut activities and their products, users' cuts and friends' helps; group-buy offers. The
+ * help that takes a cut to its target makes it an order, and tells its owner, in the same
+ * transaction.
+ */
+export function cutsRepository(
+  db: Database,
+  { orderOfCut, push }: { orderOfCut: CutOrderMaker; push: PushQueue },
+) {
   const running = db.prepare<[number, number], { code: string }>(
     `SELECT code FROM cut_activities WHERE starts_at <= ? AND (ends_at IS NULL OR ends_at > ?)
      ORDER BY starts_at DESC, code DESC`,
@@ -94,12 +114,14 @@ export function cutsRepository(db: Database) {
      FROM cut_products p JOIN goods g ON g.gcode = p.gcode
      WHERE p.activity_code = ? ORDER BY p.sort, p.cpcode`,
   )
-  // Running: neither lapsed nor at its target.
+  // Running: neither lapsed nor at its target; or at its target with its order not yet submitted,
+  // however long ago its time ran out.
   const myRunning = db.prepare<{ userId: number; activity: string; now: number }, RunningCutRow>(
-    `SELECT c.code, ${FIRST_PICTURE} AS img_url, c.num, p.cuts AS count, c.ends_at
+    `SELECT c.code, ${FIRST_PICTURE} AS img_url, c.num, p.cuts AS count, c.ends_at, o.code AS order_code
      FROM user_cuts c JOIN cut_products p ON p.cpcode = c.cpcode JOIN goods g ON g.gcode = p.gcode
-     WHERE c.user_id = @userId AND p.activity_code = @activity AND c.ends_at > @now
-       AND c.price > p.target_price
+       LEFT JOIN orders o ON o.cut_id = c.id
+     WHERE c.user_id = @userId AND p.activity_code = @activity
+       AND ((c.ends_at > @now AND c.price > p.target_price) OR o.status = 0)
      ORDER BY c.started_at DESC, c.id DESC`,
   )
   const product = db.prepare<
@@ -121,8 +143,9 @@ export function cutsRepository(db: Database) {
     'INSERT INTO user_cuts (code, user_id, cpcode, price, started_at, ends_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const cut = db.prepare<[string], CutRow>(
-    `SELECT c.id, c.code, c.user_id, c.price, c.num, c.ends_at, p.cuts AS count, p.list_price,
-       p.target_price, p.cp_title, g.title, ${FIRST_PICTURE} AS img_url, u.name, u.avatar
+    `SELECT c.id, c.code, c.user_id, c.price, c.num, c.ends_at, p.cuts AS count, p.gcode,
+       p.activity_code, p.list_price, p.target_price, p.cp_title, g.title, ${FIRST_PICTURE} AS img_url,
+       u.name, u.avatar
      FROM user_cuts c JOIN cut_products p ON p.cpcode = c.cpcode JOIN goods g ON g.gcode = p.gcode
        JOIN users u ON u.id = c.user_id
      WHERE c.code = ?`,
@@ -171,6 +194,15 @@ export function cutsRepository(db: Database) {
       const after = lower.get({ id: row.id, amount, target: row.target_price })
       if (!after) return { refused: 'reached' }
       insertHelp.run(row.id, userId, amount, now)
+      // Only the help that lowered the price onto its target gets here; a later one is refused above.
+      if (after.price === row.target_price) {
+        const order = orderOfCut(row.user_id, { id: row.id, gcode: row.gcode, price: after.price }, now)
+        push.queue(
+          row.user_id,
+          pushMessages.cutReached(row.title, after.price, order, row.activity_code),
+          now,
+        )
+      }
       return { amount, ...after }
     },
   )
@@ -180,7 +212,10 @@ export function cutsRepository(db: Database) {
     runningActivities: (now: number): { code: string }[] => running.all(now, now),
     activityExists: (code: string): boolean => activityKnown.get(code) !== undefined,
     products: (activity: string): CutProductRow[] => products.all(activity),
-    /** The user's cuts of the activity that have neither lapsed nor reached their target. */
+    /**
+     * The user's cuts of the activity that have neither lapsed nor reached their target, and those
+     * that reached it and whose order the user has not submitted yet.
+     */
     runningCuts: (userId: number, activity: string, now: number): RunningCutRow[] =>
       myRunning.all({ userId, activity, now }),
     /**

@@ -38,8 +38,9 @@ export function createRepositories(
 ) {
   const cart = cartRepository(db)
   const points = pointsRepository(db)
-  const cuts = cutsRepository(db)
   const push = pushRepository(db)
+  const orders = ordersRepository(db, { push })
+  const cuts = cutsRepository(db, { orderOfCut: orders.createForCut, push })
   return {
     users: usersRepository(db, { cart, points }),
     guests: guestsRepository(db),
@@ -53,7 +54,7 @@ export function createRepositories(
     cuts,
     cart,
     addresses: addressesRepository(db),
-    orders: ordersRepository(db, { push }),
+    orders,
     afterSales: afterSalesRepository(db, { push }),
     // The businesses a payment can belong to, by the `notify` the payment names.
     payments: paymentsRepository(db, {

@@ -20,6 +20,7 @@ export type PricingRefusal =
   | { refused: 'not-in-order'; gcode: string }
   | { refused: 'bad-number'; title: string }
   | { refused: 'short'; title: string }
+  | { refused: 'cut-number'; title: string }
   | { refused: 'coupon-absent' }
   | { refused: 'coupon-used' }
   | { refused: 'coupon-expired' }
@@ -64,10 +65,13 @@ export function freightFor(goodsFee: number): number {
 export const goodsFeeOf = (asked: AskedLine[]) =>
   asked.reduce((sum, { line, number }) => sum + line.price2 * number, 0)
 
-/** The amounts of a goods total with a coupon of `couponPrice` (null for none), which never takes more than the goods. */
-export function amountsOf(goodsFee: number, couponPrice: number | null): OrderAmounts {
+/**
+ * The amounts of a goods total with a coupon of `couponPrice` (null for none), which never takes
+ * more than the goods. A cut's order ships free: its price is the one the friends cut it to.
+ */
+export function amountsOf(goodsFee: number, couponPrice: number | null, cutOrder = false): OrderAmounts {
   const couponFee = couponPrice === null ? 0 : Math.min(couponPrice, goodsFee)
-  const freight = freightFor(goodsFee)
+  const freight = cutOrder ? 0 : freightFor(goodsFee)
   return { goodsFee, couponFee, freight, actualFee: goodsFee - couponFee + freight }
 }
 
@@ -93,9 +97,14 @@ export function orderPricing(db: Database) {
   return {
     /**
      * The order's lines with the quantities asked for, each within the stock left; a line the
-     * request leaves out keeps its quantity, and null is not a quantity.
+     * request leaves out keeps its quantity, and null is not a quantity. A cut's order holds one
+     * unit only.
      */
-    asked(lines: OrderLineRow[], quantities: Map<string, number | null>): AskedLine[] | PricingRefusal {
+    asked(
+      lines: OrderLineRow[],
+      quantities: Map<string, number | null>,
+      cutOrder = false,
+    ): AskedLine[] | PricingRefusal {
       for (const gcode of quantities.keys()) {
         if (!lines.some((line) => line.gcode === gcode)) return { refused: 'not-in-order', gcode }
       }
@@ -103,6 +112,7 @@ export function orderPricing(db: Database) {
       for (const line of lines) {
         const number = quantities.has(line.gcode) ? quantities.get(line.gcode)! : line.number
         if (number === null) return { refused: 'bad-number', title: line.title }
+        if (cutOrder && number !== 1) return { refused: 'cut-number', title: line.title }
         if (number > (stockOf.get(line.gcode) ?? 0)) return { refused: 'short', title: line.title }
         asked.push({ line, number })
       }

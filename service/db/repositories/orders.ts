@@ -75,6 +75,8 @@ export interface OrderDetailRow extends OrderRow {
   paid_at: number | null
   completed_at: number | null
   cancelled_at: number | null
+  /** The price cut the order was made of; null for an order of the user's own choosing. */
+  cut_id: number | null
 }
 
 export interface ShipmentRow {
@@ -103,7 +105,7 @@ export interface ConfirmedRow extends OrderAmounts {
 
 const ORDER_COLUMNS = 'id, code, type, status, goods_fee, freight, coupon_fee, actual_fee, created_at'
 const DETAIL_COLUMNS = `${ORDER_COLUMNS}, user_id, coupon_code, addr_name, addr_phone, addr_province,
-  addr_country, addr_city, addr_address, jd_orderid, expires_at, paid_at, completed_at, cancelled_at`
+  addr_country, addr_city, addr_address, jd_orderid, expires_at, paid_at, completed_at, cancelled_at, cut_id`
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 
 interface LapsedRow {
@@ -131,12 +133,12 @@ export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
   const goods = db.prepare<[string], GoodsCardRow>(`SELECT ${CARD_COLUMNS} FROM goods g WHERE g.gcode = ?`)
   const codeTaken = db.prepare<[string]>('SELECT 1 FROM orders WHERE code = ?').pluck()
   const insertOrder = db.prepare<
-    [{ code: string; userId: number; type: Supplier; fee: number; now: number }],
+    [{ code: string; userId: number; type: Supplier; fee: number; now: number; cutId: number | null }],
     { id: number }
   >(
     // Status 0: unconfirmed, until the user confirms the address and quantities.
-    `INSERT INTO orders (code, user_id, type, status, goods_fee, actual_fee, created_at)
-     VALUES (@code, @userId, @type, 0, @fee, @fee, @now) RETURNING id`,
+    `INSERT INTO orders (code, user_id, type, status, goods_fee, actual_fee, created_at, cut_id)
+     VALUES (@code, @userId, @type, 0, @fee, @fee, @now, @cutId) RETURNING id`,
   )
   const insertLine = db.prepare<[NewOrderLine]>(
     `INSERT INTO order_lines (order_id, code, gcode, supplier, title, img_url, price1, price2, number)
@@ -229,6 +231,37 @@ export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
     }
   }
 
+  /**
+   * An unconfirmed order of the goods, each charged `price` (its selling price unless given);
+   * answers its code.
+   */
+  const insertUnconfirmed = (
+    userId: number,
+    picked: { row: GoodsCardRow; number: number; price?: number }[],
+    now: number,
+    cutId: number | null,
+  ): string => {
+    const code = newOrderCode(now)
+    const type: Supplier = picked.every(({ row }) => row.supplier === 'jd') ? 'jd' : 'inside'
+    const charged = picked.map(({ row, number, price = sellingPrice(row) }) => ({ row, number, price }))
+    const fee = charged.reduce((sum, { number, price }) => sum + price * number, 0)
+    const { id: orderId } = insertOrder.get({ code, userId, type, fee, now, cutId })!
+    charged.forEach(({ row, number, price }, i) =>
+      insertLine.run({
+        orderId,
+        code: `${code}-${i + 1}`,
+        gcode: row.gcode,
+        supplier: row.supplier,
+        title: row.title,
+        img: row.img_url,
+        price1: row.price,
+        price2: price,
+        number,
+      }),
+    )
+    return code
+  }
+
   /** Closes an unpaid order: cancelled at `at`, its stock and coupon given back. */
   const close = (orderId: number, at: number): boolean => {
     if (markCancelled.run(at, orderId).changes === 0) return false
@@ -273,26 +306,18 @@ export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
           if (number > row.sku_surplus) return { refused: 'over-stock', gcode, title, stock: row.sku_surplus }
           picked.push({ row, number })
         }
-        const code = newOrderCode(now)
-        const type: Supplier = picked.every(({ row }) => row.supplier === 'jd') ? 'jd' : 'inside'
-        const fee = picked.reduce((sum, { row, number }) => sum + sellingPrice(row) * number, 0)
-        const { id: orderId } = insertOrder.get({ code, userId, type, fee, now })!
-        picked.forEach(({ row, number }, i) =>
-          insertLine.run({
-            orderId,
-            code: `${code}-${i + 1}`,
-            gcode: row.gcode,
-            supplier: row.supplier,
-            title: row.title,
-            img: row.img_url,
-            price1: row.price,
-            price2: sellingPrice(row),
-            number,
-          }),
-        )
-        return { code }
+        return { code: insertUnconfirmed(userId, picked, now, null) }
       },
     ),
+
+    /**
+     * Makes a price cut that reached its count an unconfirmed order of one unit of its goods at
+     * the cut price. A cut becomes one order at most: the schema refuses a second.
+     */
+    createForCut: (userId: number, cut: { id: number; gcode: string; price: number }, now: number) => {
+      const row = goods.get(cut.gcode)!
+      return insertUnconfirmed(userId, [{ row, number: 1, price: cut.price }], now, cut.id)
+    },
 
     /** The user's orders, newest first, with their lines. */
     ordersOfUser: (userId: number) =>
@@ -331,9 +356,9 @@ export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
         const order = orderOfUser.get(code, userId)
         if (!order) return { refused: 'absent' }
         if (order.status !== OrderStatus.unconfirmed) return { refused: 'state', status: order.status }
-        const asked = pricing.asked(lines.all(order.id), quantities)
+        const asked = pricing.asked(lines.all(order.id), quantities, order.cut_id !== null)
         if ('refused' in asked) return asked
-        const { goodsFee, freight } = amountsOf(goodsFeeOf(asked), null)
+        const { goodsFee, freight } = amountsOf(goodsFeeOf(asked), null, order.cut_id !== null)
         return { goodsFee, freight }
       },
     ),
@@ -351,7 +376,7 @@ export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
         if (!order) return { refused: 'absent' }
         if (order.status !== OrderStatus.unconfirmed) return { refused: 'state', status: order.status }
         const orderLines = lines.all(order.id)
-        const asked = pricing.asked(orderLines, c.quantities)
+        const asked = pricing.asked(orderLines, c.quantities, order.cut_id !== null)
         if ('refused' in asked) return asked
         const goodsFee = goodsFeeOf(asked)
         const coupon =
@@ -368,7 +393,7 @@ export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
         if (coupon && useCoupon.run(c.now, coupon.code, userId).changes === 0) {
           throw new Rollback({ refused: 'coupon-used' })
         }
-        const amounts = amountsOf(goodsFee, coupon?.price ?? null)
+        const amounts = amountsOf(goodsFee, coupon?.price ?? null, order.cut_id !== null)
         const confirmed = markConfirmed.run({
           ...c.delivery,
           ...amounts,

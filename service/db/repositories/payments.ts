@@ -5,6 +5,8 @@ import type { PayableRefusal, PaymentKinds, SettleRefusal } from './payment-kind
 export interface NewPayment {
   prepayid: string
   amount: number
+  /** Settled as it was made: there was nothing to pay, so nothing goes to WeChat Pay. */
+  paid: boolean
 }
 
 export interface SettledPayment {
@@ -47,7 +49,8 @@ export function paymentsRepository(db: Database, kindsByNotify: PaymentKinds) {
   return {
     /**
      * Makes a payment of the amount the service holds for the user's subject, whatever the caller
-     * thinks it should be.
+     * thinks it should be. A subject with nothing to pay is settled by its payment at once: WeChat
+     * Pay takes no payment of 0.
      */
     create: db.transaction(
       (userId: number, notify: string, subject: string, now: number): NewPayment | PayableRefusal => {
@@ -56,8 +59,19 @@ export function paymentsRepository(db: Database, kindsByNotify: PaymentKinds) {
         const payable = kind.payable(userId, subject, now)
         if ('refused' in payable) return payable
         const prepayid = newPrepayId()
-        insert.run({ prepayid, userId, notify, subject, amount: payable.amount, now })
-        return { prepayid, amount: payable.amount }
+        const { lastInsertRowid } = insert.run({
+          prepayid,
+          userId,
+          notify,
+          subject,
+          amount: payable.amount,
+          now,
+        })
+        if (payable.amount > 0) return { prepayid, amount: payable.amount, paid: false }
+        // Payable a moment ago in this same transaction, so it settles.
+        kind.settle(userId, subject, now, prepayid)
+        markPaid.run(now, Number(lastInsertRowid))
+        return { prepayid, amount: 0, paid: true }
       },
     ),
     /**

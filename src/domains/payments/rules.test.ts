@@ -7,6 +7,7 @@ import {
   paymentEntry,
   payPageTarget,
   unpaidOrderTarget,
+  paymentAnswer,
   wxPayRequest,
 } from './rules'
 
@@ -100,6 +101,15 @@ describe('wxPayRequest', () => {
     ['a member that is null', { result: { ...RESULT, package: null } }],
   ])('%s gives nothing to pay with', (_name, data) => {
     expect(wxPayRequest(data)).toBeNull()
+  })
+
+  it.each([
+    ['a payment for WeChat Pay', { result: RESULT }, RESULT],
+    ['an order settled with nothing to pay', { paid: true }, 'settled'],
+    ['`paid` that is not true', { paid: 'true' }, null],
+    ['no data', undefined, null],
+  ])('a payment answer of %s', (_name, data, expected) => {
+    expect(paymentAnswer(data)).toStrictEqual(expected)
   })
 })
 

@@ -87,6 +87,14 @@ export function wxPayRequest(data: unknown): WxPayRequest | null {
   return order as unknown as WxPayRequest
 }
 
+/**
+ * What a payment creation answered: the seven members for WeChat Pay, `settled` when the service
+ * settled a subject with nothing to pay (`paid` true, no `result`), or null for a garbled answer.
+ */
+export function paymentAnswer(data: unknown): WxPayRequest | 'settled' | null {
+  return isRecord(data) && data.paid === true ? 'settled' : wxPayRequest(data)
+}
+
 /** The unpaid order's detail that a failed or cancelled payment leads to. */
 export function unpaidOrderTarget(entry: PaymentEntry): NavTarget {
   return { path: Page.orderUnpaid, query: { code: entry.params.subject, ctype: entry.type } }

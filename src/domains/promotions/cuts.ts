@@ -1,14 +1,21 @@
-import type { CutActivity, CutInProgress, CutProduct, CutRecord } from '@/contract'
+import {
+  NOT_FOUND,
+  SUCCESS,
+  type CutActivity,
+  type CutInProgress,
+  type CutProduct,
+  type CutRecord,
+} from '@/contract'
 import * as api from '@/contract/api'
 import { isRecord, readAny, readList, readRecord } from '@/core/answers'
-import { call } from '@/core/call'
+import { call, request } from '@/core/call'
 import { shareLinkBase } from '@/core/settings'
 import { Page } from '@/core/pages'
 import { StorageKey } from '@/core/storage-keys'
 import { setData } from '@/core/utils'
 import { platform, type ShareMessage } from '@/platform'
 import { pagePath } from '@/runtime'
-import { cutInvitationLink, type Invitation } from './rules'
+import { cutHelpRows, cutInvitationLink, type CutHelpRow, type Invitation } from './rules'
 
 /** The friend-help page reads and cuts in the "default" group, whoever the friend is. */
 const FRIEND_GROUP = 'default'
@@ -23,11 +30,17 @@ export const products = (group: string, code: string) =>
     isRecord(data) ? readList<CutProduct>(data.list) : null,
   )
 
-/** The user's cuts in progress, with the service's present time they count down from. */
+/**
+ * The user's cuts in progress, and those that reached their count and wait to be ordered, with
+ * the service's present time they count down from.
+ */
 export const myCuts = (group: string, code: string) =>
   call(api.myCuts, { path: { group }, params: { code } }, (data) => {
     if (!isRecord(data)) return null
-    const list = readList<CutInProgress>(data.list)
+    const list = readList<CutInProgress>(data.list)?.map((cut) => ({
+      ...cut,
+      order_code: typeof cut.order_code === 'string' ? cut.order_code : '',
+    }))
     return list && { list, nowTime: typeof data.nowTime === 'string' ? data.nowTime : '' }
   })
 
@@ -40,21 +53,28 @@ export const start = (group: string, cpcode: string) =>
     return typeof member.endTime === 'string' ? { ...cut, end_time: member.endTime } : cut
   })
 
-/** A cut as its owner sees it, with the friends' cuts made so far. */
+/** A cut as its owner sees it, with the friends' helps made so far, newest first. */
 export const info = (group: string, code: string) =>
-  call(api.cutInfo, { path: { group }, params: { code } }, (data) => {
-    if (!isRecord(data) || !isRecord(data.cpgood)) return null
-    return {
-      cut: data.cpgood as unknown as CutRecord,
-      records: Array.isArray(data.cpRecordList) ? (data.cpRecordList as unknown[]) : [],
-    }
-  })
-
-/** A cut as a friend who was invited to it sees it. */
-export const friendInfo = (code: string) =>
-  call(api.cutInfo, { path: { group: FRIEND_GROUP }, params: { code } }, (data) =>
-    isRecord(data) ? readRecord<CutRecord>(data.cpgood) : null,
+  call(
+    api.cutInfo,
+    { path: { group }, params: { code } },
+    (data): { cut: CutRecord; records: CutHelpRow[] } | null => {
+      if (!isRecord(data) || !isRecord(data.cpgood)) return null
+      return { cut: data.cpgood as unknown as CutRecord, records: cutHelpRows(data.cpRecordList) }
+    },
   )
+
+/**
+ * A cut as a friend who was invited to it sees it; `missing` with the service's words when the
+ * service knows no such cut, null when the answer failed otherwise (refused, garbled, none).
+ */
+export async function friendInfo(code: string): Promise<{ cut: CutRecord } | { missing: string } | null> {
+  const envelope = await request(api.cutInfo, { path: { group: FRIEND_GROUP }, params: { code } })
+  if (envelope?.code === NOT_FOUND) return { missing: envelope.message || '砍价不存在' }
+  const cut =
+    envelope?.code === SUCCESS && isRecord(envelope.data) ? readRecord<CutRecord>(envelope.data.cpgood) : null
+  return cut && { cut }
+}
 
 /** A friend's one cut of someone's price; true once the service made it. */
 export const help = async (code: string) => (await call(api.cutHelp, { params: { code } }, readAny)) !== null

@@ -3,7 +3,7 @@ import * as api from '@/contract/api'
 import { platform } from '@/platform'
 import { call, request } from '@/core/call'
 import { useOneAtATime } from '@/core/guards'
-import { settings, shareLinkBase } from '@/core/settings'
+import { shareLinkBase } from '@/core/settings'
 import { StorageKey, cacheKey } from '@/core/storage-keys'
 import { getData, setData, toast } from '@/core/utils'
 import {
@@ -80,21 +80,17 @@ export async function createTopUp(gcode: string, mobile: string): Promise<TopUpO
  */
 export async function shareData(): Promise<ShareInfo | null> {
   const info = await call(api.shareInfo, {}, readShareInfo)
-  if (!info) platform.storage.remove(cacheKey(api.shareInfo.path))
+  if (!info) forgetShareData()
   return info
+}
+
+/** Forgets the caching client's copy of the share data, so that the next ask reaches the service. */
+export function forgetShareData(): void {
+  platform.storage.remove(cacheKey(api.shareInfo.path))
 }
 
 /** The link the user's invitation opens. */
 export const invitationLink = (invite: string): string => inviteLink(shareLinkBase(), invite)
-
-/** Hands the invitation to the system share; its outcome does not matter. */
-export async function shareInvitation(invite: string): Promise<void> {
-  try {
-    await platform.share.system({ summary: settings.shareSummary, href: invitationLink(invite) })
-  } catch {
-    // Cancelled or not possible: the page stays as it is.
-  }
-}
 
 const reporting = useOneAtATime()
 

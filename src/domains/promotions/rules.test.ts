@@ -4,7 +4,10 @@ import {
   codeOfArgs,
   cutBarWidth,
   cutBubble,
+  cutClosed,
+  cutHelpRows,
   cutInvitationLink,
+  cutsLeft,
   invitationOf,
   isInvitationLink,
   pictureList,
@@ -22,6 +25,55 @@ describe('cut progress', () => {
   ])('%i of %i: bar %d units, bubble %s', (num, count, width, bubble) => {
     expect(cutBarWidth(num, count)).toBeCloseTo(width, 10)
     expect(cutBubble(num, count)).toBe(bubble)
+  })
+
+  it.each([
+    [11, 12, 1],
+    [0, 12, 12],
+    [12, 12, 0],
+    // More made than needed never reads as cuts owed back.
+    [13, 12, 0],
+  ])('%i of %i leaves %i to come', (num, count, left) => {
+    expect(cutsLeft(num, count)).toBe(left)
+  })
+})
+
+describe('a cut a friend can no longer help', () => {
+  const at = (num: number, count: number, now_time: string, end_time: string) => ({
+    num,
+    count,
+    now_time,
+    end_time,
+  })
+  it.each([
+    ['running', at(1, 5, '2031-05-01 10:00:00', '2031-05-01 10:00:01'), null],
+    ['at its end to the second', at(1, 5, '2031-05-01 10:00:00', '2031-05-01 10:00:00'), '砍价已结束'],
+    ['past its end', at(1, 5, '2031-05-02 10:00:00', '2031-05-01 10:00:00'), '砍价已结束'],
+    ['at its count', at(5, 5, '2031-05-01 10:00:00', '2031-05-02 10:00:00'), '已砍至最低价'],
+    ['at its count and past its end', at(5, 5, '2031-05-02 10:00:00', '2031-05-01 10:00:00'), '已砍至最低价'],
+    // Times that cannot be read leave it to the service to refuse.
+    ['without times', at(1, 5, '', ''), null],
+    ['with a garbled time', at(1, 5, 'soon', '2031-05-01 10:00:00'), null],
+  ])('%s: %s', (_, cut, said) => {
+    expect(cutClosed(cut)).toBe(said)
+  })
+})
+
+describe("a cut's help rows", () => {
+  it('shows each friend and the amount in yuan; what did not come shows as nothing or "--"', () => {
+    expect(
+      cutHelpRows([
+        { name: '小禾', avatar: '/oss/a.png', amount: 1234, time: '2031-05-01 10:00:00' },
+        { name: 7, amount: '5.5' },
+        { amount: 'lots' },
+        'not a record',
+      ]),
+    ).toEqual([
+      { name: '小禾', avatar: '/oss/a.png', amount: '12.34' },
+      { name: '', avatar: '', amount: '5.50' },
+      { name: '', avatar: '', amount: '--' },
+    ])
+    expect(cutHelpRows(undefined)).toEqual([])
   })
 })
 

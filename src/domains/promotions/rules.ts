@@ -1,4 +1,7 @@
+import { compute, readFen, type CutRecord } from '@/contract'
+import { readList } from '@/core/answers'
 import { Page } from '@/core/pages'
+import { timediff } from '@/core/utils'
 import { parseQuery } from '@/runtime'
 
 /** Length of a cut card's progress bar, in layout units. */
@@ -17,6 +20,41 @@ export function cutPercent(num: number, count: number): number {
 /** The progress bubble: "已砍" and the whole percentage. */
 export function cutBubble(num: number, count: number): string {
   return `已砍${Math.round(cutPercent(num, count))}%`
+}
+
+/** The cuts still to come, shown after "仅差": those needed less those made, never below none. */
+export function cutsLeft(num: number, count: number): number {
+  return Math.max(0, count - num)
+}
+
+/**
+ * Why a friend can no longer help a cut, in the words the service refuses a help with: it
+ * reached its count, or its time ran out by the service's clock. Null while it runs; a time that
+ * cannot be read leaves the deciding to the service.
+ */
+export function cutClosed(cut: Pick<CutRecord, 'num' | 'count' | 'now_time' | 'end_time'>): string | null {
+  if (cut.count > 0 && cut.num >= cut.count) return '已砍至最低价'
+  if (cut.now_time && cut.end_time && timediff(cut.now_time, cut.end_time) <= 0) return '砍价已结束'
+  return null
+}
+
+/** A friend's help as the invite page lists it; `amount` is yuan text, '--' when none came. */
+export interface CutHelpRow {
+  name: string
+  avatar: string
+  amount: string
+}
+
+/** The friends' helps of a cut's `cpRecordList`, newest first as they come. */
+export function cutHelpRows(list: unknown): CutHelpRow[] {
+  return (readList<Record<string, unknown>>(list) ?? []).map((help) => {
+    const fen = readFen(help.amount)
+    return {
+      name: typeof help.name === 'string' ? help.name : '',
+      avatar: typeof help.avatar === 'string' ? help.avatar : '',
+      amount: fen === null ? '--' : compute(fen),
+    }
+  })
 }
 
 /**

@@ -230,7 +230,7 @@ export function createMemoryPlatform(
       login: () => Promise.reject(new CancelledRequest('login')),
       profile: () => Promise.reject(new CancelledRequest('getUserInfo')),
     },
-    share: { wechat: async (message) => void p.record.shares.push(message), system: async () => {} },
+    share: { wechat: async (message) => void p.record.shares.push(message) },
     push: {
       connect: (o) => void p.record.pushConnections.push(o && { url: o.url, headers: o.headers() }),
       onReceive: (l) => void receiveListeners.push(l),

@@ -65,7 +65,6 @@ export function createWebPlatform(
     },
     share: {
       wechat: async (message) => (await import('./simulations')).share.wechat(message),
-      system: async (options) => (await import('./simulations')).share.system(options),
     },
     push: createWebPush(pushEvent, {
       fetch: (input, init) => window.fetch(input, init),

@@ -128,14 +128,6 @@ export const share: Share = {
     }
     await shareSheet(message)
   },
-  system: async ({ summary, href }) => {
-    if (navigator.share) return navigator.share({ text: summary, url: href })
-    await openDialog({
-      badge: '分享',
-      content: [summary, href].filter(Boolean).join('\n'),
-      showCancel: false,
-    })
-  },
 }
 
 /**

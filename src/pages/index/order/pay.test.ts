@@ -103,6 +103,18 @@ describe('payment page', () => {
     expect(h.top()).toBe(RESULT_PAGE)
   })
 
+  it('an order with nothing to pay, settled by the service as it is asked, leads to the result without WeChat Pay', async () => {
+    await open({
+      param: JSON.stringify({ ...ORDER, actualFee: 0, couponFee: 0, freight: 0 }),
+      answer: ok({ paid: true }),
+    })
+    expect(page().querySelector('[data-test="actual-fee"]')?.textContent).toBe('￥0.00')
+    await tapPay()
+    expect(creations()).toHaveLength(1)
+    expect(handed).toEqual([])
+    expect(stack()).toEqual(['/pages/index/mall/mall', BELOW, RESULT_PAGE])
+  })
+
   it('opened without parameters after a phone top-up, pays the stored top-up', async () => {
     await open({
       param: null,

@@ -1,9 +1,10 @@
 import jsQR from 'jsqr'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { SUCCESS, api } from '@/contract'
 import type { HttpRequest } from '@/platform'
 import { MEMORY_ORIGIN, envelope, type ScriptedAnswer } from '@/platform/memory'
-import { navigateBack, navigateTo } from '@/runtime'
+import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
+import { startPullDownRefresh } from '@/runtime/stack'
 import { signInWithCode } from '@/domains/account/sign-in'
 import { GUEST, fakeService, noAnswer, ok, refusal, urlOf } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
@@ -24,15 +25,9 @@ let h: Harness
 afterEach(() => h?.unmount())
 
 async function open(route: ScriptedAnswer | ((req: HttpRequest) => ScriptedAnswer)) {
-  const share = vi.fn(async () => {})
-  h = await startHarness({
-    http: fakeService({ shareInfo: route }),
-    storage: { tips: true },
-    setup: (p) => void (p.share.system = share),
-  })
+  h = await startHarness({ http: fakeService({ shareInfo: route }), storage: { tips: true } })
   await navigateTo(PAGE)
   await h.flush()
-  return share
 }
 
 const page = () => h.root.querySelector<HTMLElement>(`[data-page="${PAGE}"]`)!
@@ -81,14 +76,38 @@ describe('share page', () => {
     expect(rows()).toEqual([])
   })
 
-  it('"点击复制" hands the summary and the invitation link to the system share', async () => {
-    const share = await open(ok(A))
-    page().querySelector<HTMLElement>('.copy')!.click()
+  it('"点击复制" puts the invite code on the clipboard and says "复制成功"; before the code, nothing', async () => {
+    const answers = [noAnswer, ok(A)]
+    await open(() => answers.shift()!)
+    const copy = page().querySelector<HTMLElement>('.copy')!
+    copy.click()
     await h.flush()
-    expect(share).toHaveBeenCalledWith({
-      summary: expect.stringContaining('栗禾铺'),
-      href: `${MEMORY_ORIGIN}/#/pages/index/index?invite=AB12CD`,
-    })
+    expect(h.p.record.clipboard).toEqual([])
+    page().querySelector<HTMLElement>('[data-test="load-failed"] button')!.click()
+    await h.flush()
+    copy.click()
+    await h.flush()
+    expect(h.p.record.clipboard).toEqual(['AB12CD'])
+    expect(h.p.record.toasts.map((t) => t.title)).toContain('复制成功')
+  })
+
+  it('a pull-down asks the service again past the kept copy, and the count follows', async () => {
+    const joined = { ...A, list: [...A.list, { img: '', name: '用户D', createTime: '2026-03-03 09:00:00' }] }
+    const answers = [ok(A), ok(joined)]
+    await open(() => answers.shift()!)
+    expect(text('invited')).toBe('已邀请2人')
+    startPullDownRefresh(getCurrentPages().at(-1)!)
+    await h.flush()
+    expect(asked()).toHaveLength(2)
+    expect(text('invited')).toBe('已邀请3人')
+    expect(getCurrentPages().at(-1)!.view.refreshing).toBe(false)
+
+    // Reopened, the page reads the copy the refresh kept.
+    await navigateBack()
+    await navigateTo(PAGE)
+    await h.flush()
+    expect(asked()).toHaveLength(2)
+    expect(text('invited')).toBe('已邀请3人')
   })
 
   it.each([

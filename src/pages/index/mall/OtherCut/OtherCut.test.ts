@@ -107,6 +107,32 @@ describe('friend-help page', () => {
     expect(text()).toContain('小栗')
   })
 
+  it.each([
+    ['past its time', { now_time: '2031-05-02 10:00:00', end_time: '2031-05-02 10:00:00' }, '砍价已结束'],
+    [
+      'at its count',
+      { num: 2, now_time: '2031-05-01 10:00:00', end_time: '2031-05-02 10:00:00' },
+      '已砍至最低价',
+    ],
+  ])('a cut %s says so before any tap and offers no help', async (_, changed, said) => {
+    await openWith(ARGS('CUT77'), { cutInfo: ok({ cpgood: { ...record, ...changed }, cpRecordList: [] }) })
+    expect(text()).toContain('【有机大米】')
+    expect(page().querySelector('[data-test="cut-notice"]')!.textContent?.trim()).toBe(said)
+    expect([...page().querySelectorAll('button')].map((b) => b.textContent?.trim())).not.toContain(
+      '帮好友砍一刀',
+    )
+  })
+
+  it('an unknown code says the cut does not exist, with no retry and no help', async () => {
+    await openWith(ARGS('CUTNOPE'), { cutInfo: refusal('砍价不存在', 'NOT_FOUND') })
+    expect(page().querySelector('[data-test="cut-notice"]')!.textContent?.trim()).toBe('砍价不存在')
+    expect(page().querySelector('[data-test="load-failed"]')).toBeNull()
+    expect([...page().querySelectorAll('button')].map((b) => b.textContent?.trim())).not.toContain(
+      '帮好友砍一刀',
+    )
+    expect(h.p.loading.shown).toBe(false)
+  })
+
   it('the system back goes to the mall tab; once loaded, a return to the foreground stays put', async () => {
     // The app started with "args" stored, so the launch redirected here.
     await start({}, { args: ARGS('CUT77') })

@@ -52,7 +52,7 @@ describe('invite page', () => {
     expect(start.data).toEqual({ cpcode: 'CP1' })
     expect(lapse()).toBe('01时00分00秒')
     expect(text()).toContain('后过期')
-    expect(text()).toContain('已砍价1次，仅差3次')
+    expect(text()).toContain('已砍价1次，仅差2次')
     const bar = page().querySelector('[role="progressbar"]')!
     expect(bar.getAttribute('aria-valuetext')).toBe('已砍33%')
     expect(text()).not.toContain('-砍价记录-')
@@ -60,14 +60,28 @@ describe('invite page', () => {
 
   it('"continue" shows the cut with its records; sharing carries the cut code to the chosen scene', async () => {
     await open('cpcode=CUT77&type=continue', {
-      cutInfo: ok({ cpgood: { ...record, num: 2 }, cpRecordList: [{}, {}] }),
+      cutInfo: ok({
+        cpgood: { ...record, num: 2 },
+        cpRecordList: [
+          { name: '小禾', avatar: '/oss/he.png', amount: 1234, time: '2031-05-01 09:00:00' },
+          { name: '', avatar: '', amount: 5 },
+        ],
+      }),
     })
     const [info] = h.p.record.requests.filter((r) => r.url.includes('cutinfo.json'))
     expect(info.data).toEqual({ code: 'CUT77' })
     expect(lapse()).toBe('1天00时00分00秒')
     expect(page().querySelector('[role="progressbar"]')!.getAttribute('aria-valuetext')).toBe('已砍67%')
     expect(text()).toContain('-砍价记录-')
-    expect(page().querySelectorAll('[data-test="cut-record"]')).toHaveLength(2)
+    const rows = [...page().querySelectorAll('[data-test="cut-record"]')]
+    expect(rows.map((r) => r.textContent?.replace(/\s/g, ''))).toEqual([
+      '小禾砍掉12.34元',
+      '好友助力砍掉0.05元',
+    ])
+    expect(rows.map((r) => r.querySelector('img')!.getAttribute('src'))).toEqual([
+      '/oss/he.png',
+      '/static/images/imgs/group-bj.png',
+    ])
 
     await tap('邀请好友砍价')
     await tap('朋友圈')
@@ -109,6 +123,6 @@ describe('invite page', () => {
     expect(h.p.loading.shown).toBe(false)
     refuse = false
     await tap('重试')
-    expect(text()).toContain('已砍价1次，仅差3次')
+    expect(text()).toContain('已砍价1次，仅差2次')
   })
 })
