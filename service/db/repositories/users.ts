@@ -74,6 +74,7 @@ export function usersRepository(db: Database, { cart, points }: Dependencies) {
   )
   const revokeTokens = db.prepare<[string]>('DELETE FROM auth_tokens WHERE device = ?')
   const detachDevice = db.prepare<[string]>('UPDATE devices SET user_id = NULL WHERE imei = ?')
+  const forgetPushPositions = db.prepare<[string]>('DELETE FROM push_positions WHERE device = ?')
 
   const newInviteCode = (): string => {
     for (;;) {
@@ -145,11 +146,13 @@ export function usersRepository(db: Database, { cart, points }: Dependencies) {
       setProfile.get({ id, name: change.name ?? null, avatar: change.avatar ?? null }) ?? null,
     /**
      * Logs the device out: every token pair of the device goes, and the device no longer leads to
-     * its user, so its next device login makes a guest. The user's other devices keep their pairs.
+     * its user, so its next device login makes a guest, and its places in messages go. The user's
+     * other devices keep their pairs.
      */
     releaseDevice: db.transaction((imei: string): void => {
       revokeTokens.run(imei)
       detachDevice.run(imei)
+      forgetPushPositions.run(imei)
     }),
     /** Blocks or unblocks a device; blocking revokes its tokens at once. */
     setDeviceBlocked: db.transaction((imei: string, blocked: boolean): void => {
