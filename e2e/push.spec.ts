@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { request as newRequest, type Page } from '@playwright/test'
 import { freePort, startService } from '../bench/server.ts'
 import { paidOrder, pay, unpaidOrder } from './orders'
-import { dev, expect, signInWithMobile, stored, test, visiblePage } from './support'
+import { dev, expect, MALL, openApp, signInWithMobile, stored, test, visiblePage } from './support'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const PAID = '/pages/index/mine/orders/orderDetailtwo'
@@ -63,6 +63,34 @@ test('a message naming a page opens it on a tap; one naming no page of the app o
   await page.waitForTimeout(300)
   expect(page.url()).toBe(before)
   expect(errors).toEqual([])
+})
+
+test('a message sent while the app was closed shows at the next start, and each message once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  // A device that has never had a message.
+  await openApp(page, { consented: true })
+  await expect(visiblePage(page, MALL)).toBeVisible()
+  const imei = await page.evaluate(() => localStorage.getItem('__platform:device-id') ?? '')
+  const send = (title: string, id: string, content = '您的包裹已到达驿站') =>
+    dev(request, '/dev/push', { imei, title, content, payload: { id, type: 'notice' } })
+
+  // The app is closed while the message is sent; the next start shows it.
+  await page.goto('about:blank')
+  await send('包裹到站', 'parcel-1')
+  await openApp(page)
+  await expect(banner(page, '包裹到站')).toHaveCount(1)
+  await expect(banner(page, '包裹到站')).toHaveCount(0, { timeout: 8000 })
+
+  // Another new start: the earlier message is not shown again, even when it is sent once more.
+  await page.reload()
+  await expect(visiblePage(page, MALL)).toBeVisible()
+  await send('包裹到站', 'parcel-1')
+  await send('取件提醒', 'parcel-2', '请尽快取件')
+  await expect(banner(page, '取件提醒')).toBeVisible()
+  await expect(banner(page, '包裹到站')).toHaveCount(0)
 })
 
 test('a stream cut by a restart of the service resumes and loses nothing sent meanwhile', async ({
