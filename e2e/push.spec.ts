@@ -93,6 +93,31 @@ test('a message sent while the app was closed shows at the next start, and each 
   await expect(banner(page, '包裹到站')).toHaveCount(0)
 })
 
+test('a long message keeps its banner to two lines, the rest cut with "…"', async ({ page, request }) => {
+  await signInWithMobile(page, request)
+  const content = '您的订单已由快递员揽收，正在发往杭州转运中心，预计明天送达，请保持电话畅通。'.repeat(4)
+  await dev(request, '/dev/push', {
+    token: String(await stored(page, 'qlc-token')),
+    title: '物流更新',
+    content,
+  })
+  const shown = banner(page, '物流更新')
+  await expect(shown).toBeVisible()
+  // The whole text stays the button's name; only what is drawn is cut.
+  await expect(shown).toHaveAccessibleName(`物流更新 ${content}`)
+  const text = await shown.locator('.pf-push-text').evaluate((el) => {
+    const style = getComputedStyle(el)
+    return {
+      lines: el.getBoundingClientRect().height / parseFloat(style.lineHeight),
+      cut: el.scrollHeight > el.clientHeight,
+      clamp: style.webkitLineClamp,
+    }
+  })
+  expect(text).toEqual({ lines: 2, cut: true, clamp: '2' })
+  const { height } = (await shown.boundingBox())!
+  expect(height / page.viewportSize()!.height).toBeLessThan(0.15)
+})
+
 test('a stream cut by a restart of the service resumes and loses nothing sent meanwhile', async ({
   browser,
 }) => {
