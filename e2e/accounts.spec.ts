@@ -153,6 +153,25 @@ test.describe('the mobile-number login page', () => {
     await expect(getCode).toBeEnabled()
   })
 
+  test('at 375 px the code field has room for its whole placeholder beside the code button', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 375, height: 812 })
+    await page.addInitScript(() => localStorage.setItem('tips', 'true'))
+    await page.goto(`/#${LOGIN}`)
+    const field = visiblePage(page, LOGIN).getByPlaceholder('请输入您收到的验证码')
+    await expect(field).toBeVisible()
+    const layout = await field.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input)
+      // Each character of the placeholder is a Chinese one, one em wide in any Chinese font.
+      const needed = [...input.placeholder].length * parseFloat(style.fontSize)
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      const button = input.nextElementSibling!.getBoundingClientRect()
+      return { fits: room >= needed, apart: input.getBoundingClientRect().right <= button.left }
+    })
+    expect(layout).toEqual({ fits: true, apart: true })
+  })
+
   test('a wrong code is refused and stores nothing; five wrong codes void the code', async ({
     page,
     request,
