@@ -21,7 +21,7 @@ const ENTRY = '/pages/login/login'
 const LOGIN = '/pages/Login'
 const CART = '/pages/index/car/index'
 
-type User = { uuid: string; mobile: string }
+type User = { uuid: string; mobile: string; name: string }
 
 test.describe('signing in with an SMS code', () => {
   test('a guest who buys is asked to bind a mobile number, and is signed in with it', async ({
@@ -57,8 +57,9 @@ test.describe('signing in with an SMS code', () => {
     await expect(visiblePage(page, MALL)).toBeVisible()
     const user = (await stored(page, 'userInfo')) as User
     expect(user.mobile).toBe(mobile)
-    // The guest took the number: the same account, now with a mobile.
+    // The guest took the number: the same account, now with a mobile, and named by it.
     expect(user.uuid).toBe(guest.uuid)
+    expect(user.name).toBe(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`)
   })
 
   test('signing out and back in with the same number gives the same account and cart', async ({
