@@ -21,7 +21,7 @@ const ENTRY = '/pages/login/login'
 const LOGIN = '/pages/Login'
 const CART = '/pages/index/car/index'
 
-type User = { uuid: string; mobile: string }
+type User = { uuid: string; mobile: string; name: string }
 
 test.describe('signing in with an SMS code', () => {
   test('a guest who buys is asked to bind a mobile number, and is signed in with it', async ({
@@ -57,8 +57,9 @@ test.describe('signing in with an SMS code', () => {
     await expect(visiblePage(page, MALL)).toBeVisible()
     const user = (await stored(page, 'userInfo')) as User
     expect(user.mobile).toBe(mobile)
-    // The guest took the number: the same account, now with a mobile.
+    // The guest took the number: the same account, now with a mobile, and named by it.
     expect(user.uuid).toBe(guest.uuid)
+    expect(user.name).toBe(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`)
   })
 
   test('signing out and back in with the same number gives the same account and cart', async ({
@@ -151,6 +152,25 @@ test.describe('the mobile-number login page', () => {
     await page.clock.runFor(1000)
     await expect(getCode).toHaveText('再次获取')
     await expect(getCode).toBeEnabled()
+  })
+
+  test('at 375 px the code field has room for its whole placeholder beside the code button', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 375, height: 812 })
+    await page.addInitScript(() => localStorage.setItem('tips', 'true'))
+    await page.goto(`/#${LOGIN}`)
+    const field = visiblePage(page, LOGIN).getByPlaceholder('请输入您收到的验证码')
+    await expect(field).toBeVisible()
+    const layout = await field.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input)
+      // Each character of the placeholder is a Chinese one, one em wide in any Chinese font.
+      const needed = [...input.placeholder].length * parseFloat(style.fontSize)
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      const button = input.nextElementSibling!.getBoundingClientRect()
+      return { fits: room >= needed, apart: input.getBoundingClientRect().right <= button.left }
+    })
+    expect(layout).toEqual({ fits: true, apart: true })
   })
 
   test('a wrong code is refused and stores nothing; five wrong codes void the code', async ({

@@ -130,21 +130,30 @@ test.describe('version check and guest login', () => {
     await expect(page.locator('[data-test="update-screen"]')).toHaveCount(0)
     expect(await topPath(page)).toBe('/pages/welcome')
     await expect(page.locator('.pf-loading-mask')).toHaveCount(0)
-    await expect(page.getByRole('alert')).toContainText('暂时无法连接服务')
+    await expect(page.getByRole('alert')).toContainText('服务繁忙，请稍后重试')
     await expectAccessible(page, 'the retry screen')
     await dev(request, '/dev/version/reset', {})
     await page.getByRole('button', { name: '重试' }).click()
     await expect(visiblePage(page, MALL).locator('[data-test="goods-card"]').first()).toBeVisible()
   })
 
-  test('a refused guest login shows the message at the bottom, stores nothing, and 重试 goes on once allowed', async ({
+  test('a blocked device: the card says why with nothing over its "重试", stores nothing, and goes on once allowed', async ({
     page,
     request,
   }) => {
     await page.addInitScript(() => localStorage.setItem('__platform:device-id', 'web-blocked-device-0001'))
     await dev(request, '/dev/devices/block', { imei: 'web-blocked-device-0001' })
     await openApp(page, { consented: true })
-    await expect(page.locator('.pf-toast-bottom', { hasText: '该设备已被停用' })).toBeVisible()
+    const card = page.locator('[data-test="launch-retry"]')
+    await expect(card.locator('p')).toHaveText('该设备已被停用')
+    // As the card shows, no toast stands over its button.
+    const covering = await card.getByRole('button', { name: '重试' }).evaluate((button) => {
+      const b = button.getBoundingClientRect()
+      return [...document.querySelectorAll('.pf-toast')]
+        .map((toast) => toast.getBoundingClientRect())
+        .filter((t) => t.left < b.right && b.left < t.right && t.top < b.bottom && b.top < t.bottom).length
+    })
+    expect(covering).toBe(0)
     expect(await stored(page, 'qlc-token')).toBe('')
     expect(await stored(page, 'userInfo')).toBe('')
     expect(await topPath(page)).toBe('/pages/welcome')

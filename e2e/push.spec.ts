@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { request as newRequest, type Page } from '@playwright/test'
 import { freePort, startService } from '../bench/server.ts'
 import { paidOrder, pay, unpaidOrder } from './orders'
-import { dev, expect, signInWithMobile, stored, test, visiblePage } from './support'
+import { dev, expect, MALL, openApp, signInWithMobile, stored, test, visiblePage } from './support'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const PAID = '/pages/index/mine/orders/orderDetailtwo'
@@ -63,6 +63,59 @@ test('a message naming a page opens it on a tap; one naming no page of the app o
   await page.waitForTimeout(300)
   expect(page.url()).toBe(before)
   expect(errors).toEqual([])
+})
+
+test('a message sent while the app was closed shows at the next start, and each message once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000)
+  // A device that has never had a message.
+  await openApp(page, { consented: true })
+  await expect(visiblePage(page, MALL)).toBeVisible()
+  const imei = await page.evaluate(() => localStorage.getItem('__platform:device-id') ?? '')
+  const send = (title: string, id: string, content = '您的包裹已到达驿站') =>
+    dev(request, '/dev/push', { imei, title, content, payload: { id, type: 'notice' } })
+
+  // The app is closed while the message is sent; the next start shows it.
+  await page.goto('about:blank')
+  await send('包裹到站', 'parcel-1')
+  await openApp(page)
+  await expect(banner(page, '包裹到站')).toHaveCount(1)
+  await expect(banner(page, '包裹到站')).toHaveCount(0, { timeout: 8000 })
+
+  // Another new start: the earlier message is not shown again, even when it is sent once more.
+  await page.reload()
+  await expect(visiblePage(page, MALL)).toBeVisible()
+  await send('包裹到站', 'parcel-1')
+  await send('取件提醒', 'parcel-2', '请尽快取件')
+  await expect(banner(page, '取件提醒')).toBeVisible()
+  await expect(banner(page, '包裹到站')).toHaveCount(0)
+})
+
+test('a long message keeps its banner to two lines, the rest cut with "…"', async ({ page, request }) => {
+  await signInWithMobile(page, request)
+  const content = '您的订单已由快递员揽收，正在发往杭州转运中心，预计明天送达，请保持电话畅通。'.repeat(4)
+  await dev(request, '/dev/push', {
+    token: String(await stored(page, 'qlc-token')),
+    title: '物流更新',
+    content,
+  })
+  const shown = banner(page, '物流更新')
+  await expect(shown).toBeVisible()
+  // The whole text stays the button's name; only what is drawn is cut.
+  await expect(shown).toHaveAccessibleName(`物流更新 ${content}`)
+  const text = await shown.locator('.pf-push-text').evaluate((el) => {
+    const style = getComputedStyle(el)
+    return {
+      lines: el.getBoundingClientRect().height / parseFloat(style.lineHeight),
+      cut: el.scrollHeight > el.clientHeight,
+      clamp: style.webkitLineClamp,
+    }
+  })
+  expect(text).toEqual({ lines: 2, cut: true, clamp: '2' })
+  const { height } = (await shown.boundingBox())!
+  expect(height / page.viewportSize()!.height).toBeLessThan(0.15)
 })
 
 test('a stream cut by a restart of the service resumes and loses nothing sent meanwhile', async ({

@@ -16,6 +16,9 @@ const BACKLOG_LIMIT = 1024 * 1024
 export const eventFrame = (message: QueuedMessage) =>
   `id: ${message.id}\nevent: ${PUSH_EVENT}\ndata: ${message.message}\n\n`
 
+/** A place in the queue without a message: it sets the stream's last event id. */
+const placeFrame = (place: number) => `id: ${place}\n\n`
+
 const KEEP_ALIVE_FRAME = ': ping\n\n'
 
 interface Stream {
@@ -29,7 +32,8 @@ interface Stream {
 export interface PushHub {
   /**
    * Serves an open response as the device's stream: the user's messages after `lastEventId`
-   * first (none when it is null: a new stream starts from now), then each one as it is queued.
+   * first (when it is null, after the last one the device was handed), then each one as it is
+   * queued. The device's place moves on with every message handed to it.
    */
   open(userId: number, device: string, out: ServerResponse, lastEventId: number | null): void
   /** Ends the streams of a user who is gone. */
@@ -55,6 +59,7 @@ export function pushHub(db: Database, queue: PushQueue, streamsPerUser: number):
     if (message.id <= stream.lastSent) return
     stream.lastSent = message.id
     stream.out.write(eventFrame(message))
+    queue.handedOn(stream.userId, stream.device, message.id)
     if (stream.out.writableLength > BACKLOG_LIMIT) stream.out.destroy()
   }
 
@@ -92,12 +97,17 @@ export function pushHub(db: Database, queue: PushQueue, streamsPerUser: number):
   return {
     open(userId, device, out, lastEventId) {
       const last = queue.lastId()
-      // An id beyond the queue (a device that saw messages of data since reset) resumes from now.
-      const stream: Stream = { userId, device, out, lastSent: Math.min(lastEventId ?? last, last) }
-      if (lastEventId !== null) {
-        for (const message of queue.ofDevice(userId, device, stream.lastSent)) write(stream, message)
-        stream.lastSent = Math.max(stream.lastSent, last)
-      }
+      // Without an id of its own, the device resumes after the last message it was handed (a
+      // device with no place kept starts from now). An id beyond the queue (a device that saw
+      // messages of data since reset) resumes from now.
+      const from = Math.min(lastEventId ?? queue.positionOf(userId, device) ?? last, last)
+      queue.keepPosition(userId, device, from)
+      const stream: Stream = { userId, device, out, lastSent: from }
+      for (const message of queue.ofDevice(userId, device, from)) write(stream, message)
+      stream.lastSent = Math.max(stream.lastSent, last)
+      // The stream's place as an event without data: a device that has had no message yet holds
+      // an id from now on, and resumes from it after a cut its stream never told of.
+      out.write(placeFrame(stream.lastSent))
       if (out.destroyed) return
       const ofUser = streams.get(userId) ?? new Set()
       // The oldest make room, ended as a stream ends: a phone whose connection died unnoticed has

@@ -16,6 +16,8 @@ interface OpenStream {
   response: IncomingMessage
   /** Every event so far. */
   events: StreamEvent[]
+  /** The last event id the stream has named, with a message or without. */
+  lastId(): string
   /** Waits until `count` events have come; answers them. */
   received(count: number): Promise<StreamEvent[]>
   close(): void
@@ -35,6 +37,7 @@ function openStream(service: string, headers: Record<string, string>): Promise<O
   return new Promise((resolve, reject) => {
     const events: StreamEvent[] = []
     let buffered = ''
+    let lastId = ''
     const req: ClientRequest = httpRequest(`${service}${PUSH_STREAM_PATH}`, { headers }, (response) => {
       response.setEncoding('utf8')
       response.on('data', (chunk: string) => {
@@ -49,6 +52,7 @@ function openStream(service: string, headers: Record<string, string>): Promise<O
             const colon = line.indexOf(': ')
             fields.set(line.slice(0, colon), line.slice(colon + 2))
           }
+          if (fields.has('id')) lastId = fields.get('id')!
           if (fields.has('data')) {
             events.push({
               id: fields.get('id')!,
@@ -65,6 +69,7 @@ function openStream(service: string, headers: Record<string, string>): Promise<O
       resolve({
         response,
         events,
+        lastId: () => lastId,
         received: (count) =>
           vi.waitFor(() => {
             expect(events.length).toBeGreaterThanOrEqual(count)
@@ -136,16 +141,66 @@ describe('the stream', () => {
     })
   })
 
-  it('starts from now without Last-Event-ID, and resumes after it with every message since', async () => {
+  it('resumes after Last-Event-ID with every message since', async () => {
     const { token } = await login(app, freshDevice())
     const first = await pushed({ token, title: '一', content: '一' })
     const second = await pushed({ token, title: '二', content: '二' })
-    const fresh = await streamOf(token)
     const resumed = await streamOf(token, first)
     const third = await pushed({ token, title: '三', content: '三' })
     expect((await resumed.received(2)).map((e) => Number(e.id))).toEqual([second, third])
-    expect((await fresh.received(1)).map((e) => Number(e.id))).toEqual([third])
-    expect(fresh.events).toHaveLength(1)
+  })
+
+  it('resumes without Last-Event-ID after the last message the device was handed, each once', async () => {
+    const device = freshDevice()
+    const { token } = await login(app, device)
+    // Sent before the device ever opened a stream: the app was closed right after its sign-in.
+    const missed = await pushed({ token, title: '关闭时', content: '应用关闭时发送' })
+    const first = await streamOf(token)
+    expect((await first.received(1)).map((e) => Number(e.id))).toEqual([missed])
+    const live = await pushed({ token, title: '打开时', content: '打开时发送' })
+    await first.received(2)
+    first.close()
+
+    // The next start: a new sign-in of the device, and a stream that names no id of its own.
+    const again = await login(app, device)
+    const second = await streamOf(again.token)
+    const later = await pushed({ token: again.token, title: '再次', content: '再次打开后' })
+    expect((await second.received(1)).map((e) => Number(e.id))).toEqual([later])
+    expect(second.events).toHaveLength(1)
+    expect(live).toBeLessThan(later)
+  })
+
+  it("starts a device at its first sign-in as the user, not at the user's earlier messages", async () => {
+    const mobile = '13900000003'
+    const onPhone = await loginWithMobile(app, freshDevice(), mobile)
+    await pushed({ token: onPhone.token, title: '之前', content: '平板登录之前' })
+    const onTablet = await loginWithMobile(app, freshDevice(), mobile)
+    const after = await pushed({ token: onTablet.token, title: '之后', content: '平板登录之后' })
+    const tablet = await streamOf(onTablet.token)
+    expect((await tablet.received(1)).map((e) => Number(e.id))).toEqual([after])
+    expect(tablet.events).toHaveLength(1)
+  })
+
+  it('names its place as it opens, so a device with no message yet holds an id', async () => {
+    const { token } = await login(app, freshDevice())
+    const before = await pushed({ token, title: '之前', content: '之前' })
+    const stream = await streamOf(token, before)
+    await vi.waitFor(() => expect(stream.lastId()).toBe(String(before)))
+    expect(stream.events).toEqual([])
+  })
+
+  it('forgets the places of a device that logs out', async () => {
+    const device = freshDevice()
+    const { token } = await login(app, device)
+    const places = () =>
+      app.db.prepare('SELECT count(*) FROM push_positions WHERE device = ?').pluck().get(device)
+    expect(places()).toBe(1)
+    const answer = await call(app, '/uniapp/auto/logout.json', {
+      method: 'POST',
+      body: { ImeiId: device, token },
+    })
+    expect(envelope(answer).code).toBe('SUCCESS')
+    expect(places()).toBe(0)
   })
 
   it('hands a message queued while no stream was open to the next one, under its id', async () => {

@@ -290,6 +290,10 @@ describe('signing in with a number', () => {
 
     if (becomes === 'previous') {
       expect(user.uuid).toBe(previous!.user.uuid)
+      // A guest's name was the service's: the number names it now, masked.
+      expect(user.name).toBe(
+        previousKind === 'guest' ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : previous!.user.name,
+      )
       expect(cartOf(user.uuid)).toEqual(previousCart)
     } else if (becomes === 'owner') {
       expect(user.uuid).toBe(owner!.user.uuid)
@@ -317,6 +321,29 @@ describe('signing in with a number', () => {
     expect(info.data).toMatchObject({ uuid: user.uuid, mobile })
     // The device the sign-in happened on gives that user back at the next start.
     if (previous) expect((await login(app, device)).user.uuid).toBe(user.uuid)
+  })
+
+  it.each([
+    ['a name of its own', '阿禾', '阿禾'],
+    ['the name the service gave, sent back as it was by the profile form', null, 'masked'],
+  ])('names a guest that chose %s, then binds a number, as it should', async (_, chosen, expected) => {
+    const device = freshDevice()
+    const guest = await login(app, device)
+    const name = chosen ?? guest.user.name
+    const edited = await call(app, '/api/user/edit.json', {
+      method: 'POST',
+      token: guest.token,
+      form: { name, avatar: '' },
+    })
+    expect(envelope(edited).code).toBe('SUCCESS')
+    const mobile = freshMobile()
+    const code = await smsCode(app, mobile)
+    const bound = envelope<LoginAnswer>(
+      await mobileLogin({ mobile, code, uuid: guest.user.uuid, ImeiId: device }),
+    ).data!
+    expect(bound.user.name).toBe(
+      expected === 'masked' ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : expected,
+    )
   })
 
   it('caps merged quantities at the stock, and leaves goods out of stock behind', async () => {

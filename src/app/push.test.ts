@@ -56,6 +56,25 @@ describe('a message that arrives while the app runs', () => {
     expect(h.p.record.nativeToasts).toEqual([])
   })
 
+  it('is shown once per device: again in this run or after a new start, it shows nothing', async () => {
+    const receive = (message: object) =>
+      h.p.receivePush({ type: 'receive', payload: message, title: '', content: '' })
+    await start()
+    receive(shipped)
+    receive(shipped)
+    expect(h.p.record.notifications).toHaveLength(1)
+    const stored = h.p.storage.get('push-shown')
+    h.unmount()
+    h = await startHarness({ http: service, storage: { tips: true, 'push-shown': stored } })
+    receive(shipped)
+    receive({ ...shipped, id: 'm8' })
+    // A message without an id cannot be told from another: each is shown.
+    receive({ ...shipped, id: '' })
+    receive({ ...shipped, id: '' })
+    expect(h.p.record.notifications.map((n) => JSON.parse(n.payload).id)).toEqual(['m8', '', ''])
+    expect(h.p.storage.get('push-shown')).toEqual(['m7', 'm8'])
+  })
+
   it.each([
     ['another event type', { type: 'click', payload: shipped, title: '', content: '' }],
     ['a garbled payload', { type: 'receive', payload: '{"title":', title: '', content: '' }],

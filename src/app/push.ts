@@ -1,10 +1,14 @@
 import { platform } from '@/platform'
+import { StorageKey } from '@/core/storage-keys'
+import { getData, setData } from '@/core/utils'
 import {
   messageOf,
   notificationPayload,
   pushFilterAddress,
   pushFilterTarget,
+  readShownIds,
   tappedRecord,
+  withShown,
   type PageKind,
 } from '@/domains/push/rules'
 import { navigateTo, switchTab } from '@/runtime'
@@ -25,8 +29,21 @@ function asText(value: unknown): string {
 }
 
 /**
+ * Whether the message is new to this device, remembering it as shown when it is: a message handed
+ * on again (a stream resumed from further back, a sender repeating it) is shown once. A message
+ * without an id cannot be told apart, so it is always new.
+ */
+function firstShowing(id: string): boolean {
+  if (id === '') return true
+  const shown = readShownIds(getData(StorageKey.pushShown))
+  if (shown.includes(id)) return false
+  setData(StorageKey.pushShown, withShown(shown, id))
+  return true
+}
+
+/**
  * The push listeners, attached once at start-up. A message that arrives while the app runs
- * becomes a local notification carrying the notification record; a tap on one opens the page
+ * becomes a local notification carrying the notification record, once per device; a tap on one opens the page
  * its address names. What each event held goes to the console, never on screen: a resident
  * would see raw JSON. A garbled payload ends its event quietly.
  */
@@ -35,7 +52,7 @@ export function attachPushListeners(): void {
     platform.console.log('receive:' + asText(event))
     if (event.type !== 'receive') return
     const message = messageOf(event.payload)
-    if (!message) return
+    if (!message || !firstShowing(message.id)) return
     platform.push.createLocalNotification({
       content: message.msg,
       payload: notificationPayload(message),

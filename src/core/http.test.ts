@@ -246,6 +246,24 @@ describe('answers', () => {
     },
   )
 
+  it('toasts nothing for a caller that tells of refusals itself, and still acts on the codes', async () => {
+    const answers = [
+      envelope('FAIL', undefined, '该设备已被停用'),
+      { statusCode: 502, data: '<html></html>' },
+      envelope('NoMobile', undefined, '请绑定手机号'),
+    ]
+    p.setHttp(() => answers.shift()!)
+    const quiet = { quiet: true }
+    expect((await clients.$login({ url: '/uniapp/auto/login.json' }, {}, quiet)).data.message).toBe(
+      '该设备已被停用',
+    )
+    expect((await clients.$http({ url: '/a.json' }, {}, true, quiet)).data.code).toBe(INVALID_RESPONSE)
+    await clients.$http({ url: '/api/user/info.json' }, {}, false, quiet)
+    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/bindMobile')
+    expect(p.record.toasts).toEqual([])
+    expect(p.loading.shown).toBe(false)
+  })
+
   it('mends a garbled login answer the same way', async () => {
     p.setHttp(() => ({ statusCode: 500, data: '<html></html>', header: { 'x-sessionid': 's2' } }))
     const res = await clients.$login({ url: '/form/sms.json' })

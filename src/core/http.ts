@@ -47,15 +47,26 @@ export interface ClientsConfig {
   signText: string
 }
 
+/** How a client tells of a refusal. */
+export interface RefusalOptions {
+  /** The caller shows the refusal's message itself, so the client toasts nothing. @default false */
+  quiet?: boolean
+}
+
 export interface ApiClients {
   /** The main client: overlay, token, session id, the mobile-binding re-launch and the server's message. */
   $http<T = unknown>(
     req: RequestDescription,
     params?: RequestParams,
     showOverlay?: boolean,
+    options?: RefusalOptions,
   ): Promise<ApiResponse<T>>
   /** The login server: session id and the server's message; no overlay, no token. */
-  $login<T = unknown>(req: RequestDescription, params?: RequestParams): Promise<ApiResponse<T>>
+  $login<T = unknown>(
+    req: RequestDescription,
+    params?: RequestParams,
+    options?: RefusalOptions,
+  ): Promise<ApiResponse<T>>
   /** The caching client: resolves with the envelope's `data`, kept in storage per path for good. */
   $cache<T = unknown>(req: RequestDescription, params?: RequestParams): Promise<T | undefined>
 }
@@ -156,24 +167,33 @@ function signInAgain(): void {
   if (signInAgainWindow.take()) void reLaunch(Page.welcome)
 }
 
+/** What the user is told of a refusal: the server's message, or the fallback when it gave none. */
+export function refusalMessage(body: Envelope): string {
+  return typeof body.message === 'string' && body.message !== '' ? body.message : FALLBACK_MESSAGE
+}
+
 /**
- * Stores the session id and tells the user about a refusal. A body that is not an envelope (an
- * HTML error page, an empty body, a list, plain text) must not throw in the page, and a refusal
- * without a message must not toast an empty text: both show one fallback toast, and the page can
- * always read `res.data.code`.
+ * Stores the session id and tells the user about a refusal, unless the caller tells it itself. A
+ * body that is not an envelope (an HTML error page, an empty body, a list, plain text) must not
+ * throw in the page, and a refusal without a message must not toast an empty text: both show one
+ * fallback toast, and the page can always read `res.data.code`.
  */
-function settle<T>(res: HttpResponse, mainClient: boolean): ApiResponse<T> {
+function settle<T>(
+  res: HttpResponse,
+  mainClient: boolean,
+  { quiet = false }: RefusalOptions,
+): ApiResponse<T> {
   const { statusCode, header } = res
   if (Object.hasOwn(header, 'x-sessionid')) platform.storage.set(StorageKey.sessionId, header['x-sessionid'])
   if (!isEnvelope(res.data)) {
-    toast(FALLBACK_MESSAGE)
+    if (!quiet) toast(FALLBACK_MESSAGE)
     return { statusCode, header, data: { code: INVALID_RESPONSE, message: FALLBACK_MESSAGE } }
   }
   const body = res.data as Envelope<T>
   if (body.code !== SUCCESS) {
     if (mainClient && body.code === NO_MOBILE) void reLaunch(Page.bindMobile)
     if (mainClient && body.code === TOKEN_EXPIRED) signInAgain()
-    toast(typeof body.message === 'string' && body.message !== '' ? body.message : FALLBACK_MESSAGE)
+    if (!quiet) toast(refusalMessage(body))
   }
   return { statusCode, header, data: body }
 }
@@ -221,6 +241,7 @@ export function createClients(config: ClientsConfig): ApiClients {
     req: RequestDescription,
     params: RequestParams = {},
     showOverlay = true,
+    options: RefusalOptions = {},
   ): Promise<ApiResponse<T>> {
     if (showOverlay) platform.ui.showLoading({ title: LOADING_TEXT, mask: true })
     let res: HttpResponse
@@ -236,12 +257,13 @@ export function createClients(config: ClientsConfig): ApiClients {
       // before any message toast, so a platform drawing both on one layer keeps the message.
       platform.ui.hideLoading()
     }
-    return settle<T>(res, true)
+    return settle<T>(res, true, options)
   }
 
   async function $login<T = unknown>(
     req: RequestDescription,
     params: RequestParams = {},
+    options: RefusalOptions = {},
   ): Promise<ApiResponse<T>> {
     const res = await sendSigned(() => ({
       url: loginBase + req.url,
@@ -249,7 +271,7 @@ export function createClients(config: ClientsConfig): ApiClients {
       headers: headersNow(req.ctype),
       data: params,
     }))
-    return settle<T>(res, false)
+    return settle<T>(res, false, options)
   }
 
   async function $cache<T = unknown>(

@@ -44,6 +44,8 @@ export const StorageKey = {
    * the log-out has cleared the store and sent again at the next contact.
    */
   pendingLogouts: 'logout-pending',
+  /** List of the ids of the latest messages this device has shown, oldest first (bounded). */
+  pushShown: 'push-shown',
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { type MemoryPlatform, type ScriptedAnswer } from '@/platform/memory'
 import { api } from '@/contract'
+import { UNREACHABLE } from '@/domains/account/launch'
 import { GUEST, fakeService, ok, refusal, urlOf } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
@@ -72,34 +73,37 @@ describe('version check and guest login', () => {
     expect(h.top()).toBe('/pages/index/mall/mall')
   })
 
+  // The card says why, in the service's words when it answered; no toast stands over its button.
   it.each([
-    ['a non-numeric version', ok({ version: '1.0.x', url: '' })],
-    ['a refused version call', refusal('服务维护中')],
-    ['no answer', { error: { kind: 'timeout' as const, errMsg: 'request:fail timeout' } }],
-    ['an HTML error page', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
-  ])('%s: neither update nor login, and the retry screen; "重试" asks again', async (_n, version) => {
+    ['a non-numeric version', ok({ version: '1.0.x', url: '' }), '服务繁忙，请稍后重试'],
+    ['a refused version call', refusal('服务维护中'), '服务维护中'],
+    ['a refusal without a message', { data: { code: 'ERROR' } }, '服务繁忙，请稍后重试'],
+    ['no answer', { error: { kind: 'timeout' as const, errMsg: 'request:fail timeout' } }, UNREACHABLE],
+    ['an HTML error page', { statusCode: 502, data: '<html>Bad Gateway</html>' }, '服务繁忙，请稍后重试'],
+  ])('%s: neither update nor login, and the card says why; "重试" asks again', async (_n, version, says) => {
     h = await started(version)
     expect(h.p.record.requests.map((r) => r.url)).toEqual([urlOf(api.version)])
     expect(h.p.record.downloads).toEqual([])
     expect(h.top()).toBe('/pages/welcome')
     expect(h.p.loading.shown).toBe(false)
-    expect(retryScreen()?.textContent).toContain('暂时无法连接服务')
+    expect(retryScreen()?.querySelector('p')?.textContent).toBe(says)
+    expect(h.p.record.toasts).toEqual([])
     h.p.setHttp(service(ok({ version: 108, url: '' })))
     await click('重试')
     expect(h.top()).toBe('/pages/index/mall/mall')
   })
 
   it.each([
-    ['a refused guest login', refusal('该设备已被停用')],
-    ['a success answer without a token', ok({ user: GUEST })],
-  ])('%s stores nothing, stays and offers "重试"', async (name, login) => {
+    ['a refused guest login', refusal('该设备已被停用'), '该设备已被停用'],
+    ['a success answer without a token', ok({ user: GUEST }), '服务繁忙，请稍后重试'],
+    ['no answer to the guest login', { error: { kind: 'network' as const, errMsg: 'x' } }, UNREACHABLE],
+  ])('%s stores nothing, stays and says why beside "重试"', async (_name, login, says) => {
     h = await started(ok({ version: 108, url: '' }), login)
-    if (name.startsWith('a refused'))
-      expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '该设备已被停用', position: 'bottom' })
     expect(h.p.storage.get('qlc-token')).toBe('')
     expect(h.p.storage.get('userInfo')).toBe('')
     expect(h.top()).toBe('/pages/welcome')
-    expect(retryScreen()).not.toBeNull()
+    expect(retryScreen()?.querySelector('p')?.textContent).toBe(says)
+    expect(h.p.record.toasts).toEqual([])
   })
 })
 

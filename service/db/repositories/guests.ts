@@ -29,13 +29,14 @@ export const GUEST_KEEPERS: readonly UserColumn[] = [
 
 /**
  * Rows that device logins make, which an idle guest takes with it, in an order that removes a
- * row before what it names: its starting points history, messages, sessions, token pairs and
- * binding offers, then its devices (unlinked; one is removed unless it is blocked, since the
- * block must outlast the guest, or another's token still names it).
+ * row before what it names: its starting points history, messages and its devices' places in
+ * them, sessions, token pairs and binding offers, then its devices (unlinked; one is removed
+ * unless it is blocked, since the block must outlast the guest, or another's token still names it).
  */
 export const GUEST_OWN_ROWS: readonly UserColumn[] = [
   ['points_history', 'user_id'],
   ['push_messages', 'user_id'],
+  ['push_positions', 'user_id'],
   ['sessions', 'user_id'],
   ['auth_tokens', 'user_id'],
   ['gas_bind_offers', 'user_id'],

@@ -38,6 +38,17 @@ export function pushRepository(db: Database) {
     'SELECT id, user_id, device, message FROM push_messages WHERE id > ? ORDER BY id',
   )
   const lastId = db.prepare<[], number>('SELECT coalesce(max(id), 0) FROM push_messages').pluck()
+  const position = db
+    .prepare<[number, string], number>('SELECT last_id FROM push_positions WHERE user_id = ? AND device = ?')
+    .pluck()
+  const keepPosition = db.prepare<[number, string, number]>(
+    `INSERT INTO push_positions (user_id, device, last_id) VALUES (?, ?, ?)
+     ON CONFLICT DO UPDATE SET last_id = max(last_id, excluded.last_id)`,
+  )
+  // Only a place kept already moves: a user removed meanwhile has none, and gets none back.
+  const moveOn = db.prepare<[number, number, string]>(
+    'UPDATE push_positions SET last_id = max(last_id, ?) WHERE user_id = ? AND device = ?',
+  )
   const listeners = new Set<() => void>()
 
   return {
@@ -58,6 +69,13 @@ export function pushRepository(db: Database) {
     since: (afterId: number): QueuedMessage[] => since.all(afterId),
     /** The place of the latest message, 0 for none. */
     lastId: (): number => lastId.get()!,
+    /** The place of the last message handed to the user's device; null when none is kept. */
+    positionOf: (userId: number, device: string): number | null => position.get(userId, device) ?? null,
+    /** Keeps the device's place, never moving it back. */
+    keepPosition: (userId: number, device: string, place: number): void =>
+      void keepPosition.run(userId, device, place),
+    /** Moves the device's kept place on to a message just handed to it. */
+    handedOn: (userId: number, device: string, place: number): void => void moveOn.run(place, userId, device),
     /** Hears of every message queued; answers how to stop. */
     onQueued: (listener: () => void): (() => void) => {
       listeners.add(listener)

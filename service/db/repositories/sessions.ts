@@ -53,6 +53,11 @@ export function sessionsRepository(db: Database) {
   )
   const dropDeviceTokens = db.prepare<[string]>('DELETE FROM auth_tokens WHERE device = ?')
   const markSeen = db.prepare<[number, number]>('UPDATE users SET seen_at = ? WHERE id = ?')
+  // The device's place in the user's messages starts at its first sign-in as the user.
+  const placeInMessages = db.prepare<[number, string]>(
+    `INSERT INTO push_positions (user_id, device, last_id)
+     VALUES (?, ?, (SELECT coalesce(max(id), 0) FROM push_messages)) ON CONFLICT DO NOTHING`,
+  )
   const dropExpiredTokens = db.prepare<[number]>('DELETE FROM auth_tokens WHERE refresh_expires_at <= ?')
   const userOfToken = db
     .prepare<[string, number], number>(
@@ -90,11 +95,13 @@ export function sessionsRepository(db: Database) {
     /**
      * A new token pair for the user on the device, retiring the device's earlier pair: a device
      * holds one live pair, whoever signed in on it last. Pairs past their refresh expiry go. The
-     * user is marked as seen now: every login issues a pair.
+     * user is marked as seen now: every login issues a pair. A device signing in as the user for
+     * the first time is handed the user's messages from now on, whether its stream is open or not.
      */
     issueTokens: db.transaction((userId: number, device: string, terms: TokenTerms): IssuedTokens => {
       const tokens = { token: randomToken(), refresh: randomToken() }
       markSeen.run(terms.now, userId)
+      placeInMessages.run(userId, device)
       dropDeviceTokens.run(device)
       dropExpiredTokens.run(terms.now)
       insertTokens.run({

@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { maskMobile } from '../../mask.ts'
 import { GUEST_FACE_COUNT, guestAvatar } from '../../pictures/paths.ts'
 import type { cartRepository } from './cart.ts'
 import type { pointsRepository } from './points.ts'
@@ -56,11 +57,17 @@ export function usersRepository(db: Database, { cart, points }: Dependencies) {
     `INSERT INTO users (uuid, name, avatar, mobile, invite_code, created_at, seen_at)
      VALUES (@uuid, @name, @avatar, @mobile, @invite, @now, @now) RETURNING ${USER_COLUMNS}`,
   )
-  const setMobile = db.prepare<[string, number], UserRow>(
-    `UPDATE users SET mobile = ? WHERE id = ? RETURNING ${USER_COLUMNS}`,
+  // A name the service gave (a guest's) gives way to the masked mobile; one the user chose stays.
+  const setMobileOf = db.prepare<[{ id: number; mobile: string; masked: string }], UserRow>(
+    `UPDATE users SET mobile = @mobile, name = CASE WHEN name_chosen = 1 THEN name ELSE @masked END
+     WHERE id = @id RETURNING ${USER_COLUMNS}`,
   )
+  const setMobile = (mobile: string, id: number) =>
+    setMobileOf.get({ id, mobile, masked: maskMobile(mobile) })
+  // A name sent as it already is (the profile form posts every field) is not one chosen now.
   const setProfile = db.prepare<[{ id: number; name: string | null; avatar: string | null }], UserRow>(
-    `UPDATE users SET name = COALESCE(@name, name), avatar = COALESCE(@avatar, avatar)
+    `UPDATE users SET name_chosen = CASE WHEN COALESCE(@name, name) = name THEN name_chosen ELSE 1 END,
+       name = COALESCE(@name, name), avatar = COALESCE(@avatar, avatar)
      WHERE id = @id RETURNING ${USER_COLUMNS}`,
   )
   const device = db.prepare<[string], DeviceRow>('SELECT imei, user_id, blocked FROM devices WHERE imei = ?')
@@ -74,6 +81,7 @@ export function usersRepository(db: Database, { cart, points }: Dependencies) {
   )
   const revokeTokens = db.prepare<[string]>('DELETE FROM auth_tokens WHERE device = ?')
   const detachDevice = db.prepare<[string]>('UPDATE devices SET user_id = NULL WHERE imei = ?')
+  const forgetPushPositions = db.prepare<[string]>('DELETE FROM push_positions WHERE device = ?')
 
   const newInviteCode = (): string => {
     for (;;) {
@@ -110,7 +118,8 @@ export function usersRepository(db: Database, { cart, points }: Dependencies) {
      * The user a sign-in with a (checked) mobile number signs the device into, the device being
      * attached to it so that the next device login gives that user back:
      * - the number's user, when there is one; a previous guest's cart joins that user's cart;
-     * - else the previous user, when it is a guest: it takes the number, keeping uuid and cart;
+     * - else the previous user, when it is a guest: it takes the number, keeping uuid and cart, and
+     *   is named by the number, masked, unless it chose a name of its own;
      * - else a new user with the number (a previous user with another number keeps its own).
      */
     signInByMobile: db.transaction(
@@ -123,7 +132,7 @@ export function usersRepository(db: Database, { cart, points }: Dependencies) {
             cart.mergeInto(previous.id, owner.id)
           ;[user, join] = [owner, 'existing']
         } else if (previous && previous.mobile === '') {
-          ;[user, join] = [setMobile.get(mobile, previous.id)!, 'took-mobile']
+          ;[user, join] = [setMobile(mobile, previous.id)!, 'took-mobile']
         } else {
           ;[user, join] = [newUser(`用户${mobile.slice(-4)}`, mobile, now), 'new']
         }
@@ -133,23 +142,26 @@ export function usersRepository(db: Database, { cart, points }: Dependencies) {
     ),
     /**
      * Gives the user the number unless another user has it (a development shortcut past the SMS
-     * code); answers the user as it now is, or null when the number is taken.
+     * code), named as a sign-in names it; answers the user as it now is, or null when the number
+     * is taken.
      */
     bindMobile: (id: number, mobile: string): UserRow | null => {
       const owner = byMobile.get(mobile)
       if (owner && owner.id !== id) return null
-      return setMobile.get(mobile, id) ?? null
+      return setMobile(mobile, id) ?? null
     },
     /** Sets the name and the avatar, each when given; answers the user as it now is. */
     updateProfile: (id: number, change: { name?: string; avatar?: string }): UserRow | null =>
       setProfile.get({ id, name: change.name ?? null, avatar: change.avatar ?? null }) ?? null,
     /**
      * Logs the device out: every token pair of the device goes, and the device no longer leads to
-     * its user, so its next device login makes a guest. The user's other devices keep their pairs.
+     * its user, so its next device login makes a guest, and its places in messages go. The user's
+     * other devices keep their pairs.
      */
     releaseDevice: db.transaction((imei: string): void => {
       revokeTokens.run(imei)
       detachDevice.run(imei)
+      forgetPushPositions.run(imei)
     }),
     /** Blocks or unblocks a device; blocking revokes its tokens at once. */
     setDeviceBlocked: db.transaction((imei: string, blocked: boolean): void => {

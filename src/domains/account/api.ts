@@ -1,15 +1,18 @@
 import type { AddressRecord, NewAddress, VersionInfo } from '@/contract'
 import * as api from '@/contract/api'
 import { readAny, readList, readRecord } from '@/core/answers'
-import { call, request } from '@/core/call'
+import { attempt, call, request } from '@/core/call'
 import { readLoginAnswer } from './rules'
 
-/** The latest app version and its package. */
-export const latestVersion = () => call(api.version, {}, readRecord<VersionInfo>)
+/** The latest app version and its package, or why there is none; the caller tells the user. */
+export const latestVersion = () => attempt(api.version, {}, readRecord<VersionInfo>)
 
-/** Signs the device in as a guest; null when refused or when the answer signs nobody in. */
+/**
+ * Signs the device in as a guest, or says why not (refused, or an answer that signs nobody in);
+ * the caller tells the user.
+ */
 export const guestLogin = (deviceId: string) =>
-  call(api.guestLogin, { params: { ImeiId: deviceId } }, readLoginAnswer)
+  attempt(api.guestLogin, { params: { ImeiId: deviceId } }, readLoginAnswer)
 
 export const addressList = () => call(api.addressList, {}, readList<AddressRecord>)
 

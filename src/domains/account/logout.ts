@@ -67,7 +67,8 @@ async function sendEach(): Promise<void> {
   for (let next = pendingLogouts()[0]; next; next = pendingLogouts()[0]) {
     const { device, token, imei } = next
     const params = { ImeiId: device, token, ...(imei === undefined ? {} : { imei }) }
-    if ((await request(api.deviceLogout, { params })) === null) return
+    // Sent in the background at a start: a refusal is settled here, not told over the launch.
+    if ((await request(api.deviceLogout, { params, quiet: true })) === null) return
     keepPendingLogouts(pendingLogouts().filter((entry) => entry.token !== token))
   }
 }

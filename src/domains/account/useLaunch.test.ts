@@ -5,6 +5,7 @@ import { GUEST, fakeService, ok, refusal } from '@/test/fake-service'
 import { heldAnswers } from '@/test/held'
 import { tableWalk } from '@/test/flows'
 import { withServices } from '@/test/services'
+import { UNREACHABLE } from './launch'
 import { LAUNCH_FLOW, useLaunch } from './useLaunch'
 
 beforeEach(() => vi.useFakeTimers())
@@ -56,6 +57,7 @@ describe('the launch flow', () => {
     await walk.step(state, 'stop', () =>
       opened(() => version.resolve({ error: { kind: 'network', errMsg: 'x' } })),
     )
+    expect(launch.stoppedText.value).toBe(UNREACHABLE)
     version = d.version()
     await walk.step(state, 'retry', () => void launch.retry())
     let download = d.download()
@@ -83,6 +85,7 @@ describe('the launch flow', () => {
     await walk.step(state, 'skip', () => void launch.skip())
     expect(launch.updateShown.value).toBe(false)
     await walk.step(state, 'stop', () => opened(() => login.resolve(refusal('该设备已被停用'))))
+    expect([launch.stoppedText.value, d.p.record.toasts]).toEqual(['该设备已被停用', []])
     version = d.version()
     await walk.step(state, 'retry', () => void launch.retry())
     download = d.download()

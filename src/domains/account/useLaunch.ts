@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { readonly, ref, type Ref } from 'vue'
 import type { VersionInfo } from '@/contract'
 import { platform, type InstallError } from '@/platform'
 import { useFlow, type FlowTable } from '@/core/flows'
@@ -68,6 +68,8 @@ export interface Launch {
   updateShown: Ref<boolean>
   /** The download's progress, 0 to 100. */
   line: Ref<number>
+  /** What the card of a stopped start says: why the start could not go on. */
+  stoppedText: Readonly<Ref<string>>
   /** The window's height in px, read once: the launch page fills it. */
   windowHeight: number
   /** The page's load: the consent popup, or with a stored consent the check at once. */
@@ -111,6 +113,7 @@ export function useLaunch(): Launch {
   const flow = useFlow<LaunchState, LaunchEvent>(LAUNCH_FLOW, 'starting')
   const updateShown = ref(false)
   const line = ref(0)
+  const stoppedText = ref('')
 
   /** Goes on from what the version check or the guest login came to. */
   async function carryOn(outcome: LaunchOutcome): Promise<void> {
@@ -119,6 +122,7 @@ export function useLaunch(): Launch {
       return update(outcome.info)
     }
     if (outcome.step === 'stopped') {
+      stoppedText.value = outcome.message
       flow.send('stop')
       return
     }
@@ -160,6 +164,7 @@ export function useLaunch(): Launch {
     state: flow.state,
     updateShown,
     line,
+    stoppedText: readonly(stoppedText),
     windowHeight: platform.runtime.windowSize().windowHeight,
     async start() {
       if (getData(StorageKey.tips) !== true) {

@@ -4,7 +4,9 @@ import {
   notificationPayload,
   pushFilterAddress,
   pushFilterTarget,
+  readShownIds,
   tappedRecord,
+  withShown,
   type PageKind,
 } from './rules'
 
@@ -37,6 +39,25 @@ describe('a received message', () => {
       '{"title":"订单已发货","content":"您的订单已发货","id":"m7","type":"order",' +
         '"url":"/pages/index/mine/orders/orderDetailthree?code=A1&ctype=inside"}',
     )
+  })
+})
+
+describe('the ids a device remembers as shown', () => {
+  it.each<[string, unknown, string[]]>([
+    ['a stored list', ['M1', 'M2'], ['M1', 'M2']],
+    ['a list with entries that are no ids', ['M1', 3, null, 'M2'], ['M1', 'M2']],
+    ['nothing stored', '', []],
+    ['a garbled value', { M1: true }, []],
+  ])('read from %s', (_, stored, expected) => {
+    expect(readShownIds(stored)).toEqual(expected)
+  })
+
+  it.each<[string, string[], string, number, string[]]>([
+    ['a new id goes last', ['a', 'b'], 'c', 5, ['a', 'b', 'c']],
+    ['the oldest go beyond the most', ['a', 'b', 'c'], 'd', 3, ['b', 'c', 'd']],
+    ['an id kept already moves last, kept once', ['a', 'b', 'c'], 'a', 3, ['b', 'c', 'a']],
+  ])('%s', (_, shown, id, max, expected) => {
+    expect(withShown(shown, id, max)).toEqual(expected)
   })
 })
 

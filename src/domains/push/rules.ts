@@ -47,6 +47,22 @@ export function messageOf(payload: unknown): PushMessage | null {
   return { title: text(m.title), msg: text(m.msg), id: text(m.id), type: text(m.type), url: text(m.url) }
 }
 
+/**
+ * Message ids a device remembers as shown: far more than arrive between two starts, and few
+ * enough to read at every message.
+ */
+export const SHOWN_IDS_MAX = 200
+
+/** The remembered ids in a stored value; anything else (nothing, a garbled value) remembers none. */
+export function readShownIds(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : []
+}
+
+/** The ids remembered once `id` is shown: it goes last, and the oldest go beyond `max`. */
+export function withShown(shown: readonly string[], id: string, max = SHOWN_IDS_MAX): string[] {
+  return [...shown.filter((kept) => kept !== id), id].slice(-max)
+}
+
 /** The notification record of a message as the JSON text a local notification carries. */
 export function notificationPayload(message: PushMessage): string {
   const record: NotificationRecord = {

@@ -145,6 +145,20 @@ describe('the message stream', () => {
     expect(svc.lastId()).toBe('11')
   })
 
+  it('keeps the place a stream names without a message, and resumes from it', async () => {
+    const svc = fakeService()
+    const got: StreamEvent[] = []
+    createMessageStream((e) => got.push(e), svc.deps).connect(options())
+    await settle()
+    svc.connections[0].send(': open\n\nid: 40\n\n')
+    await settle()
+    expect([got, svc.lastId()]).toEqual([[], '40'])
+    svc.connections[0].cut()
+    await vi.advanceTimersByTimeAsync(FIRST_RETRY_MS)
+    expect(svc.connections[1].headers['Last-Event-ID']).toBe('40')
+    expect(svc.deps.writeLastId).toHaveBeenCalledTimes(1)
+  })
+
   it('reconnects after a cut, resuming after the last id, and resets the wait', async () => {
     const svc = fakeService()
     let token = 't1'

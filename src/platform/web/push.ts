@@ -112,9 +112,15 @@ export function createMessageStream(
           return
         }
         wait = FIRST_RETRY_MS
+        let kept = lastId
+        const keep = (id: string) => {
+          if (id === '' || id === kept) return
+          kept = id
+          deps.writeLastId(id)
+        }
         const parser = createEventParser((event) => {
           if (current !== run) return
-          if (event.id) deps.writeLastId(event.id)
+          keep(event.id)
           onMessage(event)
         })
         const reader = res.body.getReader()
@@ -123,6 +129,9 @@ export function createMessageStream(
           const { done, value } = await reader.read()
           if (done || current !== run) break
           parser.feed(decoder.decode(value, { stream: true }))
+          // An id with no data is the stream's place (the service names it as the stream opens):
+          // kept too, so a device that has had no message yet still resumes from there.
+          keep(parser.lastId())
         }
       } catch {
         // A network failure or a cut stream: tried again below. An ended connection is not.
