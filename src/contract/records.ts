@@ -412,14 +412,8 @@ export interface GasPrepayOrder {
   company: string
 }
 
-/** A monthly deduction of a household (bills, tab 1). */
-export interface GasDeduction {
-  code: string
-  name: string
-  address: string
-  actual_fee: number | string
-  company: string
-  create_time: string
+/** A monthly deduction of a household (bills, tab 1): what a recharge states, and its month. */
+export interface GasDeduction extends GasRecharge {
   month: string
 }
 
