@@ -3,8 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { atMost, median, type Benchmark } from './benchmark.ts'
-import { LOAD_TIMEOUT_MS, openMallHome, phoneContext, throttleCpu } from './browser.ts'
-import { startService } from './server.ts'
+import { LOAD_TIMEOUT_MS, onOwnService, openMallHome, throttleCpu } from './browser.ts'
 import { signedHeaders } from './sign.ts'
 
 const CLAIMS = 100
@@ -114,12 +113,7 @@ const TAP_TO_CARDS = `new Promise((resolve) => {
 export const afterSalesRecords: Benchmark = {
   title: `After-sales records with ${CLAIMS} claims: the first cards at 4× CPU throttling (median of ${RUNS})`,
   async run({ browser }) {
-    const service = await startService(root, undefined, { dev: true })
-    const context = await phoneContext(await browser(), service.baseUrl)
-    try {
-      const page = await context.newPage()
-      await openMallHome(page)
-      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qlc-token') ?? '""') as string)
+    return onOwnService(await browser(), root, async ({ service, page, token }) => {
       const bound = await fetch(new URL('dev/users/mobile', service.baseUrl), {
         method: 'POST',
         headers: signedHeaders({ json: true }),
@@ -155,9 +149,6 @@ export const afterSalesRecords: Benchmark = {
         lines: [`tap to first cards: ${times.map(ms).join(', ')}`],
         goals: [atMost('After-sales records, first cards, median', median(times), GOAL_MS, ms)],
       }
-    } finally {
-      await context.close()
-      await service.stop()
-    }
+    })
   },
 }

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
+import { startService, type RunningService } from './server.ts'
 
 export const GOODS_CARD = '[data-test="goods-card"]'
 
@@ -46,4 +47,27 @@ export async function throttleCpu(page: Page, rate: number): Promise<CDPSession>
 export async function openMallHome(page: Page): Promise<void> {
   await page.goto('/', { timeout: LOAD_TIMEOUT_MS })
   await page.locator(GOODS_CARD).first().waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS })
+}
+
+/**
+ * A development-mode stand-in of its own, with the app opened on the mall home in a phone context:
+ * `run` gets the service, the page and the token of the guest the app signed in as. The context
+ * and the service are closed after it, whatever it did.
+ */
+export async function onOwnService<T>(
+  browser: Browser,
+  root: string,
+  run: (on: { service: RunningService; page: Page; token: string }) => Promise<T>,
+): Promise<T> {
+  const service = await startService(root, undefined, { dev: true })
+  const context = await phoneContext(browser, service.baseUrl)
+  try {
+    const page = await context.newPage()
+    await openMallHome(page)
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qlc-token') ?? '""') as string)
+    return await run({ service, page, token })
+  } finally {
+    await context.close()
+    await service.stop()
+  }
 }

@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import type { Benchmark, BenchResult, Goal } from './benchmark.ts'
-import { loadInChild, type LoadResult } from './load.ts'
+import { afterWarmUp, failedSteps, loadInChild, loadLines, type CountedLoad } from './load.ts'
 import { startService } from './server.ts'
 import { signedHeaders } from './sign.ts'
 
@@ -66,7 +64,7 @@ async function prepare(baseUrl: string): Promise<Order[]> {
   return orders
 }
 
-type CheckoutLoad = LoadResult & { refused: number; paid: number; used: number; prepared: number }
+type CheckoutLoad = CountedLoad & { paid: number; used: number; prepared: number }
 
 function load(file: string, baseUrl: string, seconds: number): Promise<CheckoutLoad> {
   const args = ['--import', 'tsx', 'bench/checkout-load.ts', file, baseUrl, String(seconds)]
@@ -86,7 +84,6 @@ export const checkoutThroughput: Benchmark = {
   title: `Checkout: ${ORDER_RATE} orders/s confirmed, paid and settled, ${DURATION_S} s, from a second process`,
   async run(): Promise<BenchResult> {
     const service = await startService(root, undefined, { dev: true })
-    const folder = mkdtempSync(join(tmpdir(), 'lihepu-checkout-'))
     try {
       // Enough stock for every order of the run, set before the load.
       const db = new Database(join(service.dataDir, 'lihepu.sqlite'))
@@ -96,16 +93,13 @@ export const checkoutThroughput: Benchmark = {
       ).run(...GOODS)
       db.close()
       const orders = await prepare(service.baseUrl)
-      const warmCount = ORDER_RATE * WARM_UP_S
-      const warmFile = join(folder, 'warm.json')
-      const mainFile = join(folder, 'main.json')
-      writeFileSync(warmFile, JSON.stringify(orders.slice(0, warmCount)))
-      writeFileSync(mainFile, JSON.stringify(orders.slice(warmCount)))
-      await load(warmFile, service.baseUrl, WARM_UP_S)
-      const result = await load(mainFile, service.baseUrl, DURATION_S)
+      const warm = { count: ORDER_RATE * WARM_UP_S, seconds: WARM_UP_S }
+      const result = await afterWarmUp(orders, warm, DURATION_S, (file, seconds) =>
+        load(file, service.baseUrl, seconds),
+      )
       const perSecond = result.paid / DURATION_S
       const p99 = result.latency.p99
-      const failed = result.errors + result.timeouts + result.non2xx + result.refused
+      const failed = failedSteps(result)
       const goals: Goal[] = [
         {
           text: `Orders paid a second: ${perSecond.toFixed(0)} (goal ≥ ${ORDER_RATE * 0.98}) — ${perSecond >= ORDER_RATE * 0.98 ? 'met' : 'MISSED'}`,
@@ -121,15 +115,10 @@ export const checkoutThroughput: Benchmark = {
         },
       ]
       return {
-        lines: [
-          `${result.paid} orders paid in ${result.requests.total} requests; ` +
-            `latency p50 ${result.latency.p50} ms, p99 ${p99} ms, max ${result.latency.max} ms`,
-          `errors ${result.errors}, time-outs ${result.timeouts}, non-2xx ${result.non2xx}, refused ${result.refused}`,
-        ],
+        lines: loadLines(`${result.paid} orders paid in ${result.requests.total} requests`, result),
         goals,
       }
     } finally {
-      rmSync(folder, { recursive: true, force: true })
       await service.stop()
     }
   },

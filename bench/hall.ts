@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { atMost, median, type Benchmark } from './benchmark.ts'
-import { openMallHome, phoneContext, throttleCpu } from './browser.ts'
-import { startService } from './server.ts'
+import { onOwnService, openMallHome, throttleCpu } from './browser.ts'
 import { signedHeaders } from './sign.ts'
 
 const RUNS = 5
@@ -37,12 +36,7 @@ const TAP_TO_BALANCE = `new Promise((resolve) => {
 export const hallBalance: Benchmark = {
   title: `Service hall tab: the balance for a returning user at 4× CPU throttling (median of ${RUNS})`,
   async run({ browser }) {
-    const service = await startService(root, undefined, { dev: true })
-    const context = await phoneContext(await browser(), service.baseUrl)
-    try {
-      const page = await context.newPage()
-      await openMallHome(page)
-      const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qlc-token') ?? '""') as string)
+    return onOwnService(await browser(), root, async ({ service, page, token }) => {
       const households = (await (
         await fetch(new URL('dev/gas/accounts', service.baseUrl), { headers: signedHeaders({ json: true }) })
       ).json()) as { data: { gasid: string }[] }
@@ -65,9 +59,6 @@ export const hallBalance: Benchmark = {
         lines: [`tap to balance: ${times.map(ms).join(', ')}`],
         goals: [atMost('Balance on the service hall, median', median(times), GOAL_MS, ms)],
       }
-    } finally {
-      await context.close()
-      await service.stop()
-    }
+    })
   },
 }

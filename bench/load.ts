@@ -1,4 +1,7 @@
 import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createRequire } from 'node:module'
 import { signedHeaders } from './sign.ts'
 
@@ -70,4 +73,40 @@ export function loadInChild<T>(args: string[], seconds: number, cwd?: string): P
       }
     })
   })
+}
+
+/** A load's counts with the steps the service turned down. */
+export type CountedLoad = LoadResult & { refused: number }
+
+/** Steps that failed or were turned down. */
+export const failedSteps = (r: CountedLoad) => r.errors + r.timeouts + r.non2xx + r.refused
+
+/** What a load reports after what it did: its latencies, then its failures. */
+export const loadLines = (what: string, r: CountedLoad): string[] => [
+  `${what}; latency p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, max ${r.latency.max} ms`,
+  `errors ${r.errors}, time-outs ${r.timeouts}, non-2xx ${r.non2xx}, refused ${r.refused}`,
+]
+
+/**
+ * A load in two runs, each reading its items from a file of a scratch folder: a warm-up of
+ * `warm.seconds` on the first `warm.count` items, then the measured run on the rest, whose result
+ * it answers. The folder is removed afterwards, whatever happened.
+ */
+export async function afterWarmUp<T>(
+  items: readonly unknown[],
+  warm: { count: number; seconds: number },
+  seconds: number,
+  load: (file: string, seconds: number) => Promise<T>,
+): Promise<T> {
+  const folder = mkdtempSync(join(tmpdir(), 'lihepu-load-'))
+  try {
+    const warmFile = join(folder, 'warm.json')
+    const mainFile = join(folder, 'main.json')
+    writeFileSync(warmFile, JSON.stringify(items.slice(0, warm.count)))
+    writeFileSync(mainFile, JSON.stringify(items.slice(warm.count)))
+    await load(warmFile, warm.seconds)
+    return await load(mainFile, seconds)
+  } finally {
+    rmSync(folder, { recursive: true, force: true })
+  }
 }

@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Benchmark, BenchResult, Goal } from './benchmark.ts'
-import { loadInChild, type LoadResult } from './load.ts'
+import { afterWarmUp, failedSteps, loadInChild, loadLines, type CountedLoad } from './load.ts'
 import { startService } from './server.ts'
 import { signedHeaders } from './sign.ts'
 
@@ -37,7 +34,7 @@ async function sendCodes(baseUrl: string, count: number): Promise<{ mobile: stri
   return pairs
 }
 
-type LoginLoad = LoadResult & { refused: number; used: number; prepared: number }
+type LoginLoad = CountedLoad & { used: number; prepared: number }
 
 function load(pairsFile: string, baseUrl: string, seconds: number): Promise<LoginLoad> {
   const args = ['--import', 'tsx', 'bench/login-load.ts', pairsFile, baseUrl, String(seconds), String(RATE)]
@@ -57,19 +54,15 @@ export const codeLoginThroughput: Benchmark = {
       dev: true,
       env: { SMS_LIMIT_PER_ADDRESS: String(PAIRS) },
     })
-    const folder = mkdtempSync(join(tmpdir(), 'lihepu-login-'))
     try {
       const pairs = await sendCodes(service.baseUrl, PAIRS)
-      const warmFile = join(folder, 'warm.json')
-      const mainFile = join(folder, 'main.json')
-      const warmCount = RATE * WARM_UP_S
-      writeFileSync(warmFile, JSON.stringify(pairs.slice(0, warmCount)))
-      writeFileSync(mainFile, JSON.stringify(pairs.slice(warmCount)))
-      await load(warmFile, service.baseUrl, WARM_UP_S)
-      const result = await load(mainFile, service.baseUrl, DURATION_S)
+      const warm = { count: RATE * WARM_UP_S, seconds: WARM_UP_S }
+      const result = await afterWarmUp(pairs, warm, DURATION_S, (file, seconds) =>
+        load(file, service.baseUrl, seconds),
+      )
       const rps = result.requests.average
       const p99 = result.latency.p99
-      const failed = result.errors + result.timeouts + result.non2xx + result.refused
+      const failed = failedSteps(result)
       const goals: Goal[] = [
         {
           text: `Logins per second: ${rps.toFixed(0)} (goal ≥ ${RATE * 0.98} of ${RATE} asked) — ${rps >= RATE * 0.98 ? 'met' : 'MISSED'}`,
@@ -85,15 +78,13 @@ export const codeLoginThroughput: Benchmark = {
         },
       ]
       return {
-        lines: [
-          `${result.requests.total} sign-ins with ${result.prepared} codes sent beforehand; ` +
-            `latency p50 ${result.latency.p50} ms, p99 ${p99} ms, max ${result.latency.max} ms`,
-          `errors ${result.errors}, time-outs ${result.timeouts}, non-2xx ${result.non2xx}, refused ${result.refused}`,
-        ],
+        lines: loadLines(
+          `${result.requests.total} sign-ins with ${result.prepared} codes sent beforehand`,
+          result,
+        ),
         goals,
       }
     } finally {
-      rmSync(folder, { recursive: true, force: true })
       await service.stop()
     }
   },

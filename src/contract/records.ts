@@ -278,8 +278,8 @@ export interface OrderLine {
   afterSaleVOList: unknown[]
 }
 
-/** An order as its detail pages and the confirmation read it; amounts in whole fen. */
-export interface OrderInfo {
+/** What every answer about an order opens with: its number, kind, status and amounts in whole fen. */
+export interface OrderHead {
   code: string
   /** "jd" for a supplier order, "inside" for our own. */
   type: string
@@ -288,6 +288,10 @@ export interface OrderInfo {
   actualFee: number
   freight: number
   couponFee: number
+}
+
+/** An order as its detail pages and the confirmation read it; amounts in whole fen. */
+export interface OrderInfo extends OrderHead {
   addrName: string
   addrPhone: string
   addrProvince: string
@@ -306,13 +310,7 @@ export interface OrderInfo {
 }
 
 /** The answer of a confirmation ("/api/user/order/update1.json"); amounts in whole fen. */
-export interface ConfirmedOrder {
-  code: string
-  type: string
-  couponFee: number
-  actualFee: number
-  freight: number
-}
+export type ConfirmedOrder = Omit<OrderHead, 'status'>
 
 /** A coupon in the user's wallet ("/api/user/coupon/list.json"). */
 export interface WalletCoupon {
@@ -339,13 +337,7 @@ export interface OrderShipment {
 }
 
 /** An order card of the order list ("/api/user/order/list.json"). */
-export interface OrderCard {
-  code: string
-  type: string
-  status: number
-  actualFee: number
-  freight: number
-  couponFee: number
+export interface OrderCard extends OrderHead {
   /** The supplier's order id, for a supplier order; null for our own. */
   jd_orderid: string | null
   logistics: OrderShipment[]
@@ -429,14 +421,8 @@ export interface GasPrepayOrder {
   company: string
 }
 
-/** A monthly deduction of a household (bills, tab 1). */
-export interface GasDeduction {
-  code: string
-  name: string
-  address: string
-  actual_fee: number | string
-  company: string
-  create_time: string
+/** A monthly deduction of a household (bills, tab 1): what a recharge states, and its month. */
+export interface GasDeduction extends GasRecharge {
   month: string
 }
 

@@ -265,5 +265,16 @@ export function refundClaim(line: ClaimLine, code: string, reason: string, remar
   }
 }
 
+/** An address as a claim form shows it: who, their phone, and the place in one line. */
+export interface ShownAddress {
+  name: string
+  phone: string
+  where: string
+}
+
+/** How a claim form shows an address record; none stays none. */
+export const shownAddress = (a: AddressRecord | null): ShownAddress | null =>
+  a && { name: a.name, phone: a.phone, where: `${a.province}${a.country}${a.city}${a.address}` }
+
 /** How long "申请售后成功" shows before a form gives way to the records page. */
 export const RECORDS_AFTER_MS = 1500

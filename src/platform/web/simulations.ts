@@ -30,58 +30,96 @@ function paySheet(address: string, order: WxPayOrder, amount: string | undefined
   const { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign } = order
   const members = { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign }
   return new Promise((resolve, reject) => {
-    const before = document.activeElement
-    const mask = el('div', 'pf-mask pf-mask-dim pf-sheet-mask')
-    const sheet = el('div', 'pf-sheet')
-    const titleId = `pf-pay-title-${++sheets}`
-    sheet.setAttribute('role', 'dialog')
-    sheet.setAttribute('aria-modal', 'true')
-    sheet.setAttribute('aria-labelledby', titleId)
-    const title = el('h2', 'pf-sheet-title', '微信支付（模拟）')
-    title.id = titleId
-    sheet.append(title, el('p', 'pf-badge', '浏览器中没有微信：由演示服务模拟付款，不会真实扣款'))
+    const content = [el('p', 'pf-badge', '浏览器中没有微信：由演示服务模拟付款，不会真实扣款')]
     if (amount !== undefined) {
-      sheet.append(el('p', 'pf-sheet-label', '支付金额'), el('p', 'pf-sheet-amount', `￥${amount}`))
+      content.push(el('p', 'pf-sheet-label', '支付金额'), el('p', 'pf-sheet-amount', `￥${amount}`))
     }
-    const status = el('p', 'pf-sheet-status')
-    status.setAttribute('role', 'status')
-    const buttons = el('div', 'pf-dialog-buttons')
-    const cancel = el('button', 'pf-btn pf-btn-cancel', '取消') as HTMLButtonElement
-    const confirm = el('button', 'pf-btn pf-btn-ok', '确认付款') as HTMLButtonElement
-    for (const button of [cancel, confirm]) button.type = 'button'
-    buttons.append(cancel, confirm)
-    sheet.append(status, buttons)
-    mask.appendChild(sheet)
-
     let paying = false
-    const close = () => {
-      mask.remove()
-      document.removeEventListener('keydown', onKey)
-      if (before instanceof HTMLElement) before.focus()
-    }
-    const turnDown = () => {
-      if (paying) return
-      close()
-      reject(new CancelledRequest('requestPayment'))
-    }
-    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && turnDown()
+    const sheet = openSheet({
+      kind: 'pay',
+      title: '微信支付（模拟）',
+      content,
+      cancelText: '取消',
+      confirmText: '确认付款',
+      dismiss: () => {
+        if (paying) return
+        sheet.close()
+        reject(new CancelledRequest('requestPayment'))
+      },
+    })
+    const { cancel, confirm, status } = sheet
     const pay = async () => {
       if (paying) return
       paying = true
       cancel.disabled = confirm.disabled = true
       status.textContent = '正在付款…'
       const refusal = await settle(address, members)
-      close()
+      sheet.close()
       if (refusal === null) resolve()
       else reject(new FailedRequest('requestPayment', refusal))
     }
-    cancel.addEventListener('click', turnDown)
     confirm.addEventListener('click', () => void pay())
-    mask.addEventListener('click', (event) => event.target === mask && turnDown())
-    document.addEventListener('keydown', onKey)
-    document.body.appendChild(mask)
-    confirm.focus()
   })
+}
+
+interface Sheet {
+  status: HTMLElement
+  cancel: HTMLButtonElement
+  confirm: HTMLButtonElement
+  /** Takes the sheet away and gives the focus back to where it was. */
+  close(): void
+}
+
+/**
+ * A sheet of the browser's stand-ins over a dimmed page: a title, the content, a status line and
+ * two buttons, the second with the focus. The first button, Escape and a tap beside the sheet
+ * call `dismiss`; the holder wires the second and closes the sheet.
+ */
+function openSheet(options: {
+  /** Names the title's id. */
+  kind: string
+  title: string
+  content: HTMLElement[]
+  cancelText: string
+  confirmText: string
+  dismiss: () => void
+}): Sheet {
+  const { kind, content, cancelText, confirmText, dismiss } = options
+  const before = document.activeElement
+  const mask = el('div', 'pf-mask pf-mask-dim pf-sheet-mask')
+  const sheet = el('div', 'pf-sheet')
+  const titleId = `pf-${kind}-title-${++sheets}`
+  sheet.setAttribute('role', 'dialog')
+  sheet.setAttribute('aria-modal', 'true')
+  sheet.setAttribute('aria-labelledby', titleId)
+  const title = el('h2', 'pf-sheet-title', options.title)
+  title.id = titleId
+  const status = el('p', 'pf-sheet-status')
+  status.setAttribute('role', 'status')
+  const buttons = el('div', 'pf-dialog-buttons')
+  const cancel = el('button', 'pf-btn pf-btn-cancel', cancelText) as HTMLButtonElement
+  const confirm = el('button', 'pf-btn pf-btn-ok', confirmText) as HTMLButtonElement
+  for (const button of [cancel, confirm]) button.type = 'button'
+  buttons.append(cancel, confirm)
+  sheet.append(title, ...content, status, buttons)
+  mask.appendChild(sheet)
+
+  const onKey = (event: KeyboardEvent) => event.key === 'Escape' && dismiss()
+  cancel.addEventListener('click', dismiss)
+  mask.addEventListener('click', (event) => event.target === mask && dismiss())
+  document.addEventListener('keydown', onKey)
+  document.body.appendChild(mask)
+  confirm.focus()
+  return {
+    status,
+    cancel,
+    confirm,
+    close: () => {
+      mask.remove()
+      document.removeEventListener('keydown', onKey)
+      if (before instanceof HTMLElement) before.focus()
+    },
+  }
 }
 
 /** Asks the simulator to settle the payment: null when it did, otherwise why not. */
@@ -136,52 +174,30 @@ export const share: Share = {
  */
 function shareSheet(message: ShareMessage): Promise<void> {
   return new Promise((resolve) => {
-    const before = document.activeElement
-    const mask = el('div', 'pf-mask pf-mask-dim pf-sheet-mask')
-    const sheet = el('div', 'pf-sheet')
-    const titleId = `pf-share-title-${++sheets}`
-    sheet.setAttribute('role', 'dialog')
-    sheet.setAttribute('aria-modal', 'true')
-    sheet.setAttribute('aria-labelledby', titleId)
-    const title = el('h2', 'pf-sheet-title', '分享（模拟）')
-    title.id = titleId
     const link = el('p', 'pf-sheet-link', message.href)
     link.setAttribute('data-test', 'share-link')
-    const status = el('p', 'pf-sheet-status')
-    status.setAttribute('role', 'status')
-    const buttons = el('div', 'pf-dialog-buttons')
-    const close = el('button', 'pf-btn pf-btn-cancel', '关闭') as HTMLButtonElement
-    const copy = el('button', 'pf-btn pf-btn-ok', '复制链接') as HTMLButtonElement
-    for (const button of [close, copy]) button.type = 'button'
-    buttons.append(close, copy)
-    sheet.append(
-      title,
-      el('p', 'pf-badge', '浏览器中没有微信：把邀请链接发给好友即可'),
-      el('p', 'pf-sheet-label', message.title),
-      link,
-      status,
-      buttons,
-    )
-    mask.appendChild(sheet)
-    const finish = () => {
-      mask.remove()
-      document.removeEventListener('keydown', onKey)
-      if (before instanceof HTMLElement) before.focus()
-      resolve()
-    }
-    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && finish()
-    copy.addEventListener('click', () => {
+    const sheet = openSheet({
+      kind: 'share',
+      title: '分享（模拟）',
+      content: [
+        el('p', 'pf-badge', '浏览器中没有微信：把邀请链接发给好友即可'),
+        el('p', 'pf-sheet-label', message.title),
+        link,
+      ],
+      cancelText: '关闭',
+      confirmText: '复制链接',
+      dismiss: () => {
+        sheet.close()
+        resolve()
+      },
+    })
+    sheet.confirm.addEventListener('click', () => {
       const writing =
         navigator.clipboard?.writeText(message.href) ?? Promise.reject(new Error('no clipboard'))
       writing.then(
-        () => (status.textContent = '链接已复制'),
-        () => (status.textContent = '无法复制，请长按链接手动复制'),
+        () => (sheet.status.textContent = '链接已复制'),
+        () => (sheet.status.textContent = '无法复制，请长按链接手动复制'),
       )
     })
-    close.addEventListener('click', finish)
-    mask.addEventListener('click', (event) => event.target === mask && finish())
-    document.addEventListener('keydown', onKey)
-    document.body.appendChild(mask)
-    copy.focus()
   })
 }

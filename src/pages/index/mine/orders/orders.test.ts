@@ -59,7 +59,7 @@ async function openOrders(status: string | undefined = '') {
 const page = () => h.root.querySelector(`[data-page="${ORDERS}"]`) as HTMLElement
 const cards = () => [...page().querySelectorAll<HTMLElement>('[data-test="order-card"]')]
 const codes = () =>
-  cards().map((c) => c.querySelector('.order-card__title')?.textContent?.replace('商品', ''))
+  cards().map((c) => c.querySelector('.store-card__title')?.textContent?.replace('商品', ''))
 const selectedTab = () => page().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
 const listAsks = () =>
   h.p.record.requests
