@@ -10,9 +10,10 @@ import * as api from '@/contract/api'
 import { isRecord, readList, readRecord } from '@/core/answers'
 import { call } from '@/core/call'
 import { Page } from '@/core/pages'
+import { router } from '@/core/router'
 import { setCartData } from '@/core/utils'
 import * as cart from '@/domains/cart/api'
-import { navigateTo, pagePath } from '@/runtime'
+import { pagePath } from '@/runtime'
 
 /** Makes an unconfirmed order of the goods, each code with its quantity; null when refused. */
 export async function createOrder(goods: Record<string, number>): Promise<NewOrder | null> {
@@ -27,7 +28,7 @@ export async function createOrder(goods: Record<string, number>): Promise<NewOrd
 export async function startCheckout(goods: Record<string, number>, activity = ''): Promise<boolean> {
   const order = await createOrder(goods)
   if (!order) return false
-  void navigateTo(pagePath(Page.orderConfirm, { code: order.code, activity }))
+  router.push(pagePath(Page.orderConfirm, { code: order.code, activity }), { after: 'action' })
   return true
 }
 
