@@ -1,9 +1,23 @@
 import { bindHouseholds } from './gas'
-import { expect, signInWithMobile, test, visiblePage } from './support'
+import { asUser, someUser } from './service'
+import {
+  expect,
+  freshMobile,
+  MALL,
+  signInWithMobile,
+  smsCode,
+  test,
+  toast,
+  typeCode,
+  visiblePage,
+} from './support'
 
 const HALL = '/pages/index/business/index'
 const PREPAY = '/pages/index/business/gasPay/gasPay'
 const CONFIRM = '/pages/index/business/gasPay/confirmPay'
+const FRIEND = '/pages/index/mall/OtherCut/OtherCut'
+const BIND = '/pages/login/bindMobile'
+const CODE = '/pages/login/fillInCode'
 
 test('"去付款" tapped as soon as the prepay page opens still leads to the payment', async ({
   page,
@@ -23,4 +37,48 @@ test('"去付款" tapped as soon as the prepay page opens still leads to the pay
   await prepay.getByRole('button', { name: '去付款' }).click()
   expect((await (await made).json()).code, 'the prepayment order made').toBe('SUCCESS')
   await expect(visiblePage(page, CONFIRM).getByText('应付金额:')).toBeVisible()
+})
+
+test('a first-time friend binds a number when helping a cut, then finishes the cut on the reopened page', async ({
+  page,
+  request,
+}) => {
+  const owner = await someUser(request, 'cut-owner')
+  const started = await asUser<{ cpgood: { code: string } }>(
+    request,
+    owner,
+    '/api/none/market/default/cpproduct/achive.json?cpcode=CP1001',
+  )
+  const code = started.data!.cpgood.code
+  const cuts = async () =>
+    (
+      await asUser<{ cpgood: { num: number } }>(
+        request,
+        owner,
+        `/api/none/market/default/cpproduct/cutinfo.json?code=${code}`,
+      )
+    ).data!.cpgood.num
+
+  // The friend opens the invitation on a phone that has never used the app: a guest.
+  await page.addInitScript(() => localStorage.setItem('tips', 'true'))
+  await page.goto(`/#/pages/index/index?code=${code}`)
+  const help = visiblePage(page, FRIEND)
+  await expect(help.locator('[data-test="cut-title"]')).toContainText('【')
+  await help.getByRole('button', { name: '帮好友砍一刀' }).click()
+
+  const bind = visiblePage(page, BIND)
+  const mobile = freshMobile()
+  await bind.getByPlaceholder('请输入手机号').fill(mobile)
+  await bind.getByRole('button', { name: '下一步' }).click()
+  await expect(visiblePage(page, CODE)).toBeVisible()
+  await typeCode(page, await smsCode(request, mobile))
+
+  // The mall tab, and over it the friend-help page again, where the cut is finished.
+  const again = visiblePage(page, FRIEND)
+  await expect(again.locator('[data-test="cut-title"]')).toContainText('【')
+  expect(await cuts()).toBe(0)
+  await again.getByRole('button', { name: '帮好友砍一刀' }).click()
+  await expect(toast(page, '砍价成功')).toBeVisible()
+  expect(await cuts()).toBe(1)
+  await expect(visiblePage(page, MALL)).toBeVisible()
 })

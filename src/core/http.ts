@@ -9,6 +9,7 @@ import {
   requestSign,
   type Envelope,
 } from '@/contract'
+import { askForBinding } from './binding-return'
 import { reportAnswer, reportNoAnswer } from './network'
 import { Page } from './pages'
 import { StorageKey, cacheKey } from './storage-keys'
@@ -171,7 +172,7 @@ function settle<T>(res: HttpResponse, mainClient: boolean): ApiResponse<T> {
   }
   const body = res.data as Envelope<T>
   if (body.code !== SUCCESS) {
-    if (mainClient && body.code === NO_MOBILE) void reLaunch(Page.bindMobile)
+    if (mainClient && body.code === NO_MOBILE) askForBinding()
     if (mainClient && body.code === TOKEN_EXPIRED) signInAgain()
     toast(typeof body.message === 'string' && body.message !== '' ? body.message : FALLBACK_MESSAGE)
   }

@@ -11,6 +11,7 @@ export {
   navigateBack,
   backPress,
   getCurrentPages,
+  isTabPage,
   preloadPage,
   stopPullDownRefresh,
   pageScrollTo,

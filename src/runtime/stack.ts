@@ -62,6 +62,11 @@ export function findPage(path: string): PageDef | undefined {
   return registry.get(path)
 }
 
+/** Whether the path (its query aside) names a tab page. */
+export function isTabPage(path: string): boolean {
+  return Boolean(findPage(splitTarget(path).path)?.tab)
+}
+
 /** Starts loading a page's code ahead of its opening; unknown paths are ignored. */
 export function preloadPage(path: string): void {
   void findPage(path)
