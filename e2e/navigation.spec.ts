@@ -6,8 +6,10 @@ import {
   MALL,
   signInWithMobile,
   smsCode,
+  tapToOpen,
   test,
   toast,
+  topPath,
   typeCode,
   visiblePage,
 } from './support'
@@ -81,4 +83,95 @@ test('a first-time friend binds a number when helping a cut, then finishes the c
   await expect(toast(page, '砍价成功')).toBeVisible()
   expect(await cuts()).toBe(1)
   await expect(visiblePage(page, MALL)).toBeVisible()
+})
+
+test.describe('addresses and the back button of a running app', () => {
+  const PRODUCT = '/pages/index/shop/index'
+
+  test('an invitation opened in the tab where the app runs shows the friend-help page; back leads to the mall', async ({
+    page,
+    request,
+  }) => {
+    const owner = await someUser(request, 'cut-owner')
+    const started = await asUser<{ cpgood: { code: string } }>(
+      request,
+      owner,
+      '/api/none/market/default/cpproduct/achive.json?cpcode=CP1001',
+    )
+    const code = started.data!.cpgood.code
+    await page.addInitScript(() => localStorage.setItem('tips', 'true'))
+    await page.goto('/')
+    const mall = visiblePage(page, MALL)
+    await expect(mall.locator('[data-test="goods-card"]').first()).toBeVisible()
+
+    // Only the part after "#" changes: the running app opens the page, it does not start anew.
+    await page.goto(`/#/pages/index/index?code=${code}`)
+    const help = visiblePage(page, FRIEND)
+    await expect(help.locator('[data-test="cut-title"]')).toContainText('【')
+    await expect(page.getByText('栗禾铺已退出')).toHaveCount(0)
+    await expect.poll(() => topPath(page)).toMatch(new RegExp(`^${FRIEND}\\?args=.*code=${code}`))
+    await page.goBack()
+    await expect(mall).toBeVisible()
+    await expect.poll(() => topPath(page)).toBe(MALL)
+
+    // An address of a page opens that page on top, mirrored as the app's own navigations are.
+    await page.waitForTimeout(600)
+    await page.goto(`/#${PRODUCT}?code=LH1001`)
+    const product = visiblePage(page, PRODUCT)
+    await expect(product.locator('[data-test="price-line"]')).toBeVisible()
+    expect(await topPath(page)).toBe(`${PRODUCT}?code=LH1001`)
+    await page.goBack()
+    await expect(mall).toBeVisible()
+    await expect(product).toHaveCount(0)
+    expect(await topPath(page)).toBe(MALL)
+    await page.waitForTimeout(600)
+    await tapToOpen(mall.locator('[data-test="goods-card"]').first(), product)
+    await page.goBack()
+    await expect(mall).toBeVisible()
+  })
+
+  test('back on the mall home says "再按一次退出" and stays; a second back within 2 s leaves the app', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('tips', 'true'))
+    await page.goto('/')
+    const mall = visiblePage(page, MALL)
+    const product = visiblePage(page, PRODUCT)
+    await expect(mall.locator('[data-test="goods-card"]').first()).toBeVisible()
+    await page.waitForTimeout(600)
+    await tapToOpen(mall.locator('[data-test="goods-card"]').first(), product)
+    // A reload starts the app anew over the entries of the run before.
+    await page.reload()
+    await expect(product.locator('[data-test="price-line"]')).toBeVisible()
+    await page.goBack()
+    await expect(mall).toBeVisible()
+    await expect(product).toHaveCount(0)
+
+    await page.goBack()
+    await expect(toast(page, '再按一次退出')).toBeVisible()
+    await expect(mall).toBeVisible()
+    await expect(page.getByText('栗禾铺已退出')).toHaveCount(0)
+    expect(await topPath(page)).toBe(MALL)
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
+
+  test('a first back that is not followed within 2 s asks again', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tips', 'true'))
+    await page.goto('/')
+    const mall = visiblePage(page, MALL)
+    await expect(mall.locator('[data-test="goods-card"]').first()).toBeVisible()
+    await page.waitForTimeout(600)
+    await tapToOpen(mall.locator('[data-test="goods-card"]').first(), visiblePage(page, PRODUCT))
+    await page.reload()
+    await expect(visiblePage(page, PRODUCT)).toBeVisible()
+    await page.goBack()
+    await page.goBack()
+    await expect(toast(page, '再按一次退出')).toBeVisible()
+    await page.waitForTimeout(2100)
+    await page.goBack()
+    await expect(toast(page, '再按一次退出')).toBeVisible()
+    await expect(mall).toBeVisible()
+    expect(page.url()).toContain('#/pages/index/mall/mall')
+  })
 })

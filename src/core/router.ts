@@ -85,14 +85,25 @@ export const router = {
 export type Router = typeof router
 
 const linkTaken = new WeakSet<object>()
+/** A page asked for by its address while the launch page still ran. */
+let linkedLater = ''
+
+/** Keeps a page asked for by its address before the launch has signed the device in, for the launch to open. */
+export function linkForLaunch(path: string): void {
+  linkedLater = path
+}
 
 /**
- * The page the app was opened at by its path (a link such as "#/pages/Login"), handed out once
- * and never the launch page itself: the launch opens it once the device is signed in.
+ * The page the app was opened at by its path (a link such as "#/pages/Login"), or the one asked
+ * for by its address while the launch page ran, handed out once and never the launch page itself:
+ * the launch opens it once the device is signed in.
  */
 export function takeLinkedPage(): string {
-  if (linkTaken.has(platform.history)) return ''
-  linkTaken.add(platform.history)
-  const path = platform.history.openedAt()
+  let path = linkedLater
+  linkedLater = ''
+  if (!linkTaken.has(platform.history)) {
+    linkTaken.add(platform.history)
+    path ||= platform.history.openedAt()
+  }
   return path === '' || path.split('?')[0] === Page.welcome ? '' : path
 }
