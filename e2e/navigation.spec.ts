@@ -1,3 +1,4 @@
+import type { APIRequestContext, Page } from '@playwright/test'
 import { bindHouseholds } from './gas'
 import { asUser, someUser } from './service'
 import {
@@ -20,6 +21,53 @@ const CONFIRM = '/pages/index/business/gasPay/confirmPay'
 const FRIEND = '/pages/index/mall/OtherCut/OtherCut'
 const BIND = '/pages/login/bindMobile'
 const CODE = '/pages/login/fillInCode'
+const PRODUCT = '/pages/index/shop/index'
+
+/** A price cut started by another user, and how many friends have cut it so far. */
+async function someonesCut(request: APIRequestContext) {
+  const owner = await someUser(request, 'cut-owner')
+  const started = await asUser<{ cpgood: { code: string } }>(
+    request,
+    owner,
+    '/api/none/market/default/cpproduct/achive.json?cpcode=CP1001',
+  )
+  const code = started.data!.cpgood.code
+  const cuts = async () =>
+    (
+      await asUser<{ cpgood: { num: number } }>(
+        request,
+        owner,
+        `/api/none/market/default/cpproduct/cutinfo.json?code=${code}`,
+      )
+    ).data!.cpgood.num
+  return { code, cuts }
+}
+
+/** A start with consent given at an earlier one, up to the mall home's goods. */
+async function openMall(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('tips', 'true'))
+  await page.goto('/')
+  const mall = visiblePage(page, MALL)
+  await expect(mall.locator('[data-test="goods-card"]').first()).toBeVisible()
+  return mall
+}
+
+/**
+ * The mall home with entries of the app behind it in the browser's history: a product page was
+ * open when the app was reloaded, which starts it anew, and back closed that page.
+ */
+async function mallOverEarlierEntries(page: Page) {
+  const mall = await openMall(page)
+  const product = visiblePage(page, PRODUCT)
+  await page.waitForTimeout(600)
+  await tapToOpen(mall.locator('[data-test="goods-card"]').first(), product)
+  await page.reload()
+  await expect(product.locator('[data-test="price-line"]')).toBeVisible()
+  await page.goBack()
+  await expect(mall).toBeVisible()
+  await expect(product).toHaveCount(0)
+  return mall
+}
 
 test('"去付款" tapped as soon as the prepay page opens still leads to the payment', async ({
   page,
@@ -45,21 +93,7 @@ test('a first-time friend binds a number when helping a cut, then finishes the c
   page,
   request,
 }) => {
-  const owner = await someUser(request, 'cut-owner')
-  const started = await asUser<{ cpgood: { code: string } }>(
-    request,
-    owner,
-    '/api/none/market/default/cpproduct/achive.json?cpcode=CP1001',
-  )
-  const code = started.data!.cpgood.code
-  const cuts = async () =>
-    (
-      await asUser<{ cpgood: { num: number } }>(
-        request,
-        owner,
-        `/api/none/market/default/cpproduct/cutinfo.json?code=${code}`,
-      )
-    ).data!.cpgood.num
+  const { code, cuts } = await someonesCut(request)
 
   // The friend opens the invitation on a phone that has never used the app: a guest.
   await page.addInitScript(() => localStorage.setItem('tips', 'true'))
@@ -86,23 +120,12 @@ test('a first-time friend binds a number when helping a cut, then finishes the c
 })
 
 test.describe('addresses and the back button of a running app', () => {
-  const PRODUCT = '/pages/index/shop/index'
-
   test('an invitation opened in the tab where the app runs shows the friend-help page; back leads to the mall', async ({
     page,
     request,
   }) => {
-    const owner = await someUser(request, 'cut-owner')
-    const started = await asUser<{ cpgood: { code: string } }>(
-      request,
-      owner,
-      '/api/none/market/default/cpproduct/achive.json?cpcode=CP1001',
-    )
-    const code = started.data!.cpgood.code
-    await page.addInitScript(() => localStorage.setItem('tips', 'true'))
-    await page.goto('/')
-    const mall = visiblePage(page, MALL)
-    await expect(mall.locator('[data-test="goods-card"]').first()).toBeVisible()
+    const { code } = await someonesCut(request)
+    const mall = await openMall(page)
 
     // Only the part after "#" changes: the running app opens the page, it does not start anew.
     await page.goto(`/#/pages/index/index?code=${code}`)
@@ -133,20 +156,7 @@ test.describe('addresses and the back button of a running app', () => {
   test('back on the mall home says "再按一次退出" and stays; a second back within 2 s leaves the app', async ({
     page,
   }) => {
-    await page.addInitScript(() => localStorage.setItem('tips', 'true'))
-    await page.goto('/')
-    const mall = visiblePage(page, MALL)
-    const product = visiblePage(page, PRODUCT)
-    await expect(mall.locator('[data-test="goods-card"]').first()).toBeVisible()
-    await page.waitForTimeout(600)
-    await tapToOpen(mall.locator('[data-test="goods-card"]').first(), product)
-    // A reload starts the app anew over the entries of the run before.
-    await page.reload()
-    await expect(product.locator('[data-test="price-line"]')).toBeVisible()
-    await page.goBack()
-    await expect(mall).toBeVisible()
-    await expect(product).toHaveCount(0)
-
+    const mall = await mallOverEarlierEntries(page)
     await page.goBack()
     await expect(toast(page, '再按一次退出')).toBeVisible()
     await expect(mall).toBeVisible()
@@ -156,22 +166,14 @@ test.describe('addresses and the back button of a running app', () => {
     await expect.poll(() => page.url()).toBe('about:blank')
   })
 
-  test('a first back that is not followed within 2 s asks again', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('tips', 'true'))
-    await page.goto('/')
-    const mall = visiblePage(page, MALL)
-    await expect(mall.locator('[data-test="goods-card"]').first()).toBeVisible()
-    await page.waitForTimeout(600)
-    await tapToOpen(mall.locator('[data-test="goods-card"]').first(), visiblePage(page, PRODUCT))
-    await page.reload()
-    await expect(visiblePage(page, PRODUCT)).toBeVisible()
-    await page.goBack()
+  test('a second back later than 2 s asks again, and the app stays', async ({ page }) => {
+    const mall = await mallOverEarlierEntries(page)
     await page.goBack()
     await expect(toast(page, '再按一次退出')).toBeVisible()
     await page.waitForTimeout(2100)
     await page.goBack()
     await expect(toast(page, '再按一次退出')).toBeVisible()
     await expect(mall).toBeVisible()
-    expect(page.url()).toContain('#/pages/index/mall/mall')
+    expect(await topPath(page)).toBe(MALL)
   })
 })
