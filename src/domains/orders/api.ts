@@ -10,10 +10,9 @@ import * as api from '@/contract/api'
 import { isRecord, readList, readRecord } from '@/core/answers'
 import { call } from '@/core/call'
 import { Page } from '@/core/pages'
-import { router } from '@/core/router'
 import { setCartData } from '@/core/utils'
 import * as cart from '@/domains/cart/api'
-import { pagePath } from '@/runtime'
+import { navigateTo, pagePath } from '@/runtime'
 
 /** Makes an unconfirmed order of the goods, each code with its quantity; null when refused. */
 export async function createOrder(goods: Record<string, number>): Promise<NewOrder | null> {
@@ -28,7 +27,7 @@ export async function createOrder(goods: Record<string, number>): Promise<NewOrd
 export async function startCheckout(goods: Record<string, number>, activity = ''): Promise<boolean> {
   const order = await createOrder(goods)
   if (!order) return false
-  router.push(pagePath(Page.orderConfirm, { code: order.code, activity }), { after: 'action' })
+  void navigateTo(pagePath(Page.orderConfirm, { code: order.code, activity }))
   return true
 }
 
