@@ -16,8 +16,9 @@ const helpPage = (code: string) =>
 const goods = pagePath(Page.goods, { code: 'G1' })
 
 async function openAt(path: string) {
-  h.p.userOpen(path)
+  const onTop = h.p.userOpen(path)
   await h.wait(NAV_LOCK_MS)
+  return onTop
 }
 
 describe('an address asked for while the app runs', () => {
@@ -26,17 +27,19 @@ describe('an address asked for while the app runs', () => {
       "a friend's cut: the friend-help page over the current one",
       `${Page.tabContainer}?code=CUT7`,
       [Page.mallHome, helpPage('CUT7')],
+      true,
     ],
-    ['a page: opened on top', goods, [Page.mallHome, goods]],
-    ['a tab page: switched to', Page.cart, [Page.cart]],
-    ["an inviter's code: kept, nothing opens", `${Page.tabContainer}?invite=AB12`, [Page.mallHome]],
-    ['the launch page: nothing opens', Page.welcome, [Page.mallHome]],
-    ['an unknown path: nothing opens', '/pages/nowhere', [Page.mallHome]],
-  ])('%s', async (_name, path, expected) => {
+    ['a page: opened on top', goods, [Page.mallHome, goods], true],
+    ['a tab page: switched to', Page.cart, [Page.cart], false],
+    ["an inviter's code: kept, nothing opens", `${Page.tabContainer}?invite=AB12`, [Page.mallHome], false],
+    ['the launch page: nothing opens', Page.welcome, [Page.mallHome], false],
+    ['an unknown path: nothing opens', '/pages/nowhere', [Page.mallHome], false],
+  ])('%s', async (_name, path, expected, onTop) => {
     h = await startHarness({ http: fakeService(), storage: { tips: true } })
     await h.wait(NAV_LOCK_MS)
     expect(stack()).toEqual([Page.mallHome])
-    await openAt(path)
+    // Whether a page opens on top, whose history entry then stands for the address.
+    expect(await openAt(path)).toBe(onTop)
     expect(stack()).toEqual(expected)
     if (path.includes('invite=')) expect(h.p.storage.get('inviteFrom')).toEqual({ invite: 'AB12' })
     // The friend-help page has read its invitation: no later show sends the app there again.
@@ -47,7 +50,7 @@ describe('an address asked for while the app runs', () => {
     const version = held<ScriptedAnswer>()
     h = await startHarness({ http: fakeService({ version: () => version.promise }), storage: { tips: true } })
     expect(h.top()).toBe(Page.welcome)
-    await openAt(goods)
+    expect(await openAt(goods)).toBe(false)
     expect(h.top()).toBe(Page.welcome)
     version.resolve(LAUNCH_ROUTES.version as ScriptedAnswer)
     await h.wait(NAV_LOCK_MS)

@@ -1,4 +1,4 @@
-import { getCurrentPages, isTabPage, reLaunch } from '@/runtime'
+import { getCurrentPages, pageKind, reLaunch } from '@/runtime'
 import { Page } from './pages'
 import { router } from './router'
 
@@ -44,6 +44,6 @@ export function openAfterBinding(): void {
   waiting = null
   router.goTabBar(Page.mallHome)
   if (!back) return
-  if (isTabPage(back)) router.goTabBar(back)
+  if (pageKind(back) === 'tab') router.goTabBar(back)
   else router.push(back, { after: 'action' })
 }

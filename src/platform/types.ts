@@ -196,9 +196,11 @@ export interface History {
   onBack(listener: (depth: number) => void): void
   /**
    * While the app runs, the user asked for a page by its address (a link opened in the app's tab,
-   * an address edited after "#"): the page path with its query, never the top page's own.
+   * an address edited after "#"): the page path with its query, never the top page's own. The
+   * listener answers whether the app opens a page on top for it, whose entry then stands in the
+   * address's place; otherwise the history steps back off the address.
    */
-  onOpen(listener: (path: string) => void): void
+  onOpen(listener: (path: string) => boolean): void
 }
 
 export interface AppVisibility {

@@ -5,8 +5,11 @@ export interface AppHooks {
   onLaunch?: () => void
   onShow?: () => void
   onHide?: () => void
-  /** The user asked for a page by its address while the app runs (its path with the query). */
-  onOpen?: (path: string) => void
+  /**
+   * The user asked for a page by its address while the app runs (its path with the query);
+   * answers whether a page opens on top for it.
+   */
+  onOpen?: (path: string) => boolean
 }
 
 /**
@@ -17,7 +20,7 @@ export interface AppHooks {
  */
 export async function startApp(entry: string, hooks: AppHooks): Promise<void> {
   platform.history.onBack(() => void backPress())
-  platform.history.onOpen((path) => hooks.onOpen?.(path))
+  platform.history.onOpen((path) => hooks.onOpen?.(path) ?? false)
   platform.visibility.onShow(() => hooks.onShow?.())
   platform.visibility.onHide(() => hooks.onHide?.())
   hooks.onLaunch?.()

@@ -11,7 +11,7 @@ export {
   navigateBack,
   backPress,
   getCurrentPages,
-  isTabPage,
+  pageKind,
   preloadPage,
   stopPullDownRefresh,
   pageScrollTo,

@@ -62,9 +62,10 @@ export function findPage(path: string): PageDef | undefined {
   return registry.get(path)
 }
 
-/** Whether the path (its query aside) names a tab page. */
-export function isTabPage(path: string): boolean {
-  return Boolean(findPage(splitTarget(path).path)?.tab)
+/** What the path (its query aside) names: a tab page, another page, or no page of the app. */
+export function pageKind(path: string): 'tab' | 'page' | null {
+  const def = findPage(splitTarget(path).path)
+  return def ? (def.tab ? 'tab' : 'page') : null
 }
 
 /** Starts loading a page's code ahead of its opening; unknown paths are ignored. */

@@ -73,8 +73,8 @@ export interface MemoryPlatform extends Platform {
   setInstall(handler: (file: Uint8Array) => Promise<void>): void
   /** Simulates the user stepping back with the browser's back button. */
   userBack(depth: number): void
-  /** Simulates the user opening a page's address in the running app. */
-  userOpen(path: string): void
+  /** Simulates the user opening a page's address in the running app; answers what the app said. */
+  userOpen(path: string): boolean
   goBackground(): void
   goForeground(): void
   receivePush(event: PushReceiveEvent): void
@@ -98,7 +98,7 @@ export function createMemoryPlatform(
   const modalAnswers: boolean[] = []
   const paymentAnswers: PaymentAnswer[] = []
   const backListeners: ((depth: number) => void)[] = []
-  const openListeners: ((path: string) => void)[] = []
+  const openListeners: ((path: string) => boolean)[] = []
   const showListeners: (() => void)[] = []
   const hideListeners: (() => void)[] = []
   const receiveListeners: ((e: PushReceiveEvent) => void)[] = []
@@ -267,7 +267,7 @@ export function createMemoryPlatform(
     answerPayments: (...answers) => void paymentAnswers.push(...answers),
     setInstall: (h) => void (installHandler = h),
     userBack: (depth) => backListeners.forEach((l) => l(depth)),
-    userOpen: (path) => openListeners.forEach((l) => l(path)),
+    userOpen: (path) => openListeners.reduce((opened, l) => l(path) || opened, false),
     goBackground: () => hideListeners.forEach((l) => l()),
     goForeground: () => showListeners.forEach((l) => l()),
     receivePush: (e) => receiveListeners.forEach((l) => l(e)),

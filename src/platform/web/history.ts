@@ -18,12 +18,15 @@ export function createHistory(): History {
   let ownSteps = 0
   let stepDone: (() => void) | null = null
   const backListeners: ((depth: number) => void)[] = []
-  const openListeners: ((path: string) => void)[] = []
+  const openListeners: ((path: string) => boolean)[] = []
   // The entry the browser shows. A start after a reload stands on an entry of the run before and
   // goes on numbering from it.
   const kept = readState(window.history.state)
   let current: EntryState = { depth: kept?.depth ?? 1, pos: kept?.pos ?? 0 }
   let shownPath = opened
+  // An address asked for in the running app whose page the app opens on top: that page's entry
+  // takes the place of the address's own.
+  let adopting = false
 
   const run = (op: () => void | Promise<void>) => {
     ops = ops.then(op, op)
@@ -64,14 +67,16 @@ export function createHistory(): History {
     }
     if (!state) {
       // Not an entry of the app's: an address typed in, or a link opened in this tab, changed the
-      // part after "#". The same page as shown keeps the entry as the app's; another page is
-      // opened by the app, after stepping back off the browser's entry so the app's own follows.
+      // part after "#". The same page as shown keeps the entry as the app's. Another page the app
+      // opens on top takes the entry over; else the browser steps back off it.
       if (path === shownPath) {
         window.history.replaceState(current, '', window.location.href)
         return
       }
-      stepBack(1)
-      for (const l of openListeners) l(path)
+      shownPath = path
+      const onTop = openListeners.reduce((opened, l) => l(path) || opened, false)
+      if (onTop) adopting = true
+      else stepBack(1)
       return
     }
     if (state.pos > current.pos) {
@@ -86,7 +91,12 @@ export function createHistory(): History {
   return {
     openedAt: () => opened,
     rootBack: 'twice',
-    push: (path, depth) => run(() => write('pushState', path, { depth, pos: current.pos + 1 })),
+    push: (path, depth) =>
+      run(() => {
+        const how = adopting ? 'replaceState' : 'pushState'
+        adopting = false
+        write(how, path, { depth, pos: current.pos + 1 })
+      }),
     replace: (path, depth) => run(() => write('replaceState', path, { depth, pos: current.pos })),
     back: stepBack,
     // Past the app's first entry: the page the tab showed before the app, if it showed one.
