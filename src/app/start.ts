@@ -1,7 +1,7 @@
 import { createApp, defineAsyncComponent, h, watch, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { platform } from '@/platform'
-import NetworkNotice from '@/components/NetworkNotice.vue'
+import NetworkNotice, { NOTICE_LINE_PX } from '@/components/NetworkNotice.vue'
 import { createClients } from '@/core/http'
 import { offline } from '@/core/network'
 import { Page } from '@/core/pages'
@@ -34,9 +34,12 @@ export function createLihepu(options: { signText?: string } = {}): { app: App; s
   registerPages(PAGE_TABLE, TAB_BAR)
   attachPushListeners()
   const statusHeight = platform.runtime.statusBarHeight()
-  // The offline notice stands under the top bar of whichever page shows.
+  // The offline notice takes its own room at the top: while it shows, the pages move down by it.
   const app = createApp({
-    render: () => [h(Shell, { statusHeight }), h(NetworkNotice, { top: statusHeight + 44 })],
+    render: () => [
+      h(Shell, { statusHeight, spaceAbove: offline.value ? NOTICE_LINE_PX : 0 }),
+      h(NetworkNotice, { statusHeight }),
+    ],
   })
   const pinia = createPinia()
   app.use(pinia)

@@ -5,7 +5,10 @@ import { createMemoryPlatform, envelope, type MemoryPlatform, type ScriptedAnswe
 import { reLaunch } from '@/runtime'
 import { createClients, FALLBACK_MESSAGE, INVALID_RESPONSE, mainCallHeaders, type ApiClients } from './http'
 
-vi.mock('@/runtime', () => ({ reLaunch: vi.fn() }))
+vi.mock('@/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime')>()),
+  reLaunch: vi.fn(),
+}))
 
 const CONFIG = {
   mainBase: 'https://main.test',

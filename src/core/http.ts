@@ -9,6 +9,7 @@ import {
   requestSign,
   type Envelope,
 } from '@/contract'
+import { askForBinding } from './binding-return'
 import { reportAnswer, reportNoAnswer } from './network'
 import { Page } from './pages'
 import { StorageKey, cacheKey } from './storage-keys'
@@ -191,7 +192,7 @@ function settle<T>(
   }
   const body = res.data as Envelope<T>
   if (body.code !== SUCCESS) {
-    if (mainClient && body.code === NO_MOBILE) void reLaunch(Page.bindMobile)
+    if (mainClient && body.code === NO_MOBILE) askForBinding()
     if (mainClient && body.code === TOKEN_EXPIRED) signInAgain()
     if (!quiet) toast(refusalMessage(body))
   }

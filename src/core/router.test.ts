@@ -80,6 +80,49 @@ describe('the navigation lock', () => {
   })
 })
 
+describe('a navigation after a completed action', () => {
+  it('waits for the lock to open instead of being dropped, then closes it again', () => {
+    router.push('/pages/a')
+    vi.advanceTimersByTime(100)
+    router.push('/pages/pay', { after: 'action' })
+    expect(vi.mocked(runtime.navigateTo).mock.calls).toEqual([['/pages/a']])
+    vi.advanceTimersByTime(400)
+    expect(vi.mocked(runtime.navigateTo).mock.calls).toEqual([['/pages/a'], ['/pages/pay']])
+    // The waiting call took the lock as it opened: a tap right after it is dropped as a repeat.
+    router.push('/pages/b')
+    vi.advanceTimersByTime(499)
+    router.push('/pages/c')
+    vi.advanceTimersByTime(1)
+    router.push('/pages/d')
+    expect(vi.mocked(runtime.navigateTo).mock.calls).toEqual([['/pages/a'], ['/pages/pay'], ['/pages/d']])
+  })
+
+  it('goes before the taps made while it waits, which stay dropped', () => {
+    router.push('/pages/a')
+    router.replace('/pages/result', { after: 'action' })
+    router.push('/pages/tapped')
+    vi.advanceTimersByTime(500)
+    expect(runtime.redirectTo).toHaveBeenCalledWith('/pages/result')
+    expect(vi.mocked(runtime.navigateTo).mock.calls).toEqual([['/pages/a']])
+  })
+
+  it('several wait their turns, each 500 ms after the one before, in the order they came', () => {
+    router.push('/pages/a')
+    router.relaunch('/pages/first', { after: 'action' })
+    router.push('/pages/second', { after: 'action' })
+    vi.advanceTimersByTime(500)
+    expect(runtime.reLaunch).toHaveBeenCalledWith('/pages/first')
+    expect(vi.mocked(runtime.navigateTo).mock.calls).toEqual([['/pages/a']])
+    vi.advanceTimersByTime(500)
+    expect(vi.mocked(runtime.navigateTo).mock.calls).toEqual([['/pages/a'], ['/pages/second']])
+  })
+
+  it('with the lock open goes at once, as a tap would', () => {
+    router.push({ path: '/pages/pay', query: { n: 1 } }, { after: 'action' })
+    expect(runtime.navigateTo).toHaveBeenCalledWith('/pages/pay?n=1')
+  })
+})
+
 describe('goBack', () => {
   it('on the only open page switches to the mall home tab', () => {
     vi.mocked(runtime.getCurrentPages).mockReturnValue([{}] as never)

@@ -26,15 +26,45 @@ export function targetText(target: NavTarget): string {
   return Object.keys(target.query).length ? pagePath(target.path, target.query) : `${target.path}?`
 }
 
-let locked = false
+/** How a navigation meets the lock. */
+export interface NavOptions {
+  /**
+   * What the navigation follows. `'tap'`: a tap, which the closed lock drops as a repeat.
+   * `'action'`: an action that has completed (an order created, a payment made, a binding done),
+   * whose page must open: it waits for the lock to open instead, and goes before any later call.
+   * @default 'tap'
+   */
+  after?: 'tap' | 'action'
+}
 
-function guarded(open: (text: string) => unknown): (target: NavTarget) => void {
-  return (target) => {
-    // A call while the lock is closed is dropped, not queued.
-    if (locked) return
-    locked = true
-    setTimeout(() => (locked = false), NAV_LOCK_MS)
-    void open(targetText(target))
+let locked = false
+/** Navigations that follow a completed action, waiting for the lock, first come first. */
+const waiting: (() => void)[] = []
+
+function closeLock(): void {
+  locked = true
+  setTimeout(() => {
+    locked = false
+    // The first waiting navigation takes the lock as it opens, so no tap can come in between.
+    waiting.shift()?.()
+  }, NAV_LOCK_MS)
+}
+
+/** A new start of the app (tests): the lock open and nothing waiting for it. */
+export function resetNavigationLock(): void {
+  locked = false
+  waiting.length = 0
+}
+
+function guarded(open: (text: string) => unknown): (target: NavTarget, options?: NavOptions) => void {
+  return (target, { after = 'tap' } = {}) => {
+    const go = () => {
+      closeLock()
+      void open(targetText(target))
+    }
+    // A tap while the lock is closed is dropped, not queued.
+    if (!locked) go()
+    else if (after === 'action') waiting.push(go)
   }
 }
 
@@ -55,14 +85,25 @@ export const router = {
 export type Router = typeof router
 
 const linkTaken = new WeakSet<object>()
+/** A page asked for by its address while the launch page still ran. */
+let linkedLater = ''
+
+/** Keeps a page asked for by its address before the launch has signed the device in, for the launch to open. */
+export function linkForLaunch(path: string): void {
+  linkedLater = path
+}
 
 /**
- * The page the app was opened at by its path (a link such as "#/pages/Login"), handed out once
- * and never the launch page itself: the launch opens it once the device is signed in.
+ * The page the app was opened at by its path (a link such as "#/pages/Login"), or the one asked
+ * for by its address while the launch page ran, handed out once and never the launch page itself:
+ * the launch opens it once the device is signed in.
  */
 export function takeLinkedPage(): string {
-  if (linkTaken.has(platform.history)) return ''
-  linkTaken.add(platform.history)
-  const path = platform.history.openedAt()
+  let path = linkedLater
+  linkedLater = ''
+  if (!linkTaken.has(platform.history)) {
+    linkTaken.add(platform.history)
+    path ||= platform.history.openedAt()
+  }
   return path === '' || path.split('?')[0] === Page.welcome ? '' : path
 }

@@ -179,13 +179,28 @@ export interface History {
    * was opened plainly.
    */
   openedAt(): string
+  /**
+   * What a back press on a root page with nothing below does. `'quit'`: the platform's own quit (a
+   * phone's shell). `'twice'`: a browser, which cannot quit an app: the first press says
+   * "再按一次退出" and stays, a second within 2 s leaves the app's history (`leave`).
+   */
+  readonly rootBack: 'quit' | 'twice'
   /** Mirrors the top page; `depth` is the stack height after the change. */
   push(path: string, depth: number): void
   replace(path: string, depth: number): void
   /** Steps the browser's history back without reporting it through `onBack`. */
   back(delta: number): void
+  /** Steps back past the app's first entry, to whatever the browser showed before the app. */
+  leave(): void
   /** The user stepped back (browser back button or gesture) to an entry of this depth. */
   onBack(listener: (depth: number) => void): void
+  /**
+   * While the app runs, the user asked for a page by its address (a link opened in the app's tab,
+   * an address edited after "#"): the page path with its query, never the top page's own. The
+   * listener answers whether the app opens a page on top for it, whose entry then stands in the
+   * address's place; otherwise the history steps back off the address.
+   */
+  onOpen(listener: (path: string) => boolean): void
 }
 
 export interface AppVisibility {

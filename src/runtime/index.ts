@@ -11,6 +11,7 @@ export {
   navigateBack,
   backPress,
   getCurrentPages,
+  pageKind,
   preloadPage,
   stopPullDownRefresh,
   pageScrollTo,

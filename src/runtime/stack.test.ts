@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
@@ -195,9 +195,44 @@ describe('back press', () => {
     expect(p.record.history.at(-1)).toEqual({ op: 'push', path: '/pages/guarded', depth: 2 })
   })
 
-  it('on a root page with nothing below, it leaves the app', async () => {
+  it("on a root page with nothing below, a phone's shell quits the app", async () => {
     await backPress()
     expect(p.record.quits).toBe(1)
+  })
+
+  describe('on a tab page with nothing below, in a browser', () => {
+    let browser: MemoryPlatform
+    beforeEach(async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      browser = createMemoryPlatform({ rootBack: 'twice' })
+      installPlatform(browser)
+      await switchTab('/pages/tab1')
+      browser.record.history.length = 0
+    })
+    afterEach(() => vi.useRealTimers())
+
+    it('the first press says "再按一次退出" and stays; a second within 2 s leaves the app\'s history', async () => {
+      await backPress()
+      expect(browser.record.toasts.map((t) => t.title)).toEqual(['再按一次退出'])
+      expect(browser.record.history).toEqual([{ op: 'push', path: '/pages/tab1', depth: 1 }])
+      expect(paths()).toEqual(['/pages/tab1'])
+      vi.advanceTimersByTime(2000)
+      await backPress()
+      expect(browser.record.history.at(-1)).toEqual({ op: 'leave', depth: 0 })
+      expect(browser.record.quits).toBe(0)
+      expect(log).not.toContain('tab1:unload')
+    })
+
+    it('a second press later than 2 s asks again, as does a first press after leaving was asked', async () => {
+      await backPress()
+      vi.advanceTimersByTime(2001)
+      await backPress()
+      expect(browser.record.toasts.map((t) => t.title)).toEqual(['再按一次退出', '再按一次退出'])
+      expect(browser.record.history.map((e) => e.op)).toEqual(['push', 'push'])
+      await backPress()
+      await backPress()
+      expect(browser.record.history.map((e) => e.op)).toEqual(['push', 'push', 'leave', 'push'])
+    })
   })
 })
 

@@ -62,6 +62,12 @@ export function findPage(path: string): PageDef | undefined {
   return registry.get(path)
 }
 
+/** What the path (its query aside) names: a tab page, another page, or no page of the app. */
+export function pageKind(path: string): 'tab' | 'page' | null {
+  const def = findPage(splitTarget(path).path)
+  return def ? (def.tab ? 'tab' : 'page') : null
+}
+
 /** Starts loading a page's code ahead of its opening; unknown paths are ignored. */
 export function preloadPage(path: string): void {
   void findPage(path)
@@ -254,6 +260,32 @@ export function navigateBack(delta = 1, options: { fromHistory?: boolean } = {})
   })
 }
 
+/** How soon a second back press on a root page must follow the first to leave, in a browser. */
+export const EXIT_AGAIN_MS = 2000
+let lastRootBack = -Infinity
+
+/**
+ * A back press on a root page with nothing below leaves the app: a phone's shell quits it; a
+ * browser, which cannot, asks for a second press within `EXIT_AGAIN_MS` and stays meanwhile (the
+ * press already stepped the browser back, so the page's entry comes back), then leaves the app's
+ * history.
+ */
+function leaveFromRoot(top: PageInstance): void {
+  if (platform.history.rootBack === 'quit') {
+    platform.runtime.quit()
+    return
+  }
+  const now = Date.now()
+  if (now - lastRootBack <= EXIT_AGAIN_MS) {
+    lastRootBack = -Infinity
+    platform.history.leave()
+    return
+  }
+  lastRootBack = now
+  platform.ui.toast({ title: '再按一次退出', position: 'bottom', duration: EXIT_AGAIN_MS })
+  platform.history.push(top.fullPath, depth())
+}
+
 /**
  * The user pressed back (browser button or gesture). The top page's back-press hooks may keep it
  * open; on a root page with nothing below, the press leaves the app.
@@ -271,7 +303,7 @@ export function backPress(): Promise<void> {
       show(topPage())
       return
     }
-    if (top.def.root) platform.runtime.quit()
+    if (top.def.root) leaveFromRoot(top)
   })
 }
 
@@ -296,6 +328,7 @@ export function resetStack(): void {
   state.stack = []
   state.tabs = []
   queue = Promise.resolve()
+  lastRootBack = -Infinity
 }
 
 export { call as callHooks }

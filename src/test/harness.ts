@@ -5,7 +5,7 @@ import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/p
 import { getCurrentPages, settled } from '@/runtime'
 import { resetStack } from '@/runtime/stack'
 import { createLihepu } from '@/app/start'
-import { NAV_LOCK_MS } from '@/core/router'
+import { resetNavigationLock } from '@/core/router'
 
 export interface Harness {
   p: MemoryPlatform
@@ -62,9 +62,9 @@ export async function startHarness(options: {
     },
     top: () => getCurrentPages().at(-1)?.def.path,
     unmount: () => {
-      // The router stays closed for a moment after each navigation; that moment passes here, so
-      // the next test's app does not start with it closed.
-      vi.advanceTimersByTime(NAV_LOCK_MS)
+      // The router stays closed for a moment after each navigation, and navigations may wait for
+      // it: the next test's app starts with it open and nothing waiting.
+      resetNavigationLock()
       app.unmount()
       root.remove()
       vi.useRealTimers()

@@ -23,8 +23,9 @@ export const categories = () => call(api.categories, {}, readList<Category>)
 export const goodsPage = (query: GoodsPageQuery, options: { overlay?: boolean } = {}) =>
   call(api.goodsPage, { params: query, overlay: options.overlay }, readPage<ListGoods>)
 
+/** Without the loading overlay: the product page draws its skeleton while the goods loads. */
 export const goodsDetail = (code: string) =>
-  call(api.goodsDetail, { params: { code } }, readRecord<GoodsDetail>)
+  call(api.goodsDetail, { params: { code }, overlay: false }, readRecord<GoodsDetail>)
 
 /** The curated selections of the "default" group. */
 export const selections = () => call(api.selections, { params: { limit: 100 } }, readList<Selection>)

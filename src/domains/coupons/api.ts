@@ -7,7 +7,8 @@ import { call } from '@/core/call'
 export const offersFor = (goods: Pick<GoodsDetail, 'activity' | 'code' | 'price'>) =>
   call(
     api.couponOffers,
-    { params: { activity: goods.activity, goods: goods.code, price: goods.price, type: 0 } },
+    // Asked behind the product page as it shows: no overlay over the goods just drawn.
+    { params: { activity: goods.activity, goods: goods.code, price: goods.price, type: 0 }, overlay: false },
     readList<CouponOffer>,
   )
 

@@ -4,9 +4,8 @@ import type { ChosenCoupon } from '@/core/events'
 import { useFlow, type FlowTable } from '@/core/flows'
 import { useLatestAnswer, useTapWindow } from '@/core/guards'
 import { Page } from '@/core/pages'
-import { targetText } from '@/core/router'
+import { router } from '@/core/router'
 import { toast } from '@/core/utils'
-import { redirectTo } from '@/runtime'
 import * as orders from './api'
 import { deliveryOf, paymentHandover } from './rules'
 
@@ -128,9 +127,8 @@ export function useOrderConfirmation(
     flow.send('confirmed')
     // The cart is cleaned up behind the payment page; paying does not wait for it.
     void orders.clearOrderedFromCart(goodslist.value.map((line) => line.gcode))
-    // Not through the navigation lock: the order is confirmed now and can never be confirmed again,
-    // so a replace dropped for following another navigation too soon would strand it here.
-    void redirectTo(targetText({ path: Page.pay, query: { param: paymentHandover(answer) } }))
+    // The order is confirmed now and can never be confirmed again: the replace waits for the lock.
+    router.replace({ path: Page.pay, query: { param: paymentHandover(answer) } }, { after: 'action' })
   }
 
   return {

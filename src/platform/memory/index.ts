@@ -54,7 +54,7 @@ export interface MemoryPlatform extends Platform {
     payments: { provider: 'wxpay'; order: WxPayOrder; shown?: PaymentShown }[]
     /** WeChat shares asked for, each message as it was given. */
     shares: ShareMessage[]
-    history: { op: 'push' | 'replace' | 'back'; path?: string; depth: number }[]
+    history: { op: 'push' | 'replace' | 'back' | 'leave'; path?: string; depth: number }[]
     quits: number
     restarts: number
   }
@@ -73,6 +73,8 @@ export interface MemoryPlatform extends Platform {
   setInstall(handler: (file: Uint8Array) => Promise<void>): void
   /** Simulates the user stepping back with the browser's back button. */
   userBack(depth: number): void
+  /** Simulates the user opening a page's address in the running app; answers what the app said. */
+  userOpen(path: string): boolean
   goBackground(): void
   goForeground(): void
   receivePush(event: PushReceiveEvent): void
@@ -84,12 +86,19 @@ export interface MemoryPlatform extends Platform {
 }
 
 export function createMemoryPlatform(
-  options: { deviceId?: string; statusBarHeight?: number; openedAt?: string } = {},
+  options: {
+    deviceId?: string
+    statusBarHeight?: number
+    openedAt?: string
+    /** A phone's shell by default; 'twice' stands for a browser. */
+    rootBack?: 'quit' | 'twice'
+  } = {},
 ): MemoryPlatform {
   const store = new Map<string, unknown>()
   const modalAnswers: boolean[] = []
   const paymentAnswers: PaymentAnswer[] = []
   const backListeners: ((depth: number) => void)[] = []
+  const openListeners: ((path: string) => boolean)[] = []
   const showListeners: (() => void)[] = []
   const hideListeners: (() => void)[] = []
   const receiveListeners: ((e: PushReceiveEvent) => void)[] = []
@@ -204,10 +213,13 @@ export function createMemoryPlatform(
     },
     history: {
       openedAt: () => options.openedAt ?? '',
+      rootBack: options.rootBack ?? 'quit',
       push: (path, depth) => void p.record.history.push({ op: 'push', path, depth }),
       replace: (path, depth) => void p.record.history.push({ op: 'replace', path, depth }),
       back: (delta) => void p.record.history.push({ op: 'back', depth: delta }),
+      leave: () => void p.record.history.push({ op: 'leave', depth: 0 }),
       onBack: (listener) => void backListeners.push(listener),
+      onOpen: (listener) => void openListeners.push(listener),
     },
     visibility: {
       onShow: (l) => void showListeners.push(l),
@@ -255,6 +267,7 @@ export function createMemoryPlatform(
     answerPayments: (...answers) => void paymentAnswers.push(...answers),
     setInstall: (h) => void (installHandler = h),
     userBack: (depth) => backListeners.forEach((l) => l(depth)),
+    userOpen: (path) => openListeners.reduce((opened, l) => l(path) || opened, false),
     goBackground: () => hideListeners.forEach((l) => l()),
     goForeground: () => showListeners.forEach((l) => l()),
     receivePush: (e) => receiveListeners.forEach((l) => l(e)),

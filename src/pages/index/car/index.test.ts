@@ -63,15 +63,19 @@ describe('cart tab', () => {
     ])
   })
 
-  it('a cart that cannot be read shows the failure, not an empty cart; "重试" reads it', async () => {
+  it('a cart that cannot be read shows the failure alone, nothing to check out; "重试" reads it', async () => {
     let answer: ScriptedAnswer = noAnswer
     await openCart((req) => (req.url.endsWith('car/list.json') ? answer : undefined))
     expect(page().querySelector('[data-test="load-failed"]')).not.toBeNull()
     expect(page().textContent).not.toContain('购物车空空如也')
+    // No select-all, no "合计 ¥0.00", no "去结算" and no "管理" for a cart that is not there.
+    for (const text of ['全选', '合计', '去结算', '管理']) expect(page().textContent).not.toContain(text)
     answer = ok([line('A')])
     await tap(page().querySelector('[data-test="load-failed"] button'))
     expect(rows()).toHaveLength(1)
     expect(page().querySelector('[data-test="load-failed"]')).toBeNull()
+    expect(button('去结算')).toBeDefined()
+    expect(button('管理')).toBeDefined()
   })
 
   it('ticking every item turns select-all on, unticking one turns it off', async () => {

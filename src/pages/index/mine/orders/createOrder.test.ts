@@ -4,7 +4,7 @@ import type { ScriptedAnswer } from '@/platform/memory'
 import { api, type AddressRecord } from '@/contract'
 import { events } from '@/core/events'
 import { Page } from '@/core/pages'
-import { router } from '@/core/router'
+import { NAV_LOCK_MS, router } from '@/core/router'
 import { getCurrentPages, navigateBack, navigateTo, pagePath } from '@/runtime'
 import { fakeService, ok, refusal, urlOf } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
@@ -240,10 +240,12 @@ describe('order confirmation', () => {
       { ...CART_AFTER[0], check: true },
     ])
     await comeBackWith(() => events.emit('choosedCoupon', { code: 'C300', price: 300, desc: '满25减3' }))
-    // A navigation just before holds the helper's lock; the confirmed order reaches payment all the same.
+    // A navigation just before holds the helper's lock; the confirmed order reaches payment once it opens.
     router.push(Page.test)
     await navigateBack()
     await tap(submitButton())
+    expect(getCurrentPages().at(-1)!.def.path).toBe(Page.orderConfirm)
+    await h.wait(NAV_LOCK_MS)
 
     expect(sent('orderConfirm').map((r) => r.data)).toMatchObject([{ goods: { A: 2, B: 1 }, ccode: 'C300' }])
     expect(getCurrentPages().map((p) => p.def.path)).not.toContain(Page.orderConfirm)

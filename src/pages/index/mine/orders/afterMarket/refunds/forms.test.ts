@@ -192,7 +192,7 @@ describe('filing a claim', () => {
     await h.wait(1499)
     expect(replace).not.toHaveBeenCalled()
     await h.wait(1)
-    expect(replace).toHaveBeenCalledWith(Page.afterSales)
+    expect(replace).toHaveBeenCalledWith(Page.afterSales, { after: 'action' })
   })
 
   it('the pick-up return form sends "请选择" and the default address as pick-up and return address', async () => {
