@@ -75,6 +75,8 @@ export interface MemoryPlatform extends Platform {
   userBack(depth: number): void
   goBackground(): void
   goForeground(): void
+  /** Simulates the device coming back online. */
+  comeOnline(): void
   receivePush(event: PushReceiveEvent): void
   clickPush(event: PushClickEvent): void
   setClipboardFails(fails: boolean): void
@@ -92,6 +94,7 @@ export function createMemoryPlatform(
   const backListeners: ((depth: number) => void)[] = []
   const showListeners: (() => void)[] = []
   const hideListeners: (() => void)[] = []
+  const onlineListeners = new Set<() => void>()
   const receiveListeners: ((e: PushReceiveEvent) => void)[] = []
   const clickListeners: ((e: PushClickEvent) => void)[] = []
   let httpHandler: HttpHandler = () => ({ statusCode: 404, header: {}, data: '' })
@@ -213,6 +216,14 @@ export function createMemoryPlatform(
       onShow: (l) => void showListeners.push(l),
       onHide: (l) => void hideListeners.push(l),
     },
+    connectivity: {
+      onOnline(listener) {
+        // Each registration its own, so one stopped leaves another of the same function in place.
+        const entry = () => listener()
+        onlineListeners.add(entry)
+        return () => void onlineListeners.delete(entry)
+      },
+    },
     media: {
       chooseImage: async () => [],
       previewImage: () => {},
@@ -257,6 +268,7 @@ export function createMemoryPlatform(
     userBack: (depth) => backListeners.forEach((l) => l(depth)),
     goBackground: () => hideListeners.forEach((l) => l()),
     goForeground: () => showListeners.forEach((l) => l()),
+    comeOnline: () => [...onlineListeners].forEach((l) => l()),
     receivePush: (e) => receiveListeners.forEach((l) => l(e)),
     clickPush: (e) => clickListeners.forEach((l) => l(e)),
     setClipboardFails: (fails) => void (clipboardFails = fails),
