@@ -274,18 +274,11 @@ export const GasAccountInfoSchema = recordOf<Contract.GasAccountInfo>()(
 )
 
 export const GasCompanySchema = recordOf<Contract.GasCompany>()(
-  Type.Object({ name: Text, companyKey: Text, letter: Optional(Text) }),
+  Type.Object({ name: Text, companyKey: Text, letter: Type.String({ pattern: '^[A-Z]$' }) }),
 )
 
 export const GasHouseholdSchema = recordOf<Contract.GasHousehold>()(
-  Type.Object({
-    id: Count,
-    phone: Text,
-    userid: Text,
-    name: Optional(Text),
-    address: Optional(Text),
-    gasid: Optional(Text),
-  }),
+  Type.Object({ id: Count, phone: Text, userid: Text, name: Text, address: Text, gasid: Text }),
 )
 
 export const GasPrepayOrderSchema = recordOf<Contract.GasPrepayOrder>()(

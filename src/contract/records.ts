@@ -394,21 +394,22 @@ export interface Announcement {
 export interface GasCompany {
   name: string
   companyKey: string
-  /** The initial letter the company list files it under; "#" when absent. */
-  letter?: string
+  /** The initial letter (of the name's reading) the company list files it under, "A" to "Z". */
+  letter: string
 }
 
-/** A household found by the binding's search; the registered mobile is masked. */
+/** A household found by the binding's search; what could name its people is masked. */
 export interface GasHousehold {
   id: number
   /** Registered mobile, masked: the first 3 and the last 4 digits. */
   phone: string
   /** The holder's key the binding sends as `userid`. */
   userid: string
-  /** The holder's name, masked. */
-  name?: string
-  address?: string
-  gasid?: string
+  /** The holder's name, masked: the family name, the rest starred. */
+  name: string
+  /** The supplied address, masked: its region and its last few characters. */
+  address: string
+  gasid: string
 }
 
 /** A gas prepayment order ("/api/user/order/manage/insert.json"); the stand-in states its amounts in whole fen. */
