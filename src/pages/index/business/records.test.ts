@@ -76,7 +76,10 @@ let refuse: ((req: HttpRequest) => ScriptedAnswer | undefined) | null = null
 let newsTotal = 41
 const service = fakeService({
   '': (req) => refuse?.(req),
-  gasAccounts: ok([{ id: 7, gasid: 'G7', name: '赵*', address: '' }]),
+  gasAccounts: ok([
+    { id: 7, gasid: 'G7', name: '赵*', address: '' },
+    { id: 2, gasid: 'G2', name: '钱*', address: '' },
+  ]),
   insurancePolicies: paged((req) => (gasidOf(req) === 'G2' ? 25 : 0), policyEntry),
   insurancePolicy: ok(POLICY_DETAIL),
   safetyChecks: paged((req) => ((req.data as { kind: number }).kind === 0 ? 2 : 1), check),
