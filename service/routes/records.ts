@@ -347,6 +347,12 @@ export const GasTariffSchema = recordOf<Contract.GasTariff>()(
   }),
 )
 
+const PolicyStatusSchema = Type.Union([
+  Type.Literal('pending'),
+  Type.Literal('active'),
+  Type.Literal('expired'),
+])
+
 export const InsurancePolicySchema = recordOf<Contract.InsurancePolicy>()(
   Type.Object({
     id: Count,
@@ -356,6 +362,7 @@ export const InsurancePolicySchema = recordOf<Contract.InsurancePolicy>()(
     insStartDate: Text,
     insEndDate: Text,
     days: Amount,
+    status: PolicyStatusSchema,
   }),
 )
 
@@ -375,6 +382,7 @@ export const InsurancePolicyDetailSchema = recordOf<Contract.InsurancePolicyDeta
     insuApplicant: Text,
     insuApplicantIdentityNo: Text,
     insuApplicantPhone: Text,
+    status: PolicyStatusSchema,
   }),
 )
 

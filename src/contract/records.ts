@@ -2,6 +2,7 @@
  * Records of the operator's service API, shared by the app and the stand-in service so the two
  * cannot drift. Field names are the service's own, odd spellings included.
  */
+import type { PolicyStatus } from './status.ts'
 
 /** The signed-in user, stored under "userInfo". */
 export interface UserRecord {
@@ -494,7 +495,9 @@ export interface InsurancePolicy {
   insured: string
   insStartDate: string
   insEndDate: string
+  /** Days of cover so far, the first and the last counted: its whole span once it has ended. */
   days: number | string
+  status: PolicyStatus
 }
 
 /** An insurance policy in full; identity numbers and the phone are masked. */
@@ -513,6 +516,7 @@ export interface InsurancePolicyDetail {
   insuApplicant: string
   insuApplicantIdentityNo: string
   insuApplicantPhone: string
+  status: PolicyStatus
 }
 
 /** A safety check of a household's gas installation (our own call: the operator's app showed fixed rows). */
