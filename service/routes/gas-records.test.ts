@@ -71,6 +71,18 @@ describe('the records of an account', () => {
     expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
   })
 
+  it('dates each reading when the meter was read', async () => {
+    const { data } = await get<Paged<GasReading>>(api.gasReadings.path, {
+      page: 1,
+      limit: 2,
+      gasid: '20230005',
+    })
+    expect(data!.list.map((r) => [r.month, r.create_time])).toEqual([
+      ['2026-11', '2026-11-28 10:00:00'],
+      ['2026-10', '2026-10-28 10:00:00'],
+    ])
+  })
+
   it('chains the readings: each starts where the one before ended, the last at the meter', async () => {
     const { data } = await get<Paged<GasReading>>(api.gasReadings.path, {
       page: 1,
@@ -151,9 +163,10 @@ describe('personal numbers', () => {
 
 describe('the tariff', () => {
   it.each([
-    ['the first bound account by default', {}, '280,336,420'],
-    ['the named account', { gasid: '20230005' }, '275,330,413'],
-  ])('is the tiered residential tariff of %s', async (_case, query, ladderPrice) => {
+    // Its company bills a refuse charge of 5.00 a month.
+    ['the first bound account by default', {}, '280,336,420', 500],
+    ['the named account', { gasid: '20230005' }, '275,330,413', 0],
+  ])('is the tiered residential tariff of %s', async (_case, query, ladderPrice, fixedFee) => {
     const { data } = await get<GasTariff>(api.gasTariff.path, query)
     expect(data).toEqual({
       cost_model: 1,
@@ -163,6 +176,7 @@ describe('the tariff', () => {
       delaying_proportion: 5,
       delaying_day: 30,
       delaying_proportion_principal: 3000,
+      fixed_fee: fixedFee,
     })
     expect(data!.ladder_price.split(',')).toHaveLength(data!.ladder_amount.split(',').length + 1)
   })

@@ -146,6 +146,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
         delaying_proportion: tariff.delaying_proportion,
         delaying_day: tariff.delaying_day,
         delaying_proportion_principal: tariff.delaying_cap,
+        fixed_fee: tariff.fixed_fee,
       })
     },
   })
@@ -322,6 +323,7 @@ function readingOf(row: ReadingRow): GasReading {
     now_total_meter: row.now_total_meter,
     month: row.month,
     sname: row.reader,
+    create_time: operatorDateTime(row.read_at),
   }
 }
 

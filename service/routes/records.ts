@@ -316,6 +316,7 @@ export const GasReadingSchema = recordOf<Contract.GasReading>()(
     now_total_meter: Amount,
     month: Text,
     sname: Text,
+    create_time: Text,
   }),
 )
 
@@ -344,6 +345,7 @@ export const GasTariffSchema = recordOf<Contract.GasTariff>()(
     delaying_proportion: Amount,
     delaying_day: Amount,
     delaying_proportion_principal: Amount,
+    fixed_fee: Amount,
   }),
 )
 

@@ -449,6 +449,8 @@ export interface GasReading {
   now_total_meter: number | string
   month: string
   sname: string
+  /** When the meter was read, "YYYY-MM-DD HH:mm:ss". */
+  create_time: string
 }
 
 /** A recharge of a household (bills, tab 3). */
@@ -485,6 +487,8 @@ export interface GasTariff {
   delaying_proportion: number | string
   delaying_day: number | string
   delaying_proportion_principal: number | string
+  /** Charges billed every month whatever the use (the refuse charge): whole fen, or yuan as text. */
+  fixed_fee: number | string
 }
 
 /** An insurance policy of the list. */

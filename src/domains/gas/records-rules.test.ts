@@ -28,6 +28,7 @@ const READING: GasReading = {
   now_total_meter: 11200,
   month: '2021-03',
   sname: '王师傅',
+  create_time: '2021-03-28 10:00:00',
 }
 
 const shown = (lines: { label: string; value: string }[]) => lines.map((l) => l.label + l.value)

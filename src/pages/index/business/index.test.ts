@@ -86,18 +86,25 @@ describe('service hall tab', () => {
     expect(text).toContain('张三 - 禾源路1号')
     expect(text).toMatch(/用户状态\s*正常/)
     expect(text).toMatch(/表具身号\s*M1001/)
-    // 12.34 yuan at 2.80 yuan a day: 4 days, under a week.
-    expect(page().querySelector('.lasting')?.textContent).toContain('余额约可用 4 天')
+    // 12.34 yuan at 1 m³ a day and 2.80 yuan a m³: 4 days, under a week, as of the latest reading.
+    expect(page().querySelector('.lasting')?.textContent).toContain('截至 2024-04，余额约可用 4 天')
     expect(page().querySelector('.lasting.warn')).not.toBeNull()
     const chart = page().querySelector('[data-test="usage-chart"]')!
-    expect(chart.querySelectorAll('rect')).toHaveLength(4)
-    expect(chart.querySelector('svg')?.getAttribute('role')).toBe('img')
-    expect([...chart.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
-      '1月30.00',
-      '2月30.00',
-      '3月30.00',
-      '4月30.00',
+    expect(chart.querySelector('figcaption')?.textContent).toContain('2024年1月至2024年4月')
+    const columns = [...chart.querySelectorAll('[data-test="usage-month"]')]
+    // Each month's figure over its own bar and its name under it.
+    expect(
+      columns.map((c) => [
+        c.querySelector('.usage-value')?.textContent,
+        c.querySelector('.usage-month')?.textContent,
+      ]),
+    ).toEqual([
+      ['30', '1月'],
+      ['30', '2月'],
+      ['30', '3月'],
+      ['30', '4月'],
     ])
+    expect(columns[0].querySelector('.usage-words')?.textContent).toBe('2024年1月 30.00立方米')
     expect(h.p.storage.get('gasid')).toBe('1001')
   })
 
