@@ -6,7 +6,7 @@ import { usePagedList, type PagedList } from '@/core/lists'
 import { StorageKey } from '@/core/storage-keys'
 import { getData, setData } from '@/core/utils'
 import { boundAccounts } from './api'
-import { currentAccount, gasidOf } from './rules'
+import { currentAccount, gasidOf, maskedHolder } from './rules'
 
 /**
  * The two keys through which every gas page learns which accounts the user has and which one is
@@ -28,6 +28,10 @@ export async function refreshAccounts(): Promise<GasAccountEntry[] | null> {
   if (list) keepAccounts(list)
   return list
 }
+
+/** The masked holder of a bound account, as the stored list names it; '' when it is not there. */
+export const holderOf = (gasid: string): string =>
+  maskedHolder(storedAccounts()?.find((entry) => gasidOf(entry) === gasid)?.name)
 
 /** The current gas account's id, as stored under "gasid"; '' when none is chosen. */
 export const currentGasid = (): string => gasidOf({ gasid: getData(StorageKey.gasid) })
