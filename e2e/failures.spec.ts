@@ -75,9 +75,10 @@ test('with the service stopped every page says so and offers 重试, which bring
   await standIn.start()
   await search.getByRole('button', { name: '重试' }).click()
   await expect(search.locator('[data-test="goods-card"]').first()).toContainText('大米')
+  // The search's answer told the app the service is back: the categories asked again by themselves.
   await page.goBack()
-  await categories.locator('[data-test="load-failed"]').getByRole('button', { name: '重试' }).click()
   await expect(categories.locator('[data-test="goods-card"]').first()).toBeVisible()
+  await expect(categories.locator('[data-test="load-failed"]')).toHaveCount(0)
   await categories.locator('.menu-retry').click()
   await expect(categories.locator('[data-test="menu-item"]').first()).toHaveText('全部商品')
 })

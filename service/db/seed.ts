@@ -178,14 +178,17 @@ function seedGas(db: Database): void {
 function seedGasRecords(db: Database): void {
   const addTariff = db.prepare(
     `INSERT INTO gas_tariffs (company_id, price_type, cost_model, ladder_price, ladder_amount,
-       delaying_proportion, delaying_day, delaying_cap)
-     SELECT id, 0, 1, @price, @amount, @proportion, @day, @cap FROM gas_companies WHERE company_key = @company`,
+       delaying_proportion, delaying_day, delaying_cap, fixed_fee)
+     SELECT id, 0, 1, @price, @amount, @proportion, @day, @cap, @fixedFee
+     FROM gas_companies WHERE company_key = @company`,
   )
   for (const tariff of gasRecords.tariffs) {
     addTariff.run({
       company: tariff.company,
       price: tariff.ladderPrice.join(','),
       amount: tariff.ladderAmount.join(','),
+      // The refuse charge is billed with every reading whatever the use.
+      fixedFee: tariff.garbageFee,
       ...gasRecords.DELAYING,
     })
   }

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type {
-  GasAccountEntry,
-  GasAccountInfo,
-  GasHousehold,
-  GasPrepayOrder,
-  PayAnswer,
+import {
+  api,
+  type GasAccountEntry,
+  type GasAccountInfo,
+  type GasCompany,
+  type GasHousehold,
+  type GasPrepayOrder,
+  type PayAnswer,
 } from '../../src/contract/index.ts'
 import { build, call, envelope, loginWithMobile } from '../test/helpers.ts'
 
@@ -100,7 +102,7 @@ describe('the binding search', () => {
     expect(found.map((h) => h.gasid)).toEqual(gasids)
   })
 
-  it('masks the mobile and the name and shows no identity number', async () => {
+  it('masks the mobile, the name and the address and shows no identity number', async () => {
     const token = await freshUser()
     const response = await search(token, '230003')
     expect(envelope(response).data).toEqual([
@@ -109,12 +111,22 @@ describe('the binding search', () => {
         phone: '138****0003',
         userid: 'U10003',
         name: '王**',
-        address: '栗禾市栗园区丰收街16号3单元201',
+        address: '栗禾市栗园区****201',
         gasid: '20230003',
       },
     ])
-    expect(response.body).not.toContain('13800000003')
-    expect(response.body).not.toContain('410100197203030033')
+    for (const hidden of ['13800000003', '410100197203030033', '王建国', '丰收街'])
+      expect(response.body).not.toContain(hidden)
+  })
+
+  it('lists the companies with their initials, in the order of their initials', async () => {
+    const token = await freshUser()
+    const answer = envelope<GasCompany[]>(await call(app, api.gasCompanies.path, { token }))
+    expect(answer.data).toEqual([
+      { name: '禾源燃气', companyKey: 'heyuan', letter: 'H' },
+      { name: '栗城天然气', companyKey: 'licheng', letter: 'L' },
+      { name: '栗禾燃气', companyKey: 'lihe', letter: 'L' },
+    ])
   })
 
   it.each(['', '123', '2023', '20230', 'abcdef', '0001%', "230001' OR 1=1"])(

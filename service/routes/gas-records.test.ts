@@ -5,10 +5,12 @@ import {
   type GasDeduction,
   type GasReading,
   type GasTariff,
+  type InsurancePolicy,
   type InsurancePolicyDetail,
   type Paged,
 } from '../../src/contract/index.ts'
 import { build, call, envelope, login } from '../test/helpers.ts'
+import { policyCover } from './gas-records.ts'
 
 let app: FastifyInstance
 let owner: string
@@ -67,6 +69,18 @@ describe('the records of an account', () => {
     const answer = await get(api.gasReadings.path, { page: 1, limit, gasid: '20230003' })
     expect(answer.code).not.toBe('SUCCESS')
     expect(answer.message).toMatch(/[\u4e00-\u9fff]/)
+  })
+
+  it('dates each reading when the meter was read', async () => {
+    const { data } = await get<Paged<GasReading>>(api.gasReadings.path, {
+      page: 1,
+      limit: 2,
+      gasid: '20230005',
+    })
+    expect(data!.list.map((r) => [r.month, r.create_time])).toEqual([
+      ['2026-11', '2026-11-28 10:00:00'],
+      ['2026-10', '2026-10-28 10:00:00'],
+    ])
   })
 
   it('chains the readings: each starts where the one before ended, the last at the meter', async () => {
@@ -149,9 +163,10 @@ describe('personal numbers', () => {
 
 describe('the tariff', () => {
   it.each([
-    ['the first bound account by default', {}, '280,336,420'],
-    ['the named account', { gasid: '20230005' }, '275,330,413'],
-  ])('is the tiered residential tariff of %s', async (_case, query, ladderPrice) => {
+    // Its company bills a refuse charge of 5.00 a month.
+    ['the first bound account by default', {}, '280,336,420', 500],
+    ['the named account', { gasid: '20230005' }, '275,330,413', 0],
+  ])('is the tiered residential tariff of %s', async (_case, query, ladderPrice, fixedFee) => {
     const { data } = await get<GasTariff>(api.gasTariff.path, query)
     expect(data).toEqual({
       cost_model: 1,
@@ -161,8 +176,46 @@ describe('the tariff', () => {
       delaying_proportion: 5,
       delaying_day: 30,
       delaying_proportion_principal: 3000,
+      fixed_fee: fixedFee,
     })
     expect(data!.ladder_price.split(',')).toHaveLength(data!.ladder_amount.split(',').length + 1)
+  })
+})
+
+describe('insurance cover', () => {
+  // The seeded year of cover: 2026-01-01 00:00 to 2026-12-31 23:59:59 of the operator's clock.
+  const at = (text: string) => Date.parse(`${text}+08:00`)
+  const year = { starts_at: at('2026-01-01T00:00:00'), ends_at: at('2026-12-31T23:59:59') }
+  it.each([
+    ['before it begins', '2025-12-31T23:59:00', { days: 0, status: 'pending' }],
+    ['on its first day', '2026-01-01T08:00:00', { days: 1, status: 'active' }],
+    ['on its last day, every day counted', '2026-12-31T23:00:00', { days: 365, status: 'active' }],
+    ['once it has ended, its own span', '2027-01-02T09:00:00', { days: 365, status: 'expired' }],
+    ['years after', '2030-06-01T09:00:00', { days: 365, status: 'expired' }],
+  ])('%s', (_name, now, cover) => {
+    expect(policyCover(year, at(now))).toEqual(cover)
+  })
+
+  it('a leap year covers 366 days', () => {
+    const leap = { starts_at: at('2028-01-01T00:00:00'), ends_at: at('2028-12-31T23:59:59') }
+    expect(policyCover(leap, at('2029-01-01T00:00:00'))).toEqual({ days: 366, status: 'expired' })
+  })
+
+  it('the list and the detail say where a policy stands', async () => {
+    const { data } = await get<Paged<InsurancePolicy>>(api.insurancePolicies.path, {
+      page: 1,
+      limit: 10,
+      gasid: '20230003',
+    })
+    const expected = policyCover(
+      { starts_at: at('2026-01-01T00:00:00'), ends_at: at('2026-12-31T23:59:59') },
+      Date.now(),
+    )
+    expect(data!.list[0]).toMatchObject({ insEndDate: '2026-12-31 23:59:59', ...expected })
+    const detail = await get<InsurancePolicyDetail>(api.insurancePolicy.path, {
+      insureNo: data!.list[0].insureNo,
+    })
+    expect(detail.data!.status).toBe(expected.status)
   })
 })
 

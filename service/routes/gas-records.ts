@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import {
   api,
+  PolicyStatus,
   type Announcement,
   type Banner,
   type GasDeduction,
@@ -36,7 +37,7 @@ import {
   SafetyCheckSchema,
 } from './records.ts'
 import { pagedOf, PageNumber } from './schemas.ts'
-import { operatorDateTime } from './present.ts'
+import { operatorDateTime, operatorDay } from './present.ts'
 
 interface Options {
   repos: Repositories
@@ -52,7 +53,6 @@ const GasId = Type.String({ maxLength: 32, default: '' })
 const Limit = (fallback: number) => Type.Integer({ minimum: 1, maximum: 50, default: fallback })
 const AccountPage = (limit: number) => Type.Object({ page: PageNumber, limit: Limit(limit), gasid: GasId })
 
-const DAY_MS = 24 * 60 * 60 * 1000
 /** The hall's ticker: the latest announcements when no page is asked for. */
 const TICKER_SIZE = 10
 
@@ -146,6 +146,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
         delaying_proportion: tariff.delaying_proportion,
         delaying_day: tariff.delaying_day,
         delaying_proportion_principal: tariff.delaying_cap,
+        fixed_fee: tariff.fixed_fee,
       })
     },
   })
@@ -166,7 +167,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
         insured: row.insured,
         insStartDate: operatorDateTime(row.starts_at),
         insEndDate: operatorDateTime(row.ends_at),
-        days: Math.max(0, Math.floor((Math.min(today, row.ends_at) - row.starts_at) / DAY_MS)),
+        ...policyCover(row, today),
       }))
     },
   })
@@ -181,6 +182,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
       const row = records.policy(signedIn(request).id, request.query.insureNo.trim())
       if (!row) throw notFound('保单不存在')
       return ok<InsurancePolicyDetail>({
+        status: policyCover(row, now()).status,
         insuProductName: row.product_name,
         insureNo: row.insure_no,
         insureAppformId: row.appform_id,
@@ -263,6 +265,22 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
   })
 }
 
+/**
+ * Where today stands in a policy's cover, in the operator's days with the first and the last day
+ * counted: a year from 1 January to 31 December is 365 days, its whole span once it has ended.
+ */
+export function policyCover(
+  policy: { starts_at: number; ends_at: number },
+  now: number,
+): Pick<InsurancePolicy, 'days' | 'status'> {
+  const first = operatorDay(policy.starts_at)
+  const last = operatorDay(policy.ends_at)
+  const today = operatorDay(now)
+  if (today < first) return { days: 0, status: PolicyStatus.pending }
+  if (today > last) return { days: last - first + 1, status: PolicyStatus.expired }
+  return { days: today - first + 1, status: PolicyStatus.active }
+}
+
 /** A page of rows as the app takes it: each row in the answer's words, and whether it is the last. */
 function pageOf<Entry, Row>(page: { list: Row[]; lastPage: boolean }, present: (row: Row) => Entry) {
   return ok<Paged<Entry>>({ list: page.list.map(present), lastPage: page.lastPage })
@@ -305,6 +323,7 @@ function readingOf(row: ReadingRow): GasReading {
     now_total_meter: row.now_total_meter,
     month: row.month,
     sname: row.reader,
+    create_time: operatorDateTime(row.read_at),
   }
 }
 

@@ -80,6 +80,11 @@ export function toUserRecord(row: UserRow, origin: string): UserRecord {
 /** The operator's time zone, China Standard Time (UTC+8, no summer time), whatever the host's is. */
 const OPERATOR_OFFSET_MS = 8 * 60 * 60 * 1000
 
+/** The operator's day of a time, counted from 1970-01-01 of its clock (UTC+8). */
+export function operatorDay(ms: number): number {
+  return Math.floor((ms + OPERATOR_OFFSET_MS) / (24 * 60 * 60 * 1000))
+}
+
 /** A time as the operator's records write it: "YYYY-MM-DD HH:mm:ss" in China Standard Time. */
 export function operatorDateTime(ms: number): string {
   return new Date(ms + OPERATOR_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')

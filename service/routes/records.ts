@@ -278,18 +278,11 @@ export const GasAccountInfoSchema = recordOf<Contract.GasAccountInfo>()(
 )
 
 export const GasCompanySchema = recordOf<Contract.GasCompany>()(
-  Type.Object({ name: Text, companyKey: Text, letter: Optional(Text) }),
+  Type.Object({ name: Text, companyKey: Text, letter: Type.String({ pattern: '^[A-Z]$' }) }),
 )
 
 export const GasHouseholdSchema = recordOf<Contract.GasHousehold>()(
-  Type.Object({
-    id: Count,
-    phone: Text,
-    userid: Text,
-    name: Optional(Text),
-    address: Optional(Text),
-    gasid: Optional(Text),
-  }),
+  Type.Object({ id: Count, phone: Text, userid: Text, name: Text, address: Text, gasid: Text }),
 )
 
 export const GasPrepayOrderSchema = recordOf<Contract.GasPrepayOrder>()(
@@ -327,6 +320,7 @@ export const GasReadingSchema = recordOf<Contract.GasReading>()(
     now_total_meter: Amount,
     month: Text,
     sname: Text,
+    create_time: Text,
   }),
 )
 
@@ -355,8 +349,15 @@ export const GasTariffSchema = recordOf<Contract.GasTariff>()(
     delaying_proportion: Amount,
     delaying_day: Amount,
     delaying_proportion_principal: Amount,
+    fixed_fee: Amount,
   }),
 )
+
+const PolicyStatusSchema = Type.Union([
+  Type.Literal('pending'),
+  Type.Literal('active'),
+  Type.Literal('expired'),
+])
 
 export const InsurancePolicySchema = recordOf<Contract.InsurancePolicy>()(
   Type.Object({
@@ -367,6 +368,7 @@ export const InsurancePolicySchema = recordOf<Contract.InsurancePolicy>()(
     insStartDate: Text,
     insEndDate: Text,
     days: Amount,
+    status: PolicyStatusSchema,
   }),
 )
 
@@ -386,6 +388,7 @@ export const InsurancePolicyDetailSchema = recordOf<Contract.InsurancePolicyDeta
     insuApplicant: Text,
     insuApplicantIdentityNo: Text,
     insuApplicantPhone: Text,
+    status: PolicyStatusSchema,
   }),
 )
 

@@ -16,18 +16,32 @@ const ACCOUNTS = [
 let p: MemoryPlatform
 afterEach(() => vi.restoreAllMocks())
 
-/** The drawer over stored accounts, opened; the unbind and the list answer as scripted. */
+/**
+ * The drawer over stored accounts, opened for the account `current`; the service answers the
+ * bound list with `fresh` when it opens (held while `fresh` is null), and then with `list` after
+ * an unbind.
+ */
 async function drawer({
   stored = ACCOUNTS as unknown,
   showDel = undefined as boolean | undefined,
+  current = undefined as string | undefined,
+  fresh = ok(ACCOUNTS) as ScriptedAnswer | null,
   unbind = ok() as ScriptedAnswer,
   list = ok([ACCOUNTS[1]]) as ScriptedAnswer,
 } = {}) {
-  p = withServices((req: HttpRequest) => (req.url.includes('/gas/delete.json') ? unbind : list))
+  let unbound = false
+  p = withServices((req: HttpRequest) => {
+    if (req.url.includes('/gas/delete.json')) {
+      unbound = true
+      return unbind
+    }
+    if (unbound) return list
+    return fresh ?? new Promise<ScriptedAnswer>(() => {})
+  })
   p.storage.set('bindGaslist', stored)
   vi.spyOn(router, 'goBack').mockImplementation(() => {})
   const w = mount(BoomSider, {
-    props: showDel === undefined ? {} : { showDel },
+    props: { ...(showDel === undefined ? {} : { showDel }), ...(current === undefined ? {} : { current }) },
     global: { stubs: { teleport: true } },
   })
   w.vm.show()
@@ -37,10 +51,15 @@ async function drawer({
 type Drawer = Awaited<ReturnType<typeof drawer>>
 
 const entries = (w: Drawer) => w.findAll('.boom-sider__entry')
+const who = (w: Drawer) => entries(w).map((e) => e.find('.boom-sider__who').text())
 const highlighted = (w: Drawer) =>
   entries(w)
     .filter((e) => e.attributes('aria-pressed') === 'true')
-    .map((e) => e.text())
+    .map((e) => e.find('.boom-sider__who').text())
+const marked = (w: Drawer) =>
+  entries(w)
+    .filter((e) => e.attributes('aria-current') === 'true')
+    .map((e) => e.find('.boom-sider__number').text())
 /** Whether the drawer is open: the first popup is the drawer, the second its confirmation. */
 const isOpen = (w: Drawer) => w.findAllComponents(Popup)[0].props('show')
 async function unbindConfirmed(w: Drawer) {
@@ -52,15 +71,37 @@ async function unbindConfirmed(w: Drawer) {
 }
 
 describe('BoomSider', () => {
-  it('is a named dialog listing the stored accounts, the first highlighted; a tap highlights without switching', async () => {
+  it('is a named dialog listing the bound accounts, the first highlighted; a tap highlights without switching', async () => {
     const w = await drawer()
     const dialog = w.find('[role="dialog"]')
     expect(w.find(`#${dialog.attributes('aria-labelledby')}`).text()).toBe('切换燃气账户')
-    expect(entries(w).map((e) => e.text())).toEqual(['张三-禾源路1号', '李四-禾源路2号'])
+    expect(who(w)).toEqual(['张三-禾源路1号', '李四-禾源路2号'])
+    expect(entries(w).map((e) => e.find('.boom-sider__number').text())).toEqual([
+      '燃气号 G001',
+      '燃气号 G002',
+    ])
     expect(highlighted(w)).toEqual(['张三-禾源路1号'])
     await entries(w)[1].trigger('click')
     expect(highlighted(w)).toEqual(['李四-禾源路2号'])
     expect(w.emitted('cutoverGas')).toBeUndefined()
+  })
+
+  it("marks and highlights the page's account when it opens, wherever it stands in the list", async () => {
+    const w = await drawer({ current: 'G002' })
+    expect([highlighted(w), marked(w)]).toEqual([['李四-禾源路2号'], ['燃气号 G002 当前']])
+    await w.find('.boom-sider__button--switch').trigger('click')
+    expect(w.emitted('cutoverGas')).toEqual([['G002']])
+  })
+
+  it('shows the stored list at once and then every account the service holds, bound elsewhere too', async () => {
+    const elsewhere = { id: 13, gasid: 'G003', name: '王五', address: '禾源路3号' }
+    const held = await drawer({ stored: [ACCOUNTS[0]], fresh: null })
+    expect(who(held)).toEqual(['张三-禾源路1号'])
+    const w = await drawer({ stored: [ACCOUNTS[0]], fresh: ok([...ACCOUNTS, elsewhere]), current: 'G003' })
+    expect(who(w)).toEqual(['张三-禾源路1号', '李四-禾源路2号', '王五-禾源路3号'])
+    expect(highlighted(w)).toEqual(['王五-禾源路3号'])
+    expect(p.storage.get('bindGaslist')).toEqual([...ACCOUNTS, elsewhere])
+    expect(p.loading.shown).toBe(false)
   })
 
   it('"切换" emits the highlighted gas number and closes', async () => {
@@ -83,8 +124,8 @@ describe('BoomSider', () => {
   it.each<[string, unknown]>([
     ['nothing stored', ''],
     ['a stored record', { gasid: 'G001' }],
-  ])('with %s lists nothing and "切换" emits nothing', async (_name, stored) => {
-    const w = await drawer({ stored })
+  ])('with %s and no answer lists nothing and "切换" emits nothing', async (_name, stored) => {
+    const w = await drawer({ stored, fresh: refusal('请先登录') })
     expect(entries(w)).toEqual([])
     await w.find('.boom-sider__button--switch').trigger('click')
     expect(w.emitted('cutoverGas')).toBeUndefined()
@@ -95,19 +136,20 @@ describe('BoomSider', () => {
     await entries(w)[0].trigger('click')
     await unbindConfirmed(w)
     expect(p.record.requests.map((r) => r.url)).toEqual([
+      '/api/none/buss/user/gas.json',
       '/api/none/buss/user/gas/delete.json?id=11',
       '/api/none/buss/user/gas.json',
     ])
     expect(p.record.toasts.map((t) => t.title)).toEqual(['解绑成功'])
     expect(p.storage.get('bindGaslist')).toEqual([ACCOUNTS[1]])
-    expect(entries(w).map((e) => e.text())).toEqual(['李四-禾源路2号'])
+    expect(who(w)).toEqual(['李四-禾源路2号'])
     expect(w.emitted('cutoverGas')).toEqual([['G002']])
     expect(isOpen(w)).toBe(false)
     expect(router.goBack).not.toHaveBeenCalled()
   })
 
   it('unbinding the last account goes back one page and switches to nothing', async () => {
-    const w = await drawer({ stored: [ACCOUNTS[0]], list: ok([]) })
+    const w = await drawer({ stored: [ACCOUNTS[0]], fresh: ok([ACCOUNTS[0]]), list: ok([]) })
     await unbindConfirmed(w)
     expect(p.storage.get('bindGaslist')).toEqual([])
     expect(router.goBack).toHaveBeenCalledWith(1)
@@ -120,7 +162,7 @@ describe('BoomSider', () => {
   ])('an unbind %s keeps the list and the drawer open', async (_name, unbind) => {
     const w = await drawer({ unbind })
     await unbindConfirmed(w)
-    expect(p.record.requests).toHaveLength(1)
+    expect(p.record.requests).toHaveLength(2)
     expect(p.storage.get('bindGaslist')).toEqual(ACCOUNTS)
     expect(entries(w)).toHaveLength(2)
     expect(isOpen(w)).toBe(true)
@@ -134,6 +176,6 @@ describe('BoomSider', () => {
     await flushPromises()
     await w.find('.boom-pop__button--cancel').trigger('click')
     await flushPromises()
-    expect(p.record.requests).toEqual([])
+    expect(p.record.requests.map((r) => r.url)).toEqual(['/api/none/buss/user/gas.json'])
   })
 })

@@ -2,6 +2,7 @@
  * Records of the operator's service API, shared by the app and the stand-in service so the two
  * cannot drift. Field names are the service's own, odd spellings included.
  */
+import type { PolicyStatus } from './status.ts'
 
 /** The signed-in user, stored under "userInfo". */
 export interface UserRecord {
@@ -395,21 +396,22 @@ export interface Announcement {
 export interface GasCompany {
   name: string
   companyKey: string
-  /** The initial letter the company list files it under; "#" when absent. */
-  letter?: string
+  /** The initial letter (of the name's reading) the company list files it under, "A" to "Z". */
+  letter: string
 }
 
-/** A household found by the binding's search; the registered mobile is masked. */
+/** A household found by the binding's search; what could name its people is masked. */
 export interface GasHousehold {
   id: number
   /** Registered mobile, masked: the first 3 and the last 4 digits. */
   phone: string
   /** The holder's key the binding sends as `userid`. */
   userid: string
-  /** The holder's name, masked. */
-  name?: string
-  address?: string
-  gasid?: string
+  /** The holder's name, masked: the family name, the rest starred. */
+  name: string
+  /** The supplied address, masked: its region and its last few characters. */
+  address: string
+  gasid: string
 }
 
 /** A gas prepayment order ("/api/user/order/manage/insert.json"); the stand-in states its amounts in whole fen. */
@@ -442,6 +444,8 @@ export interface GasReading {
   now_total_meter: number | string
   month: string
   sname: string
+  /** When the meter was read, "YYYY-MM-DD HH:mm:ss". */
+  create_time: string
 }
 
 /** A recharge of a household (bills, tab 3). */
@@ -478,6 +482,8 @@ export interface GasTariff {
   delaying_proportion: number | string
   delaying_day: number | string
   delaying_proportion_principal: number | string
+  /** Charges billed every month whatever the use (the refuse charge): whole fen, or yuan as text. */
+  fixed_fee: number | string
 }
 
 /** An insurance policy of the list. */
@@ -488,7 +494,9 @@ export interface InsurancePolicy {
   insured: string
   insStartDate: string
   insEndDate: string
+  /** Days of cover so far, the first and the last counted: its whole span once it has ended. */
   days: number | string
+  status: PolicyStatus
 }
 
 /** An insurance policy in full; identity numbers and the phone are masked. */
@@ -507,6 +515,7 @@ export interface InsurancePolicyDetail {
   insuApplicant: string
   insuApplicantIdentityNo: string
   insuApplicantPhone: string
+  status: PolicyStatus
 }
 
 /** A safety check of a household's gas installation (our own call: the operator's app showed fixed rows). */

@@ -50,3 +50,19 @@ export const AfterSaleType = {
   exchange: 20,
 } as const
 export type AfterSaleType = (typeof AfterSaleType)[keyof typeof AfterSaleType]
+
+/** `status` of an insurance policy: where today stands in its span, counted in the operator's days. */
+export const PolicyStatus = {
+  /** Cover has not begun. */
+  pending: 'pending',
+  active: 'active',
+  /** The last day of cover has passed. */
+  expired: 'expired',
+} as const
+export type PolicyStatus = (typeof PolicyStatus)[keyof typeof PolicyStatus]
+
+export const POLICY_STATUS_LABEL: Record<PolicyStatus, string> = {
+  pending: '未生效',
+  active: '保障中',
+  expired: '已过期',
+}

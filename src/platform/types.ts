@@ -208,6 +208,12 @@ export interface AppVisibility {
   onHide(listener: () => void): void
 }
 
+/** The device's network connection as the system reports it. */
+export interface Connectivity {
+  /** Calls `listener` each time the device comes back online; answers the function that stops it. */
+  onOnline(listener: () => void): () => void
+}
+
 export interface ImageChoice {
   file: Blob
   path: string
@@ -315,6 +321,7 @@ export interface Platform {
   runtime: Runtime
   history: History
   visibility: AppVisibility
+  connectivity: Connectivity
   media: Media
   payment: Payment
   oauth: OAuth

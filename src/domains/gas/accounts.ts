@@ -1,11 +1,12 @@
 import { ref, type Ref } from 'vue'
 import type { GasAccountEntry, Paged } from '@/contract'
 import { readList } from '@/core/answers'
+import { useLatestAnswer } from '@/core/guards'
 import { usePagedList, type PagedList } from '@/core/lists'
 import { StorageKey } from '@/core/storage-keys'
 import { getData, setData } from '@/core/utils'
 import { boundAccounts } from './api'
-import { gasidOf } from './rules'
+import { currentAccount, gasidOf, maskedHolder } from './rules'
 
 /**
  * The two keys through which every gas page learns which accounts the user has and which one is
@@ -19,18 +20,18 @@ export const storedAccounts = (): GasAccountEntry[] | null =>
 export const keepAccounts = (list: GasAccountEntry[]): void => setData(StorageKey.bindGaslist, list)
 
 /**
- * The quick list of the hall pages: the stored list, handed over at once; with none stored, the
- * service's list (no overlay), stored and then handed over. A refusal hands over nothing.
+ * The bound list afresh from the service (no overlay), kept as "bindGaslist" so that every drawer
+ * and page after it has every bound account; null, and nothing kept, for a refusal or no answer.
  */
-export function quickAccounts(take: (list: GasAccountEntry[], fromStore: boolean) => void): void {
-  const stored = storedAccounts()
-  if (stored) return take(stored, true)
-  void boundAccounts().then((list) => {
-    if (!list) return
-    keepAccounts(list)
-    take(list, false)
-  })
+export async function refreshAccounts(): Promise<GasAccountEntry[] | null> {
+  const list = await boundAccounts()
+  if (list) keepAccounts(list)
+  return list
 }
+
+/** The masked holder of a bound account, as the stored list names it; '' when it is not there. */
+export const holderOf = (gasid: string): string =>
+  maskedHolder(storedAccounts()?.find((entry) => gasidOf(entry) === gasid)?.name)
 
 /** The current gas account's id, as stored under "gasid"; '' when none is chosen. */
 export const currentGasid = (): string => gasidOf({ gasid: getData(StorageKey.gasid) })
@@ -50,25 +51,76 @@ export async function keepFirstAccount(): Promise<void> {
   keepCurrentGasid(gasidOf((await boundAccounts({ overlay: true }))?.[0]))
 }
 
+/** The bound accounts and the one a gas page acts on. */
+export interface CurrentAccount {
+  accounts: GasAccountEntry[]
+  /** None when no account is bound. */
+  current: GasAccountEntry | undefined
+}
+
 /**
- * A paged list of the current account's records. `start` makes the first bound account current
- * when none is, then asks for the first page; with no account bound it asks nothing and
- * `noAccount` is set.
+ * The account a gas page opens on, from the bound list asked afresh: the stored current account
+ * while it is still bound, else the first bound one, which is then kept as current. Without an
+ * answer the stored list stands in; null when there is none either.
+ */
+export async function resolveCurrentAccount(): Promise<CurrentAccount | null> {
+  const accounts = (await refreshAccounts()) ?? storedAccounts()
+  if (!accounts) return null
+  const current = currentAccount(accounts, currentGasid())
+  keepCurrentGasid(gasidOf(current))
+  return { accounts, current }
+}
+
+export interface CurrentAccountList<T> extends PagedList<T> {
+  /** The account whose records are shown; '' before it is known and with none bound. */
+  gasid: Ref<string>
+  /** No account is bound: the page offers the binding instead of a list. */
+  noAccount: Ref<boolean>
+  /** The first page of the current account (asked afresh with the bound list). */
+  start: () => Promise<void>
+  /** Shows another bound account's records from their first page (a drawer's choice). */
+  switchTo: (gasid: string) => Promise<void>
+}
+
+/**
+ * A paged list of one account's records: the current account's, until the page switches to
+ * another. The account is found with the bound list asked afresh when the list starts, and again
+ * by a retry while it is not known; with no account bound the list is empty and `noAccount` set.
  */
 export function useCurrentAccountList<T>(
   fetchPage: (gasid: string, page: number) => Promise<Paged<T> | null>,
-): PagedList<T> & { noAccount: Ref<boolean>; start: () => Promise<void> } {
-  let gasid = ''
+): CurrentAccountList<T> {
+  const gasid = ref('')
   const noAccount = ref(false)
-  const list = usePagedList((page) => fetchPage(gasid, page))
-  const start = () =>
-    list.restart({
-      before: async () => {
-        await keepFirstAccount()
-        gasid = currentGasid()
-        noAccount.value = gasid === ''
-        return !noAccount.value
-      },
-    })
-  return { ...list, noAccount, start }
+  // A start or a switch made while the account is being found takes over from it.
+  const latest = useLatestAnswer()
+  let current = latest.begin()
+  const list = usePagedList(async (page): Promise<Paged<T> | null> => {
+    if (gasid.value === '') {
+      const mine = current
+      const found = await resolveCurrentAccount()
+      if (!mine()) return null
+      if (!found) return null
+      gasid.value = gasidOf(found.current)
+      noAccount.value = gasid.value === ''
+      if (noAccount.value) return { list: [], lastPage: true }
+    }
+    return fetchPage(gasid.value, page)
+  })
+  return {
+    ...list,
+    gasid,
+    noAccount,
+    start() {
+      current = latest.begin()
+      gasid.value = ''
+      return list.restart()
+    },
+    switchTo(next) {
+      current = latest.begin()
+      gasid.value = next
+      noAccount.value = false
+      return list.restart({ clear: true })
+    },
+  }
 }

@@ -10,6 +10,7 @@ const tariff = (t: Partial<GasTariff>): GasTariff => ({
   delaying_proportion: 0,
   delaying_day: 0,
   delaying_proportion_principal: 0,
+  fixed_fee: 0,
   ...t,
 })
 

@@ -1,4 +1,6 @@
 import { fenOfYuan, plainYuan } from '@/contract'
+import type { NavTarget } from '@/core/router'
+import { gasPayPageTarget, type GasPayableOrder } from '@/domains/payments/rules'
 
 /**
  * The prepayment amounts, in yuan, in the order the page offers them. The first, one fen, is the
@@ -28,4 +30,13 @@ export function prepayOrderBody(step: PrepayStep): {
   couponFee: number
 } {
   return { actualFee: step, totalFee: step, couponFee: 0 }
+}
+
+/**
+ * The gas payment page for a prepayment order of the account `gasid`: the order's amounts, and
+ * the account, so that the page names the household it charges and the hall then shows it.
+ */
+export function prepayConfirmTarget(order: GasPayableOrder, gasid: string): NavTarget {
+  const target = gasPayPageTarget(order)
+  return typeof target === 'string' ? target : { ...target, query: { ...target.query, gasid } }
 }

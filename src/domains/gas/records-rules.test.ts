@@ -10,6 +10,7 @@ import {
   newsPreview,
   readingLines,
   signedYuan,
+  tierText,
 } from './records-rules'
 
 const READING: GasReading = {
@@ -27,6 +28,7 @@ const READING: GasReading = {
   now_total_meter: 11200,
   month: '2021-03',
   sname: '王师傅',
+  create_time: '2021-03-28 10:00:00',
 }
 
 const shown = (lines: { label: string; value: string }[]) => lines.map((l) => l.label + l.value)
@@ -76,6 +78,7 @@ describe('reading cards', () => {
   it('a list reading without usage per tier shows one usage line from the total and 0.00 for an empty residue', () => {
     expect(shown(readingLines(READING))).toEqual([
       '营业所：城东营业所',
+      '计费阶梯：第1阶梯',
       '用气金额：36.50',
       '剩余金额：0.00',
       '第1阶梯气价：3.00',
@@ -112,9 +115,23 @@ describe('reading cards', () => {
       createTime: '2021-03-05 10:00:00',
     }
     const lines = shown(detailReadingLines(detail))
-    expect(lines[0]).toBe('用气金额：36.50')
+    expect(lines.slice(0, 2)).toEqual(['计费阶梯：第1阶梯', '用气金额：36.50'])
     expect(lines.some((l) => l.startsWith('营业所'))).toBe(false)
     expect(lines.slice(-2)).toEqual(['抄表时间：2021-03-05', '抄表人员：王师傅'])
+  })
+})
+
+describe('the tiers a reading names', () => {
+  it.each([
+    ['', '第1阶梯'],
+    ['1200', '第1阶梯'],
+    ['800,400', '第1、2阶梯'],
+    ['0,1200,300', '第2、3阶梯'],
+    ['0,0,9.5', '第3阶梯'],
+    ['0,0', '第1阶梯'],
+    [undefined, '第1阶梯'],
+  ])('a use split %j is %j', (split, text) => {
+    expect(tierText(split)).toBe(text)
   })
 })
 

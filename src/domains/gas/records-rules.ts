@@ -1,4 +1,4 @@
-import { compute, type Amount, type GasDeductionReading, type GasReading } from '@/contract'
+import { compute, fenOf, type Amount, type GasDeductionReading, type GasReading } from '@/contract'
 
 /** The bill tabs, in their fixed order; `id` is the tab's number. */
 export const BILL_TABS = [
@@ -27,6 +27,25 @@ export function ladderValues(text: unknown): string[] {
   const pieces = String(text).split(',')
   if (pieces.every((p) => p.trim() === '')) return []
   return pieces.map((p) => compute(p))
+}
+
+/**
+ * The tiers a reading's use fell in, counting from 1: those of its tier split ("0,1200,300" is
+ * tiers 2 and 3); an empty split means all of it fell in the first.
+ */
+export function tiersUsed(ladderAmount: unknown): number[] {
+  const tiers =
+    typeof ladderAmount === 'string' || typeof ladderAmount === 'number'
+      ? String(ladderAmount)
+          .split(',')
+          .flatMap((piece, i) => (fenOf(piece.trim()) > 0 ? [i + 1] : []))
+      : []
+  return tiers.length ? tiers : [1]
+}
+
+/** The tiers as a reading card names them: "第1阶梯", "第1、2阶梯". */
+export function tierText(ladderAmount: unknown): string {
+  return `第${tiersUsed(ladderAmount).join('、')}阶梯`
 }
 
 /** The date part of a date-time text: what stands before the first blank. */
@@ -96,6 +115,7 @@ function factsOfDetail(r: GasDeductionReading): ReadingFacts {
 function figureLines(f: ReadingFacts): Line[] {
   const amounts = ladderValues(f.ladderAmount)
   return [
+    { label: '计费阶梯：', value: tierText(f.ladderAmount) },
     { label: '用气金额：', value: compute(f.charge) },
     // compute gives "0.00" for an empty residue as for 0.
     { label: '剩余金额：', value: compute(f.residue) },

@@ -59,5 +59,5 @@ export const safetyPage = (gasid: string, kind: number, page: number) =>
 export const newsPage = (page: number) =>
   call(api.announcements, { params: { page, limit: NEWS_PAGE_SIZE } }, readPage<Announcement>)
 
-export const newsItem = (id: string) =>
-  call(api.announcement, { params: { id } }, readRecord<Pick<Announcement, 'content'>>)
+/** An announcement in full: its headline, date and body. */
+export const newsItem = (id: string) => call(api.announcement, { params: { id } }, readRecord<Announcement>)

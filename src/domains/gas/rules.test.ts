@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GasAccountEntry } from '@/contract'
-import { gasidOf, gridTarget, listAfterUnbind, selectedAccount, type HallCell } from './rules'
+import { currentAccount, gasidOf, gridTarget, listAfterUnbind, maskedHolder, type HallCell } from './rules'
 
 const entry = (gasid: string | number, id = 1) =>
   ({ id, gasid, name: '张三', address: '禾源路1号' }) as GasAccountEntry
@@ -29,32 +29,46 @@ describe('the bound list and its ids', () => {
   })
 })
 
-describe('the selected account', () => {
+describe('the current account', () => {
   it.each([
-    ['the first on a new page', two, 0, '1001'],
-    ['the one switched to', two, 1, '1002'],
-    ['the first when the list has shrunk below the index', [entry('1001')], 1, '1001'],
-    ['none of an empty list', [], 0, undefined],
-  ])('is %s', (_name, list, selectId, gasid) => {
-    expect(selectedAccount(list, selectId)?.gasid).toBe(gasid)
+    ['the stored one while it is bound, wherever it stands', two, '1002', '1002'],
+    ['the stored one given as a number', [entry(1001), entry(1002)], '1002', 1002],
+    ['the first when none is stored', two, '', '1001'],
+    ['the first when the stored one is no longer bound', two, '1009', '1001'],
+    ['none of an empty list', [], '1001', undefined],
+  ])('is %s', (_name, list, stored, gasid) => {
+    expect(currentAccount(list, stored)?.gasid).toBe(gasid)
+  })
+
+  it.each([
+    ['张三', '张*'],
+    ['欧阳娜娜', '欧***'],
+    ['李', '*'],
+    [' 王五 ', '王*'],
+    ['', ''],
+    [undefined, ''],
+  ])('the holder %j is named as %j', (name, masked) => {
+    expect(maskedHolder(name)).toBe(masked)
   })
 })
 
 describe('a tap on a grid cell', () => {
   const centre: HallCell = { id: 1, label: '账户中心', icon: '', path: '/pages/a' }
   const insurance: HallCell = { id: 2, label: '燃气保险', icon: '', path: '' }
-  it.each([
-    ['asks to bind with no list known', centre, null, 'bind'],
-    ['asks to bind with an empty list', insurance, [], 'bind'],
-    ['does nothing for a cell without a page', insurance, two, null],
+  it.each<[string, HallCell, GasAccountEntry[] | null, string, string | null]>([
+    ['asks to bind with no list known', centre, null, '1001', 'bind'],
+    ['asks to bind with an empty list', insurance, [], '', 'bind'],
+    ['does nothing for a cell without a page', insurance, two, '1001', null],
     [
-      'opens the page for the first bound account',
+      'opens the page for the current account',
       centre,
-      [entry('10&2'), entry('1003')],
+      [entry('1001'), entry('10&2')],
+      '10&2',
       '/pages/a?gasid=10%262',
     ],
-    ['passes a numeric gasid as its digits', centre, [entry(1004)], '/pages/a?gasid=1004'],
-  ])('%s', (_name, cell, list, target) => {
-    expect(gridTarget(cell, list)).toBe(target)
+    ['opens it for the first when the current one is not bound', centre, two, '9', '/pages/a?gasid=1001'],
+    ['passes a numeric gasid as its digits', centre, [entry(1004)], '', '/pages/a?gasid=1004'],
+  ])('%s', (_name, cell, list, current, target) => {
+    expect(gridTarget(cell, list, current)).toBe(target)
   })
 })

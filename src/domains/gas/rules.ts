@@ -16,11 +16,18 @@ export function listAfterUnbind(list: GasAccountEntry[], id: number | string): G
 }
 
 /**
- * The account the hall shows: the entry at the selected index, or the first one when the list has
- * shrunk below it; none for an empty list.
+ * The account the gas pages act on: the stored current one while it is still bound, else the
+ * first bound one; none for an empty list. A page never moves to another account by itself.
  */
-export function selectedAccount(list: GasAccountEntry[], selectId: number): GasAccountEntry | undefined {
-  return list[selectId] ?? list[0]
+export function currentAccount(list: GasAccountEntry[], gasid: string): GasAccountEntry | undefined {
+  return (gasid === '' ? undefined : list.find((entry) => gasidOf(entry) === gasid)) ?? list[0]
+}
+
+/** A holder's name as the gas pages show it beside the gas number: the family name, the rest starred. */
+export function maskedHolder(name: unknown): string {
+  const chars = [...(typeof name === 'string' ? name.trim() : '')]
+  if (chars.length === 0) return ''
+  return chars.length === 1 ? '*' : chars[0] + '*'.repeat(chars.length - 1)
 }
 
 /** A cell of the grid service hall. */
@@ -34,10 +41,15 @@ export interface HallCell {
 
 /**
  * What a tap on a grid cell does: "bind" asks to bind an account when none is known; a cell
- * without a destination does nothing; any other opens its page for the first bound account.
+ * without a destination does nothing; any other opens its page for the current account (`gasid`,
+ * the first bound one when that is not bound).
  */
-export function gridTarget(cell: HallCell, list: GasAccountEntry[] | null): 'bind' | string | null {
+export function gridTarget(
+  cell: HallCell,
+  list: GasAccountEntry[] | null,
+  gasid: string,
+): 'bind' | string | null {
   if (!list?.length) return 'bind'
   if (!cell.path) return null
-  return pagePath(cell.path, { gasid: gasidOf(list[0]) })
+  return pagePath(cell.path, { gasid: gasidOf(currentAccount(list, gasid)) })
 }

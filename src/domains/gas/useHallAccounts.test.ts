@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform'
 import type { ScriptedAnswer } from '@/platform/memory'
-import { fakeService, ok, refusal } from '@/test/fake-service'
+import { fakeService, noAnswer, ok, refusal } from '@/test/fake-service'
 import { tableWalk } from '@/test/flows'
 import { withServices } from '@/test/services'
 import { HALL_FLOW, useHallAccounts } from './useHallAccounts'
@@ -48,7 +48,7 @@ function hall(storage: Record<string, unknown> = {}) {
 }
 
 describe('the hall account card', () => {
-  it('walks the table: no account, bound, shown, switched twice before an answer, unbound again', async () => {
+  it('walks the table: no account, failures, bound, shown, switched twice before an answer, unbound again', async () => {
     const { s, p, release } = hall()
     let offered = 0
     const hallCard = useHallAccounts({ onUnbound: () => offered++ })
@@ -59,28 +59,40 @@ describe('the hall account card', () => {
       await settle()
     }
 
+    // No list and none stored: nothing to show but the failure, which the next refresh may end.
+    s.accounts = noAnswer
+    await walk.step(state, 'failed', refresh)
+    await walk.step(state, 'failed', refresh)
+    s.accounts = ok([])
+    await walk.step(state, 'unbound', refresh)
     // Nothing bound: the binding is offered at every refresh.
     await walk.step(state, 'unbound', refresh)
-    await walk.step(state, 'unbound', refresh)
     expect(offered).toBe(2)
+    s.accounts = refusal('繁忙')
+    await walk.step(state, 'failed', refresh)
+    s.accounts = ok([])
+    await walk.step(state, 'unbound', refresh)
 
-    // Bound meanwhile: the refresh asks for the account's figures, which all come.
+    // Bound meanwhile: the refresh keeps the list and asks for the first account's figures.
     s.accounts = ok([A, B])
     s.holding.add('A1')
     await walk.step(state, 'ask', refresh)
-    expect(p.storage.get('gasid')).toBe('A1')
+    expect([p.storage.get('gasid'), p.storage.get('bindGaslist')]).toEqual(['A1', [A, B]])
     await walk.step(state, 'answered', () => release('A1', ok(info('A1', 1234))))
     expect(hallCard.gasInfo.value).toMatchObject({ gasid: 'A1', residue_money: 1234 })
     expect(hallCard.tariff.value).toMatchObject({ ladder_price: '2.80' })
 
-    // Two switches before any answer: the first account's late answer is dropped.
+    // Two switches before any answer: the second account's late answer is dropped.
     s.holding.add('B2').add('A1')
     await walk.step(state, 'ask', () => hallCard.switchTo(1))
-    expect([p.storage.get('gasid'), hallCard.readings.value]).toEqual(['B2', null])
+    expect([p.storage.get('gasid'), hallCard.selectId.value, hallCard.gasInfo.value]).toEqual(['B2', 1, null])
     await walk.step(state, 'ask', () => hallCard.switchTo(0))
     await release('B2', ok(info('B2', 777)))
-    expect(state()).toBe('asking')
-    expect(hallCard.gasInfo.value).toMatchObject({ gasid: 'A1', residue_money: 1234 })
+    expect([state(), hallCard.gasInfo.value]).toEqual(['asking', null])
+    // The account's figures could not be had: the page says so.
+    await walk.step(state, 'failed', () => release('A1', noAnswer))
+    s.holding.add('A1')
+    await walk.step(state, 'ask', refresh)
     // Unbound elsewhere while asking.
     s.accounts = ok([])
     await walk.step(state, 'unbound', refresh)
@@ -95,42 +107,90 @@ describe('the hall account card', () => {
     s.accounts = ok([])
     await walk.step(state, 'unbound', refresh)
 
-    // A returning user: a new card asks for the stored list's account at once, before the
-    // fresh list answers.
-    const back = hall({ bindGaslist: [B] })
-    back.s.accounts = new Promise<ScriptedAnswer>(() => {})
-    const again = useHallAccounts()
+    // A new card, for a user with nothing bound.
+    hall()
+    const empty = useHallAccounts()
     await walk.step(
-      () => again.state.value,
-      'ask',
-      () => again.refresh(),
+      () => empty.state.value,
+      'unbound',
+      async () => {
+        empty.refresh()
+        await settle()
+      },
     )
-    await settle()
-    expect(again.gasInfo.value).toMatchObject({ gasid: 'B2' })
-    expect(back.p.storage.get('gasid')).toBe('B2')
+    // A returning user: a new card asks for the stored list's account at once.
+    const { s: later } = hall({ bindGaslist: [A] })
+    later.accounts = ok([A])
+    const card = useHallAccounts()
+    const cardState = () => card.state.value
+    const cardRefresh = async () => {
+      card.refresh()
+      await settle()
+    }
+    await walk.step(cardState, 'ask', () => card.refresh())
+    await walk.step(cardState, 'answered', settle)
+    later.accounts = noAnswer
+    later.infos.A1 = noAnswer
+    // Figures that cannot be had while the list fails too, then nothing bound any more.
+    await walk.step(cardState, 'ask', () => card.refresh())
+    await walk.step(cardState, 'failed', settle)
+    later.accounts = ok([])
+    await walk.step(cardState, 'unbound', cardRefresh)
     walk.checkAllWalked()
   })
 
-  it('a refused list keeps the card and its state; a refused figure keeps the one shown; the next refresh asks again', async () => {
+  it('starts at the stored current account, not the first, and asks for it before the list answers', async () => {
+    const { s, p } = hall({ bindGaslist: [A, B], gasid: 'B2' })
+    s.accounts = new Promise<ScriptedAnswer>(() => {})
+    const card = useHallAccounts()
+    card.refresh()
+    await settle()
+    expect([card.selectId.value, card.gasInfo.value?.gasid, card.state.value]).toEqual([1, 'B2', 'shown'])
+    expect(p.storage.get('gasid')).toBe('B2')
+  })
+
+  it('follows the current account changed elsewhere (a household just paid for) at its next refresh', async () => {
+    const { s, p } = hall()
+    s.accounts = ok([A, B])
+    const card = useHallAccounts()
+    card.refresh()
+    await settle()
+    expect(card.gasInfo.value?.gasid).toBe('A1')
+    p.storage.set('gasid', 'B2')
+    card.refresh()
+    await settle()
+    expect([card.selectId.value, card.gasInfo.value?.gasid]).toEqual([1, 'B2'])
+  })
+
+  it('takes the first when the stored current account is no longer bound, and keeps it as current', async () => {
+    const { s, p } = hall({ gasid: 'C3' })
+    s.accounts = ok([A, B])
+    const card = useHallAccounts()
+    card.refresh()
+    await settle()
+    expect([card.selectId.value, p.storage.get('gasid')]).toEqual([0, 'A1'])
+  })
+
+  it('a refused list keeps the card; a refused figure keeps the one shown and says so; the next refresh asks again', async () => {
     const { s, p } = hall()
     s.accounts = ok([A])
-    const hallCard = useHallAccounts()
-    hallCard.refresh()
+    const card = useHallAccounts()
+    card.refresh()
     await settle()
-    expect(hallCard.state.value).toBe('shown')
+    expect(card.state.value).toBe('shown')
 
     s.accounts = refusal('请先登录')
-    hallCard.refresh()
+    card.refresh()
     await settle()
-    expect([hallCard.state.value, hallCard.gaslist.value]).toEqual(['shown', [A]])
+    expect([card.state.value, card.gaslist.value]).toEqual(['shown', [A]])
 
     s.accounts = ok([A])
     s.infos.A1 = refusal('繁忙')
     const asked = p.record.requests.length
-    hallCard.refresh()
+    card.refresh()
     await settle()
     expect(p.record.requests.length).toBeGreaterThan(asked)
-    expect(hallCard.state.value).toBe('shown')
-    expect(hallCard.gasInfo.value).toMatchObject({ gasid: 'A1', residue_money: 1000 })
+    expect(card.state.value).toBe('failed')
+    expect(card.gasInfo.value).toMatchObject({ gasid: 'A1', residue_money: 1000 })
   })
 })

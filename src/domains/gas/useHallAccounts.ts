@@ -1,55 +1,64 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { GasAccountEntry, GasAccountInfo, GasReading, GasTariff } from '@/contract'
 import { useFlow, type FlowTable } from '@/core/flows'
 import { useLatestAnswer } from '@/core/guards'
-import { keepCurrentGasid, quickAccounts } from './accounts'
-import { accountInfo, boundAccounts } from './api'
+import { currentGasid, keepCurrentGasid, refreshAccounts, storedAccounts } from './accounts'
+import { accountInfo } from './api'
 import { recentReadings, tariffOf } from './hall'
-import { gasidOf, selectedAccount } from './rules'
+import { currentAccount, gasidOf } from './rules'
 
-export type HallState = 'waiting' | 'unbound' | 'asking' | 'shown'
-export type HallEvent = 'ask' | 'answered' | 'unbound'
+export type HallState = 'waiting' | 'unbound' | 'asking' | 'shown' | 'failed'
+export type HallEvent = 'ask' | 'answered' | 'unbound' | 'failed'
 
 /**
- * Where the hall's account card stands. A refused list is no event: the card keeps what it
- * showed, and the next show asks again.
+ * Where the hall's account card stands. A refused list with an account already on the card is no
+ * event: the card keeps it, and its figures, asked again, decide.
  */
 export const HALL_FLOW = {
   /** No list has come yet. */
-  waiting: { ask: 'asking', unbound: 'unbound' },
+  waiting: { ask: 'asking', unbound: 'unbound', failed: 'failed' },
   /** The service holds no bound account: the page offers the binding, at every refresh. */
-  unbound: { ask: 'asking', unbound: 'unbound' },
+  unbound: { ask: 'asking', unbound: 'unbound', failed: 'failed' },
   /**
-   * The selected account's info, readings and tariff are asked together; each shows as it
-   * comes, and answers for an account asked before are dropped.
+   * The current account's info, readings and tariff are asked together; each shows as it comes,
+   * and answers for an account asked before are dropped. The info decides how it ends.
    */
-  asking: { ask: 'asking', answered: 'shown', unbound: 'unbound' },
-  /** All three have answered; a refused one left what was shown before. */
+  asking: { ask: 'asking', answered: 'shown', unbound: 'unbound', failed: 'failed' },
+  /** The info has answered; a refused reading list or tariff only leaves out what needs it. */
   shown: { ask: 'asking', unbound: 'unbound' },
+  /**
+   * Nothing could be had: no list and none stored, or no info for the account. The page says so
+   * with "重试", which refreshes.
+   */
+  failed: { ask: 'asking', unbound: 'unbound', failed: 'failed' },
 } as const satisfies FlowTable<HallState, HallEvent>
 
 export interface HallAccounts {
   /** The bound accounts shown. */
   gaslist: Ref<GasAccountEntry[]>
-  /** Index of the selected account; it lives as long as the screen, so a new one starts at the first. */
-  selectId: Ref<number>
+  /** Index in `gaslist` of the account shown: the app's current account ("gasid"). */
+  selectId: ComputedRef<number>
   gasInfo: Ref<GasAccountInfo | null>
-  /** The selected account's recent readings; null until they come for it. */
+  /** The shown account's recent readings; null until they come for it. */
   readings: Ref<GasReading[] | null>
-  /** The tariff of the selected account's company; null until it comes for it. */
+  /** The tariff of the shown account's company; null until it comes for it. */
   tariff: Ref<GasTariff | null>
   state: Readonly<Ref<HallState>>
   /**
-   * The refresh: the fresh list from the service decides what is shown; meanwhile the stored list
-   * fills the card at once and its account is asked for straight away, so a returning user sees
-   * the balance without waiting for the list.
+   * The refresh: the fresh list from the service decides what is shown and is kept for the other
+   * gas pages; meanwhile the stored list fills the card at once and its current account is asked
+   * for straight away, so a returning user sees the balance without waiting for the list.
    */
   refresh(): void
   /** Switching in the chooser: the entry at `index` becomes the current account. */
   switchTo(index: number): void
 }
 
-/** The service hall's account card: the bound accounts, the one selected and its figures. */
+/**
+ * The service hall's account card: the bound accounts and the current one with its figures. The
+ * card always shows the app's current account while it is bound (the one switched to here, on a
+ * page before, or just paid for), and the first one only when none is current.
+ */
 export function useHallAccounts(
   options: {
     /** Runs when the fresh list holds no account, at every refresh that finds none. */
@@ -60,12 +69,11 @@ export function useHallAccounts(
   const flow = useFlow<HallState, HallEvent>(HALL_FLOW, 'waiting')
   const latest = useLatestAnswer()
   const gaslist = ref<GasAccountEntry[]>([])
-  const selectId = ref(0)
+  const shownId = ref('')
   const gasInfo = shallowRef<GasAccountInfo | null>(null)
   const readings = shallowRef<GasReading[] | null>(null)
   const tariff = shallowRef<GasTariff | null>(null)
-  /** The account whose figures the card shows. */
-  let shown = ''
+  const selectId = computed(() => gaslist.value.findIndex((entry) => gasidOf(entry) === shownId.value))
   /** The account asked for in the current refresh, so the fresh list does not ask for it again. */
   let asked = ''
 
@@ -76,46 +84,57 @@ export function useHallAccounts(
     const take = <T>(answer: Promise<T | null>, show: (value: T) => void) =>
       answer.then((value) => {
         if (value && current()) show(value)
+        return value !== null
       })
     void Promise.all([
       take(accountInfo(gasid), (info) => (gasInfo.value = info)),
       take(recentReadings(gasid), (list) => (readings.value = list)),
       take(tariffOf(gasid), (record) => (tariff.value = record)),
-    ]).then(() => {
-      if (current()) flow.send('answered')
+    ]).then(([info]) => {
+      if (current()) flow.send(info ? 'answered' : 'failed')
     })
   }
 
-  /** Makes the entry at `selectId` the app's current account and asks for its figures. */
+  /** Shows the app's current account of `gaslist` (kept as current) and asks for its figures. */
   function select(): void {
-    const gasid = gasidOf(selectedAccount(gaslist.value, selectId.value))
+    const gasid = gasidOf(currentAccount(gaslist.value, currentGasid()))
     if (!gasid) return
     keepCurrentGasid(gasid)
-    if (gasid !== shown) {
+    if (gasid !== shownId.value) {
+      gasInfo.value = null
       readings.value = null
       tariff.value = null
     }
-    shown = gasid
+    shownId.value = gasid
     if (asked !== gasid) ask(gasid)
   }
 
   function refresh(): void {
     asked = ''
-    void boundAccounts().then((list) => {
-      if (!list) return
+    const stored = storedAccounts()
+    if (stored?.length) {
+      gaslist.value = stored
+      select()
+    }
+    void refreshAccounts().then((list) => {
+      if (!list) {
+        // Nothing on the card and nothing on the way: the page says what failed.
+        if (!gaslist.value.length) flow.send('failed')
+        return
+      }
       gaslist.value = list
       if (list.length > 0) return select()
+      // Figures still on the way are for an account no longer bound.
+      latest.begin()
       flow.send('unbound')
       onUnbound?.()
-    })
-    quickAccounts((list, fromStore) => {
-      gaslist.value = list
-      if (fromStore) select()
     })
   }
 
   function switchTo(index: number): void {
-    selectId.value = index
+    const entry = gaslist.value[index]
+    if (!entry) return
+    keepCurrentGasid(gasidOf(entry))
     asked = ''
     select()
   }

@@ -77,6 +77,8 @@ export interface MemoryPlatform extends Platform {
   userOpen(path: string): boolean
   goBackground(): void
   goForeground(): void
+  /** Simulates the device coming back online. */
+  comeOnline(): void
   receivePush(event: PushReceiveEvent): void
   clickPush(event: PushClickEvent): void
   setClipboardFails(fails: boolean): void
@@ -101,6 +103,7 @@ export function createMemoryPlatform(
   const openListeners: ((path: string) => boolean)[] = []
   const showListeners: (() => void)[] = []
   const hideListeners: (() => void)[] = []
+  const onlineListeners = new Set<() => void>()
   const receiveListeners: ((e: PushReceiveEvent) => void)[] = []
   const clickListeners: ((e: PushClickEvent) => void)[] = []
   let httpHandler: HttpHandler = () => ({ statusCode: 404, header: {}, data: '' })
@@ -225,6 +228,14 @@ export function createMemoryPlatform(
       onShow: (l) => void showListeners.push(l),
       onHide: (l) => void hideListeners.push(l),
     },
+    connectivity: {
+      onOnline(listener) {
+        // Each registration its own, so one stopped leaves another of the same function in place.
+        const entry = () => listener()
+        onlineListeners.add(entry)
+        return () => void onlineListeners.delete(entry)
+      },
+    },
     media: {
       chooseImage: async () => [],
       previewImage: () => {},
@@ -270,6 +281,7 @@ export function createMemoryPlatform(
     userOpen: (path) => openListeners.reduce((opened, l) => l(path) || opened, false),
     goBackground: () => hideListeners.forEach((l) => l()),
     goForeground: () => showListeners.forEach((l) => l()),
+    comeOnline: () => [...onlineListeners].forEach((l) => l()),
     receivePush: (e) => receiveListeners.forEach((l) => l(e)),
     clickPush: (e) => clickListeners.forEach((l) => l(e)),
     setClipboardFails: (fails) => void (clipboardFails = fails),

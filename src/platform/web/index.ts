@@ -49,6 +49,12 @@ export function createWebPlatform(
       onHide: (l) =>
         document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && l()),
     },
+    connectivity: {
+      onOnline(listener) {
+        window.addEventListener('online', listener)
+        return () => window.removeEventListener('online', listener)
+      },
+    },
     // Facilities a start does not need load when they are first asked for.
     media: {
       chooseImage: async (o) => (await import('./media')).chooseImage(o),

@@ -29,14 +29,15 @@ const tariff = { ladder_price: '2.80,3.36,4.20', ladder_amount: '24000,36000' }
 
 type Route = (req: HttpRequest) => ScriptedAnswer | Promise<ScriptedAnswer> | undefined
 
+const gasServiceRoutes = (accounts: unknown[]) => ({
+  gasAccounts: ok(accounts),
+  gasAccountInfo: (req: HttpRequest) => ok(info(new URL(req.url, 'http://x').searchParams.get('gasid')!)),
+  gasReadings: ok({ list: readings, lastPage: true }),
+  gasTariff: ok(tariff),
+})
+
 function gasService(accounts: unknown[], extra: Route = () => undefined) {
-  return fakeService({
-    '': extra,
-    gasAccounts: ok(accounts),
-    gasAccountInfo: (req) => ok(info(new URL(req.url, 'http://x').searchParams.get('gasid')!)),
-    gasReadings: ok({ list: readings, lastPage: true }),
-    gasTariff: ok(tariff),
-  })
+  return fakeService({ '': extra, ...gasServiceRoutes(accounts) })
 }
 
 let h: Harness
@@ -85,18 +86,25 @@ describe('service hall tab', () => {
     expect(text).toContain('张三 - 禾源路1号')
     expect(text).toMatch(/用户状态\s*正常/)
     expect(text).toMatch(/表具身号\s*M1001/)
-    // 12.34 yuan at 2.80 yuan a day: 4 days, under a week.
-    expect(page().querySelector('.lasting')?.textContent).toContain('余额约可用 4 天')
+    // 12.34 yuan at 1 m³ a day and 2.80 yuan a m³: 4 days, under a week, as of the latest reading.
+    expect(page().querySelector('.lasting')?.textContent).toContain('截至 2024-04，余额约可用 4 天')
     expect(page().querySelector('.lasting.warn')).not.toBeNull()
     const chart = page().querySelector('[data-test="usage-chart"]')!
-    expect(chart.querySelectorAll('rect')).toHaveLength(4)
-    expect(chart.querySelector('svg')?.getAttribute('role')).toBe('img')
-    expect([...chart.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
-      '1月30.00',
-      '2月30.00',
-      '3月30.00',
-      '4月30.00',
+    expect(chart.querySelector('figcaption')?.textContent).toContain('2024年1月至2024年4月')
+    const columns = [...chart.querySelectorAll('[data-test="usage-month"]')]
+    // Each month's figure over its own bar and its name under it.
+    expect(
+      columns.map((c) => [
+        c.querySelector('.usage-value')?.textContent,
+        c.querySelector('.usage-month')?.textContent,
+      ]),
+    ).toEqual([
+      ['30', '1月'],
+      ['30', '2月'],
+      ['30', '3月'],
+      ['30', '4月'],
     ])
+    expect(columns[0].querySelector('.usage-words')?.textContent).toBe('2024年1月 30.00立方米')
     expect(h.p.storage.get('gasid')).toBe('1001')
   })
 
@@ -117,15 +125,53 @@ describe('service hall tab', () => {
   })
 
   it.each([
-    // [case, stored list, account-list requests, what "bindGaslist" holds after]
-    ['nothing stored asks twice and stores the list', '', 2, [first, second]],
-    ['a stored list asks once and leaves it as stored', [first], 1, [first]],
-  ])('%s', async (_name, stored, lists, after) => {
-    await openHall(gasService([first, second]), { bindGaslist: stored })
-    expect(urls('/user/gas.json')).toHaveLength(lists)
-    expect(h.p.storage.get('bindGaslist')).toEqual(after)
+    ['nothing stored', ''],
+    ['an older list stored', [first]],
+  ])(
+    'with %s the list is asked once and kept, so every gas page has every bound account',
+    async (_name, stored) => {
+      await openHall(gasService([first, second]), { bindGaslist: stored })
+      expect(urls('/user/gas.json')).toHaveLength(1)
+      expect(h.p.storage.get('bindGaslist')).toEqual([first, second])
+      expect(h.p.storage.get('gasid')).toBe('1001')
+      expect(urls('info.json')).toHaveLength(1)
+    },
+  )
+
+  it('opens on the current account, not the first, and follows one made current elsewhere at its next show', async () => {
+    await openHall(gasService([first, second]), { gasid: '1002' })
+    expect(page().querySelector('.card-head')?.textContent).toContain('李四 - 禾源路2号')
+    expect(urls('info.json')).toEqual(['/api/none/buss/user/info.json?gasid=1002'])
+    // A prepayment for the first household made it current: back on the hall, it is shown.
+    await navigateTo('/pages/index/mine/aboutUs')
+    await h.flush()
+    h.p.storage.set('gasid', '1001')
+    await switchTab(HALL)
+    await h.flush()
+    expect(page().querySelector('.card-head')?.textContent).toContain('张三 - 禾源路1号')
     expect(h.p.storage.get('gasid')).toBe('1001')
-    expect(urls('info.json')).toHaveLength(1)
+  })
+
+  it('with the service unreachable says what failed with 重试, and asks again by itself once it answers', async () => {
+    const down = { error: { kind: 'network' as const, errMsg: 'request:fail' } }
+    let reachable = false
+    const gasCall = (req: HttpRequest) => req.url.includes('/buss/')
+    await openHall(
+      fakeService({
+        '': (req) => (reachable || !gasCall(req) ? undefined : down),
+        ...gasServiceRoutes([first]),
+      }),
+    )
+    const failed = page().querySelector('[data-test="load-failed"]')!
+    expect(failed.textContent).toContain('燃气账户加载失败')
+    expect(button(failed, '重试')).toBeTruthy()
+    expect(page().querySelector('.card')).toBeNull()
+    reachable = true
+    // Any call answering again ends the outage; the device coming online does too.
+    h.p.comeOnline()
+    await h.flush()
+    expect(page().querySelector('[data-test="load-failed"]')).toBeNull()
+    expect(figures()[0]).toBe('12.34')
   })
 
   it('a returning user sees the stored account balance before the list answers', async () => {
@@ -140,7 +186,7 @@ describe('service hall tab', () => {
     expect(figures()[0]).toBe('12.34')
   })
 
-  it('switching writes the new "gasid" at once and keeps the choice on the next show', async () => {
+  it('switching writes the new "gasid" at once, and the choice holds on the next show', async () => {
     let release = (): void => {}
     const held: Route = (req) =>
       req.url.includes('gasid=1002')
@@ -156,19 +202,20 @@ describe('service hall tab', () => {
     await tap(page().querySelector('.card-head') as HTMLElement)
     await tap(button(document.body.querySelector('.chooser')!, '李四'))
     expect(h.p.storage.get('gasid')).toBe('1002')
-    expect(figures()[0]).toBe('12.34')
+    // Named at once; its figures wait for its own answer, never the other's.
+    expect(page().querySelector('.card-head')?.textContent).toContain('李四 - 禾源路2号')
+    expect(figures()[0]).toBe('0.00')
     release()
     await h.flush()
     expect(figures()[0]).toBe('7.77')
-    // Away and back: the refresh selects the second account again.
     await navigateTo('/pages/index/mine/aboutUs')
     await h.flush()
-    h.p.storage.set('gasid', '1001')
     await switchTab(HALL)
     await h.flush()
     release()
     await h.flush()
     expect(h.p.storage.get('gasid')).toBe('1002')
+    expect(figures()[0]).toBe('7.77')
   })
 
   it('a refused list shows no popup and keeps the card', async () => {

@@ -45,16 +45,17 @@ describe('grid service hall', () => {
   })
 
   it.each([
-    ['账户中心', '/pages/index/business/accountCenter/accountCenter?gasid=2002'],
-    ['我的账单', '/pages/index/business/billQuery/billQuery?gasid=2002'],
+    ['账户中心', '/pages/index/business/accountCenter/accountCenter?gasid=2003'],
+    ['我的账单', '/pages/index/business/billQuery/billQuery?gasid=2003'],
     ['燃气保险', undefined],
-  ])('"%s" opens %s for the first stored account, whichever is current', async (label, target) => {
-    await openGrid([entry(9, '9009')], { bindGaslist: [entry(1, '2002'), entry(2, '2003')], gasid: '2003' })
+  ])('"%s" opens %s for the current account of the bound list asked afresh', async (label, target) => {
+    await openGrid([entry(1, '2002'), entry(2, '2003')], { bindGaslist: [entry(9, '9009')], gasid: '2003' })
     const push = vi.spyOn(router, 'push')
     cell(label).click()
     await h.flush()
     expect(push.mock.calls[0]?.[0]).toBe(target)
     expect(popOpen()).toBe(false)
+    expect(h.p.storage.get('bindGaslist')).toEqual([entry(1, '2002'), entry(2, '2003')])
   })
 
   it('with nothing stored asks for the list and stores it; with none bound every cell asks to bind', async () => {

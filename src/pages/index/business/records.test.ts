@@ -36,7 +36,8 @@ const policyEntry = (n: number, req: HttpRequest) => ({
   insured: '张*',
   insStartDate: '2021-01-01 00:00:00',
   insEndDate: '2022-01-01 00:00:00',
-  days: 120,
+  days: n === 1 ? 365 : 120,
+  status: n === 1 ? 'expired' : 'active',
 })
 const POLICY_DETAIL = {
   insuProductName: '燃气安全险',
@@ -53,6 +54,7 @@ const POLICY_DETAIL = {
   insuApplicant: '张*',
   insuApplicantIdentityNo: '1101**********0021',
   insuApplicantPhone: '13812345678',
+  status: 'expired',
 }
 const check = (n: number, req: HttpRequest) => {
   const { gasid, kind } = req.data as { gasid: string; kind: number }
@@ -76,12 +78,18 @@ let refuse: ((req: HttpRequest) => ScriptedAnswer | undefined) | null = null
 let newsTotal = 41
 const service = fakeService({
   '': (req) => refuse?.(req),
-  gasAccounts: ok([{ id: 7, gasid: 'G7', name: '赵*', address: '' }]),
+  gasAccounts: ok([
+    { id: 7, gasid: 'G7', name: '赵*', address: '' },
+    { id: 2, gasid: 'G2', name: '钱*', address: '' },
+  ]),
   insurancePolicies: paged((req) => (gasidOf(req) === 'G2' ? 25 : 0), policyEntry),
   insurancePolicy: ok(POLICY_DETAIL),
   safetyChecks: paged((req) => ((req.data as { kind: number }).kind === 0 ? 2 : 1), check),
   announcements: paged(() => newsTotal, article),
-  announcement: ok({ content: '<p onclick="steal()">停气<strong>通知</strong></p><script>steal()</script>' }),
+  announcement: ok({
+    ...article(3),
+    content: '<p onclick="steal()">停气<strong>通知</strong></p><script>steal()</script>',
+  }),
 })
 
 let h: Harness
@@ -123,7 +131,10 @@ describe('insurance records', () => {
     expect(sent(api.insurancePolicies)).toEqual([1, 2, 3].map((page) => ({ page, limit: 10, gasid: 'G2' })))
     expect(cards[0].textContent).toContain('燃气险G2')
     expect(cards[0].textContent).toContain('保障期限：2021-01-01 至 2022-01-01')
-    expect(cards[0].textContent).toContain('120天')
+    expect(cards[0].textContent).toContain('365天')
+    expect(
+      cards.map((c) => c.querySelector('[data-test="policy-status"]')?.textContent?.trim()).slice(0, 2),
+    ).toEqual(['已过期', '保障中'])
     expect(h.p.loading.shown).toBe(false)
     await tap(cards[0])
     expect(getCurrentPages().at(-1)?.fullPath).toBe(`${POLICY}?orderInfo=P1`)
@@ -148,19 +159,25 @@ describe('insurance records', () => {
     const text = page(POLICY).textContent!
     expect(text).toContain('起保日期：2021-01-01 00:00:00')
     expect(text).toContain('保费：10元')
+    expect(text).toContain('保单状态：已过期')
     expect(text).toContain('销售ID：')
     expect(text).toContain('证件号：1101**********0021')
     expect(text).toContain('手机号：138****5678')
     expect(text).not.toContain('110105194912310021')
   })
 
-  it('a refused detail keeps the captions with empty values', async () => {
+  it('a refused detail offers 重试, never captions with empty values', async () => {
     refuse = (req) => (req.url === urlOf(api.insurancePolicy) ? refusal('保单不存在') : undefined)
     await open(`${POLICY}?orderInfo=P9`)
-    const blocks = all(POLICY, 'policy-block')
-    expect(blocks.map((b) => b.querySelector('h2')?.textContent)).toEqual(['', '被保人', '投保人'])
-    expect(blocks[0].textContent).toContain('保单号：')
-    expect(blocks[0].textContent).not.toContain('元')
+    expect(all(POLICY, 'policy-block')).toEqual([])
+    expect(page(POLICY).querySelector('[data-test="load-failed"]')).not.toBeNull()
+    refuse = null
+    await tap(page(POLICY).querySelector('[data-test="load-failed"] button'))
+    expect(all(POLICY, 'policy-block').map((b) => b.querySelector('h2')?.textContent)).toEqual([
+      '燃气安全险',
+      '被保人',
+      '投保人',
+    ])
   })
 })
 
@@ -225,10 +242,15 @@ describe('news', () => {
     expect(h.p.loading.shown).toBe(false)
   })
 
-  it('an article is shown as rich text with its scripts and handlers removed', async () => {
+  it('an article shows its headline and date over the body, rich text with its scripts and handlers removed', async () => {
     await open(`${ARTICLE}?id=3`)
     expect(sent(api.announcement)).toEqual([{ id: '3' }])
-    const body = page(ARTICLE).querySelector('[data-test="article"]')!
+    const article = page(ARTICLE).querySelector('[data-test="article"]')!
+    expect([
+      article.querySelector('h1')?.textContent,
+      article.querySelector('.article-date')?.textContent,
+    ]).toEqual(['公告3', '2021-03-05'])
+    const body = article.querySelector('[data-test="article-body"]')!
     expect(body.querySelector('strong')?.textContent).toBe('通知')
     expect(body.innerHTML).not.toMatch(/script|onclick/)
   })

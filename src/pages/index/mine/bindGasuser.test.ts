@@ -12,8 +12,22 @@ const PAGE = Page.bindGas
 const A = { id: 11, gasid: 'G1', name: '张*', address: '禾源路1号' }
 const B = { id: 12, gasid: 'G2', name: '李*', address: '禾源路2号' }
 const FOUND = [
-  { id: 10086001, phone: '138****0001', userid: 'U1' },
-  { id: 10086002, phone: '139****0002', userid: 'U2' },
+  {
+    id: 10086001,
+    phone: '138****0001',
+    userid: 'U1',
+    name: '张*',
+    address: '栗禾市禾源区****101',
+    gasid: '10086001',
+  },
+  {
+    id: 10086002,
+    phone: '139****0002',
+    userid: 'U2',
+    name: '李**',
+    address: '栗城县城关镇****',
+    gasid: '10086002',
+  },
 ]
 
 let bound: unknown[] = [A]
@@ -76,6 +90,12 @@ describe('binding a gas account', () => {
     await tap(testEl('search'))
     expect(sent('gasSearch')[0].data).toEqual({ company: '', resGroup: '', key: '100860' })
     expect(document.body.textContent).toContain('选择燃气号')
+    // Each household by its number, masked holder and masked address, so the right one is chosen.
+    expect(
+      [...document.body.querySelectorAll('.bind-gas__choice-line')].map((l) =>
+        l.textContent?.replace(/\s+/g, ' ').trim(),
+      ),
+    ).toEqual(['10086001 张* · 栗禾市禾源区****101', '10086002 李** · 栗城县城关镇****'])
     await chooseResult(1)
 
     expect(byId('bind-gas-number')!.value).toBe('10086002')

@@ -11,7 +11,7 @@ import { startHarness, type Harness } from '@/test/harness'
 // The drawer is another piece's; a double with its interface lets a test choose an account.
 vi.mock('@/components/BoomSider.vue', () => ({
   default: defineComponent({
-    props: { showDel: { type: Boolean, default: true } },
+    props: { showDel: { type: Boolean, default: true }, current: { type: String, default: '' } },
     emits: ['cutoverGas'],
     setup(props, { emit, expose }) {
       expose({ show: () => {}, close: () => {} })
@@ -21,6 +21,7 @@ vi.mock('@/components/BoomSider.vue', () => ({
           {
             'data-test': 'sider-pick',
             'data-show-del': String(props.showDel),
+            'data-current': props.current,
             onClick: () => emit('cutoverGas', 'G2'),
           },
           'pick',
@@ -83,8 +84,11 @@ function pageOf(kind: 'deductions' | 'readings' | 'recharges', make: (g: string,
 }
 
 let refuse: ((req: HttpRequest) => ScriptedAnswer | undefined) | null = null
+/** The accounts the service holds as bound. */
+let served: unknown[] = []
 const service = fakeService({
   '': (req) => refuse?.(req),
+  gasAccounts: () => ok(served),
   gasDeductions: pageOf('deductions', deduction),
   gasReadings: pageOf('readings', reading),
   gasRecharges: pageOf('recharges', recharge),
@@ -120,7 +124,12 @@ afterEach(() => {
   refuse = null
 })
 
-async function open(storage: Record<string, unknown> = { bindGaslist: BOUND, gasid: 'G2' }, path = PAGE) {
+async function open(
+  storage: Record<string, unknown> = { gasid: 'G1' },
+  path = PAGE,
+  bound: unknown[] = BOUND,
+) {
+  served = bound
   h = await startHarness({ http: service, storage: { tips: true, ...storage } })
   await navigateTo(path)
   await h.flush()
@@ -145,7 +154,14 @@ const tab = (title: string) =>
   [...page().querySelectorAll('[role="tab"]')].find((t) => t.textContent?.trim() === title)
 
 describe('bills', () => {
-  it('opens on the first bound account, pages by 20 to the last page and then asks no more', async () => {
+  it('opens on the current account, not the first, its drawer marking it; the stored list is refreshed', async () => {
+    await open({ gasid: 'G2', bindGaslist: [BOUND[0]] })
+    expect(sent(api.gasDeductions)).toEqual([{ page: 1, limit: 20, gasid: 'G2' }])
+    expect(page().querySelector('[data-test="sider-pick"]')?.getAttribute('data-current')).toBe('G2')
+    expect(h.p.storage.get('bindGaslist')).toEqual(BOUND)
+  })
+
+  it('pages the current account by 20 to the last page and then asks no more', async () => {
     await open()
     expect(cards()).toHaveLength(20)
     expect(status()).toBe('loading')
@@ -194,15 +210,35 @@ describe('bills', () => {
   })
 
   it('an account with no records shows the placeholder without the load-more control', async () => {
-    await open({ bindGaslist: [{ id: 3, gasid: 'G3', name: '王*', address: '' }] })
+    await open({}, PAGE, [{ id: 3, gasid: 'G3', name: '王*', address: '' }])
     expect(page().querySelector('.list-empty')).not.toBeNull()
     expect(status()).toBeUndefined()
   })
 
-  it('with no bound account stored nothing is asked', async () => {
-    await open({})
+  it('with no bound account asks for no bills and offers the binding, never a spinner for ever', async () => {
+    await open({ bindGaslist: BOUND, gasid: 'G1' }, PAGE, [])
     expect(sent(api.gasDeductions)).toEqual([])
-    expect(page().querySelector('.list-empty')).toBeNull()
+    expect(page().querySelector('.list-empty')?.textContent).toContain('请先绑定燃气账户')
+    expect(status()).toBeUndefined()
+    await tap(tab('抄表记录'))
+    expect([sent(api.gasReadings), page().querySelector('.list-empty')?.textContent]).toEqual([
+      [],
+      expect.stringContaining('请先绑定燃气账户'),
+    ])
+  })
+
+  it('with the list unanswered and none stored offers 重试, which finds the account and its bills', async () => {
+    refuse = (req) =>
+      req.url === urlOf(api.gasAccounts)
+        ? { error: { kind: 'timeout', errMsg: 'request:fail timeout' } }
+        : undefined
+    await open({})
+    expect(page().querySelector('[data-test="load-failed"]')).not.toBeNull()
+    expect(status()).toBeUndefined()
+    refuse = null
+    await tap(page().querySelector('[data-test="load-failed"] button'))
+    expect(cards()).toHaveLength(20)
+    expect(sent(api.gasDeductions)).toEqual([{ page: 1, limit: 20, gasid: 'G1' }])
   })
 
   it.each([

@@ -29,8 +29,9 @@ afterEach(() => {
 async function open({
   query = QUERY as Record<string, string>,
   answer = ok({ result: RESULT }) as Route,
+  storage = {} as Record<string, unknown>,
 } = {}) {
-  h = await startHarness({ http: fakeService({ payCreate: answer }), storage: { tips: true } })
+  h = await startHarness({ http: fakeService({ payCreate: answer }), storage: { tips: true, ...storage } })
   vi.spyOn(router, 'goTabBar').mockImplementation(() => {})
   await navigateTo(pagePath(PAGE, query))
   await h.flush()
@@ -90,5 +91,22 @@ describe('gas payment page', () => {
     expect(h.p.record.payments).toEqual([])
     expect(h.p.loading.shown).toBe(false)
     expect(h.top()).toBe(PAGE)
+  })
+
+  it('names the household charged, and once paid makes it the current one for the hall', async () => {
+    const bound = [
+      { id: 1, gasid: 'G001', name: '张三', address: '禾源路1号' },
+      { id: 2, gasid: 'G002', name: '李四', address: '禾源路2号' },
+    ]
+    await open({ query: { ...QUERY, gasid: 'G002' }, storage: { bindGaslist: bound, gasid: 'G001' } })
+    expect(page().querySelector('[data-test="household"]')?.textContent).toBe('燃气号 G002 户主 李*')
+    h.p.answerPayments('cancelled', 'paid')
+    await tapPay()
+    expect(h.p.storage.get('gasid')).toBe('G001')
+    // The account is no payment member: the service is asked exactly as before.
+    expect(encodeItems(creations()[0].data)).toBe(encodeItems({ ...QUERY, notify: 'bussUserGasPay' }))
+    await tapPay()
+    expect(h.p.storage.get('gasid')).toBe('G002')
+    expect(vi.mocked(router.goTabBar).mock.calls).toEqual([['/pages/index/business/index']])
   })
 })

@@ -32,9 +32,10 @@ async function open({
     return figures ? ok({ gasid: gasidOf(req), ...figures }) : refusal('燃气账户不存在或未绑定')
   }) as Route,
   storage = { gasid: 'G001', bindGaslist: ACCOUNTS } as Record<string, unknown>,
+  bound = ok(ACCOUNTS) as ScriptedAnswer,
 } = {}) {
   h = await startHarness({
-    http: fakeService({ [api.gasPrepayInfo.path]: info, gasPrepayCreate: order }),
+    http: fakeService({ gasAccounts: bound, [api.gasPrepayInfo.path]: info, gasPrepayCreate: order }),
     storage: { tips: true, ...storage },
   })
   await navigateTo(PAGE)
@@ -58,11 +59,14 @@ async function tap(el: HTMLElement | null | undefined) {
 }
 const tapPay = () => tap(page().querySelector<HTMLElement>('.btn__main'))
 const drawer = () => document.body.querySelector<HTMLElement>('.boom-sider')!
+const household = () =>
+  page().querySelector('[data-test="household"]')?.textContent?.replace(/\s+/g, ' ').trim()
 
 describe('gas prepay page', () => {
   it('shows the stored account balance and arrears by the price rule, and every amount with the fen chosen', async () => {
     await open()
     expect(requests(isInfo).map(gasidOf)).toEqual(['G001'])
+    expect(household()).toBe('燃气号 G001 户主 张*')
     expect(figures()).toEqual(['12.50', '3.50'])
     expect(tiles().map((t) => t.textContent)).toEqual(
       ['0.01', '10', '30', '50', '100', '200', '500', '1000', '1500', '2000', '3000'].map(
@@ -81,7 +85,7 @@ describe('gas prepay page', () => {
     expect(order.data).toStrictEqual({ actualFee: 0.01, totalFee: 0.01, couponFee: 0 })
     expect(h.top()).toBe(CONFIRM)
     expect(h.p.record.history.at(-1)?.path).toBe(
-      `${CONFIRM}?actualFee=10&totalFee=10&couponFee=0&company=${encodeURIComponent('禾源燃气')}&subject=${encodeURIComponent('GP2026&1')}`,
+      `${CONFIRM}?actualFee=10&totalFee=10&couponFee=0&company=${encodeURIComponent('禾源燃气')}&subject=${encodeURIComponent('GP2026&1')}&gasid=G001`,
     )
   })
 
@@ -90,13 +94,19 @@ describe('gas prepay page', () => {
     await tap(tiles()[4])
     await tap(page().querySelector<HTMLElement>('[aria-label="切换燃气账户"]'))
     const entries = [...drawer().querySelectorAll<HTMLElement>('.boom-sider__entry')]
-    expect(entries.map((e) => e.textContent?.trim())).toEqual(['张三-禾源路1号', '李四-禾源路2号'])
+    expect(entries.map((e) => e.querySelector('.boom-sider__who')?.textContent)).toEqual([
+      '张三-禾源路1号',
+      '李四-禾源路2号',
+    ])
+    // The account charged is marked.
+    expect(entries.map((e) => e.getAttribute('aria-current'))).toEqual(['true', null])
     // Only switching is offered here.
     expect(drawer().textContent).not.toContain('解除绑定')
     await tap(entries[1])
     expect(requests(isInfo)).toHaveLength(1)
     await tap(drawer().querySelector<HTMLElement>('.boom-sider__button--switch'))
     expect(requests(isInfo).map(gasidOf)).toEqual(['G001', 'G002'])
+    expect(household()).toBe('燃气号 G002 户主 李*')
     expect(figures()).toEqual(['88.00', '0.00'])
     expect(chosen()).toEqual(['¥100价值100元'])
     await tapPay()
@@ -106,10 +116,30 @@ describe('gas prepay page', () => {
     expect(h.p.storage.get('gasid')).toBe('G001')
   })
 
-  it('with no account stored asks with an empty id, and a refusal leaves the figures empty', async () => {
-    await open({ storage: {} })
-    expect(requests(isInfo).map(gasidOf)).toEqual([''])
-    expect(figures()).toEqual(['', ''])
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the stored current one, not the first', { gasid: 'G002' }, 'G002'],
+    ['the first when none is current, kept as current', {}, 'G001'],
+    ['the first when the stored one is no longer bound', { gasid: 'G009' }, 'G001'],
+  ])('charges %s of the bound list asked afresh, and names it', async (_name, storage, gasid) => {
+    await open({ storage })
+    expect(requests(isInfo).map(gasidOf)).toEqual([gasid])
+    expect(household()).toContain(`燃气号 ${gasid}`)
+    expect(h.p.storage.get('gasid')).toBe(gasid)
+    await tap(page().querySelector<HTMLElement>('[aria-label="切换燃气账户"]'))
+    const marked = drawer().querySelector('.boom-sider__entry[aria-current="true"]')
+    expect(marked?.querySelector('.boom-sider__number')?.textContent).toContain(gasid)
+  })
+
+  it('with no account bound says so and asks for no figures', async () => {
+    await open({ storage: {}, bound: ok([]) })
+    expect(requests(isInfo)).toEqual([])
+    expect(household()).toBe('请先绑定燃气账户')
+    expect(h.p.loading.shown).toBe(false)
+  })
+
+  it('a refused account leaves the figures empty, the household still named', async () => {
+    await open({ info: refusal('燃气账户不存在或未绑定') })
+    expect([household(), figures()]).toEqual(['燃气号 G001 户主 张*', ['', '']])
     expect(h.p.record.toasts.at(-1)?.title).toBe('燃气账户不存在或未绑定')
     expect(h.p.loading.shown).toBe(false)
   })
