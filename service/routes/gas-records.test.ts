@@ -208,10 +208,10 @@ describe('insurance cover', () => {
       gasid: '20230003',
     })
     const expected = policyCover(
-      { starts_at: at('2026-01-01T00:00:00'), ends_at: at('2026-12-31T23:59:59') },
+      { starts_at: at('2027-01-01T00:00:00'), ends_at: at('2027-12-31T23:59:59') },
       Date.now(),
     )
-    expect(data!.list[0]).toMatchObject({ insEndDate: '2026-12-31 23:59:59', ...expected })
+    expect(data!.list[0]).toMatchObject({ insEndDate: '2027-12-31 23:59:59', ...expected })
     const detail = await get<InsurancePolicyDetail>(api.insurancePolicy.path, {
       insureNo: data!.list[0].insureNo,
     })

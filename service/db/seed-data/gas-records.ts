@@ -205,16 +205,19 @@ export interface PolicySeed {
   submittedAt: number
 }
 
-/** Two yearly policies for each insured household: last year's and this year's. */
+/**
+ * Two yearly policies for each insured household: last year's, run out, and this year's, renewed
+ * in December and in force.
+ */
 export function policies(): PolicySeed[] {
   const insured = accounts.filter((a) => !['20230005', '20230008'].includes(a.gasid))
   return insured.flatMap((account, n) =>
-    [2025, 2026].map((year) => ({
+    [2026, 2027].map((year) => ({
       insureNo: `BD${year}${account.gasid.slice(-4)}${String(n + 1).padStart(4, '0')}`,
       appformId: `TB${year}${account.gasid}`,
       gasid: account.gasid,
-      productName: year === 2026 ? '燃气用户综合意外险（2026版）' : '燃气用户综合意外险',
-      premium: year === 2026 ? '12.00' : '10.00',
+      productName: `燃气用户综合意外险（${year}版）`,
+      premium: year === 2027 ? '12.00' : '10.00',
       submittedAt: operatorTime(`${year - 1}-12`, 20, 9, 30),
       startsAt: operatorTime(`${year}-01`, 1, 0),
       endsAt: operatorTime(`${year}-12`, 31, 23, 59) + 59 * 1000,
