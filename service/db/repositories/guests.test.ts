@@ -228,12 +228,15 @@ describe('new guests', () => {
   })
   afterAll(() => app.close())
 
-  const login = (imei: string, remoteAddress = '192.0.2.10') =>
-    app.inject({
+  const login = (imei: string, remoteAddress = '192.0.2.10') => {
+    // One reading of the clock for both headers: two could straddle a millisecond.
+    const time = String(Date.now())
+    return app.inject({
       url: `/uniapp/auto/login.json?ImeiId=${imei}`,
-      headers: { 'x-timestamp': String(Date.now()), 'x-sign': requestSign(String(Date.now()), SIGN_TEXT) },
+      headers: { 'x-timestamp': time, 'x-sign': requestSign(time, SIGN_TEXT) },
       remoteAddress,
     })
+  }
   const users = () => app.db.prepare('SELECT count(*) FROM users').pluck().get()
 
   it('are counted per address apart from devices coming back, and refused past the limit', async () => {
