@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskIdentity, maskMobile } from './mask.ts'
+import { maskIdentity, maskMobile, maskName } from './mask.ts'
 
 describe('masks', () => {
   // Up to 8 characters of an identity number and 7 of a mobile are starred whole: keeping both
@@ -13,5 +13,17 @@ describe('masks', () => {
   ])('masks %s as the identity %s and the mobile %s', (number, identity, mobile) => {
     expect(maskIdentity(number)).toBe(identity)
     expect(maskMobile(number)).toBe(mobile)
+  })
+
+  // Counted in characters, not UTF-16 units, so a name with a character outside the BMP keeps its
+  // family name whole.
+  it.each([
+    ['', '*'],
+    ['王', '*'],
+    ['张明', '张*'],
+    ['欧阳娜娜', '欧***'],
+    ['𠮷野家', '𠮷**'],
+  ])('masks the name %j as %j', (name, masked) => {
+    expect(maskName(name)).toBe(masked)
   })
 })

@@ -13,3 +13,9 @@ export function maskIdentity(identity: string): string {
     ? `${identity.slice(0, 4)}${'*'.repeat(identity.length - 8)}${identity.slice(-4)}`
     : '*'.repeat(identity.length)
 }
+
+/** A holder's name as a counter shows it: the family name, the rest starred: "张明" is "张*". */
+export function maskName(name: string): string {
+  const chars = [...name]
+  return chars.length <= 1 ? '*' : `${chars[0]}${'*'.repeat(chars.length - 1)}`
+}

@@ -13,7 +13,7 @@ import {
 import { PREPAY_STEPS_FEN, type SearchTerms } from '../db/repositories/gas-bind.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import { badRequest, notFound, ok, refused, waitText } from '../envelope.ts'
-import { maskMobile } from '../mask.ts'
+import { maskMobile, maskName } from '../mask.ts'
 import { signedIn } from '../plugins/api.ts'
 import { limitedBy } from '../plugins/rate-limits.ts'
 import type { SmsOutbox } from '../sms-outbox.ts'
@@ -41,12 +41,6 @@ const BINDING_ID = /^\d{1,15}$/
 
 /** A query or body item as one text; absent, given twice or not text is null. */
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null)
-
-/** A holder's name as a counter shows it: the family name, the rest starred. */
-export const maskName = (name: string) => {
-  const chars = [...name]
-  return chars.length <= 1 ? '*' : `${chars[0]}${'*'.repeat(chars.length - 1)}`
-}
 
 /** What a search text names: part of a gas number, a full mobile or a full identity number. */
 export function searchTermsOf(key: string, company: string): SearchTerms | null {
