@@ -3,13 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   api,
   type GasPrepayOrder,
+  type GasRecharge,
   type NewOrder,
   type Paged,
   type PayAnswer,
   type PaymentRecord,
   type TopUpOrder,
 } from '../../src/contract/index.ts'
-import { build, call, DELIVERY, envelope, userMaker } from '../test/helpers.ts'
+import { build, call, DELIVERY, envelope, loginWithMobile, userMaker } from '../test/helpers.ts'
 
 const WXPAY = { appId: 'wx0123456789abcdef', mchId: '1900000109', signSecret: 'payments-test-secret' }
 const MINUTE = 60 * 1000
@@ -192,5 +193,49 @@ describe('the payments list', () => {
     const answer = await call(app, `${api.paymentList.path}?${items}`, { token })
     expect(answer.statusCode).toBe(400)
     expect(envelope(answer).message).toMatch(/[\u4e00-\u9fff]/)
+  })
+})
+
+describe('the demo residents', () => {
+  let demo: FastifyInstance
+  beforeAll(async () => {
+    demo = await build({ demoResidents: true })
+  })
+  afterAll(() => demo.close())
+
+  it('come with their household bound and a history of every business and state', async () => {
+    const { token } = await loginWithMobile(demo, 'demo-resident-device', '13800000001')
+    const answer = envelope<Paged<PaymentRecord>>(
+      await call(demo, `${api.paymentList.path}?page=1&limit=50`, { token }),
+    )
+    const history = answer.data!.list
+    expect(new Set(history.map((r) => `${r.kind} ${r.state}`))).toEqual(
+      new Set([
+        'market paid',
+        'market refunded',
+        'market closed',
+        'bussUserGasPay credited',
+        'phone credited',
+        'phone unpaid',
+      ]),
+    )
+    const times = history.map((record) => record.time)
+    expect([...times].sort().reverse()).toEqual(times)
+
+    // Three bags of rice at 59.90 with the 3.00 coupon, delivered free.
+    const rice = history.find((r) => r.kind === 'market' && r.goodsTitle === '五常稻花香大米 5kg')!
+    expect(rice).toMatchObject({ amount: 17670, units: 3, orderStatus: 4, state: 'paid' })
+    const order = envelope<{ couponFee: number; actualFee: number; freight: number }>(
+      await call(demo, `${api.orderInfo.path}?code=${rice.subject}&ctype=inside`, { token }),
+    ).data!
+    expect(order).toMatchObject({ couponFee: 300, actualFee: 17670, freight: 0 })
+
+    // The prepayments are the household's latest recharges, as its records list them.
+    const recharges = envelope<Paged<GasRecharge>>(
+      await call(demo, `${api.gasRecharges.path}?page=1&limit=2&gasid=20230001`, { token }),
+    ).data!.list
+    const prepayments = history.filter((r) => r.kind === 'bussUserGasPay')
+    expect(prepayments.map((r) => r.subject)).toEqual(recharges.map((r) => r.code))
+    expect(prepayments.map((r) => r.kind === 'bussUserGasPay' && r.holder)).toEqual(['张*', '张*'])
   })
 })
