@@ -19,8 +19,8 @@ const line = (id: number, afterSaleState = -10, extra: Partial<OrderLine> = {}):
   code: `L${id}`,
   imgUrl: '',
   title: `商品${id}`,
-  price2: 4500,
-  price1: 5000,
+  price2: 2250,
+  price1: 2500,
   number: 2,
   returnNumber: 0,
   afterSaleState,
@@ -237,6 +237,29 @@ describe('unpaid order', () => {
     await confirmPopup()
     await h.wait(2000)
     expect([h.top(), h.p.record.toasts.map((t) => t.title)]).toEqual([ONE, ['订单已支付']])
+  })
+})
+
+describe('money summary', () => {
+  const sum = () => ['goods-total', 'coupon', 'freight', 'paid'].map((test) => text(test) ?? null)
+
+  it('three at 59.90 with a 3.00 coupon: the goods, the coupon line, the freight and what was paid add up', async () => {
+    await openDetail(
+      FOUR,
+      info(4, {
+        goods: [line(1, -10, { price2: 5990, number: 3 })],
+        couponFee: 300,
+        freight: 0,
+        actualFee: 17670,
+      }),
+    )
+    expect(sum()).toEqual(['¥179.70', '-¥3.00', '¥0.00', '¥176.70'])
+    expect(page().querySelector('[data-test="coupon"]')?.previousElementSibling?.textContent).toBe('优惠券')
+  })
+
+  it('has no coupon line without a coupon', async () => {
+    await openDetail(TWO, info(2, { couponFee: 0 }))
+    expect(sum()).toEqual(['¥90.00', null, '¥10.00', '¥100.00'])
   })
 })
 
