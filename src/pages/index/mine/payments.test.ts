@@ -144,21 +144,22 @@ describe('payments page', () => {
     await tap(rows()[3])
     await h.wait(300)
     const shown = sheet()!
-    expect(shown.closest('[role="dialog"]')?.getAttribute('aria-label')).toBe('支付详情')
-    const text = shown.textContent!.replace(/\s+/g, '')
-    for (const part of [
-      '¥30.00',
-      '已到账',
-      '话费充值',
-      '充值号码138****0001',
-      '充值单号PH1',
-      `时间${time}`,
-    ]) {
-      expect(text).toContain(part.replace(/\s+/g, ''))
-    }
-    expect(
-      [...shown.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent),
-    ).toEqual(['关闭'])
+    const dialog = shown.closest<HTMLElement>('[role="dialog"]')!
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('支付详情')
+    expect([...shown.querySelectorAll('p')].map((p) => p.textContent?.trim())).toEqual(['¥30.00', '已到账'])
+    const pairs = [...shown.querySelectorAll('dl > div')].map((row) =>
+      [...row.children].map((cell) => cell.textContent?.trim()),
+    )
+    expect(pairs).toEqual([
+      ['支付类型', '话费充值'],
+      ['充值号码', '138****0001'],
+      ['充值单号', 'PH1'],
+      ['时间', time],
+    ])
+    const names = [...dialog.querySelectorAll('button')].map(
+      (b) => b.getAttribute('aria-label') ?? b.textContent,
+    )
+    expect(names).toEqual(['关闭'])
     expect(push).not.toHaveBeenCalled()
   })
 
