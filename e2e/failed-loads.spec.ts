@@ -2,9 +2,9 @@ import { expectAccessible } from './a11y'
 import { expect, openPage, signInWithMobile, test, visiblePage } from './support'
 
 /**
- * Pages of the promotions, the after-sales records and the tab container, each opened while the
- * service answers its first call with a broken page: the page says so with "重试", never an empty
- * look, and "重试" once the service answers again brings the content.
+ * Pages of the promotions, the after-sales and payment records and the tab container, each opened
+ * while the service answers its first call with a broken page: the page says so with "重试", never
+ * an empty look, and "重试" once the service answers again brings the content.
  */
 const CASES = [
   ['the price cuts', '/pages/index/mall/Bargain/Bargain', '/cPList.json', '[data-test="cut-product"]'],
@@ -21,6 +21,7 @@ const CASES = [
     '.list-empty',
   ],
   ['the phone top-up', '/pages/index/shop/recharge', '/phone/goods/list.json', '[data-test="offer"]'],
+  ['the payments', '/pages/index/mine/payments', '/payment/list.json', '.list-empty'],
   ['the tab container', '/pages/index/index', '/bottom.json?type=0', '[data-test="bar-item"]'],
 ] as const
 

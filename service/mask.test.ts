@@ -14,6 +14,18 @@ describe('masks', () => {
     expect(maskIdentity(number)).toBe(identity)
     expect(maskMobile(number)).toBe(mobile)
   })
+
+  // Counted in characters, not UTF-16 units, so a name with a character outside the BMP keeps its
+  // family name whole.
+  it.each([
+    ['', '*'],
+    ['王', '*'],
+    ['张明', '张*'],
+    ['欧阳娜娜', '欧***'],
+    ['𠮷野家', '𠮷**'],
+  ])('masks the name %j as %j', (name, masked) => {
+    expect(maskName(name)).toBe(masked)
+  })
 })
 
 describe('masks of a holder', () => {

@@ -14,7 +14,7 @@ export function maskIdentity(identity: string): string {
     : '*'.repeat(identity.length)
 }
 
-/** A holder's name as a counter shows it: the family name, the rest starred. */
+/** A holder's name as a counter shows it: the family name, the rest starred: "张明" is "张*". */
 export function maskName(name: string): string {
   const chars = [...name]
   return chars.length <= 1 ? '*' : `${chars[0]}${'*'.repeat(chars.length - 1)}`

@@ -80,6 +80,8 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
 export interface ServerOptions {
   /** Folder of the database file, or ":memory:". @default settings' DATA_DIR */
   dataDir?: string
+  /** Seeds the demo residents, users with a history of payments to sign in as. @default true */
+  demoResidents?: boolean
   /** Folder of the object storage's pictures. @default settings' OSS_DIR */
   ossDir?: string
   /** Turns the /dev/ helpers on. @default settings' DEV_MODE or --dev */
@@ -183,7 +185,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       )
     })
   }
-  const db = openDatabase(o.dataDir)
+  const db = openDatabase(o.dataDir, { residents: o.demoResidents })
   app.decorate('db', db)
   app.addHook('onClose', async () => db.close())
   app.decorateRequest('sessionId', '')

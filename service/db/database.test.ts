@@ -66,7 +66,18 @@ describe('database', () => {
         'SELECT count(*) FROM goods g WHERE NOT EXISTS (SELECT 1 FROM goods_images i WHERE i.gcode = g.gcode)',
       ),
     ).toBe(0)
-    expect(one('SELECT count(*) FROM gas_bindings')).toBe(0)
+    // Users bind their own households; only the demo residents come with theirs.
+    expect(
+      db
+        .prepare(
+          'SELECT u.mobile, b.gasid FROM gas_bindings b JOIN users u ON u.id = b.user_id ORDER BY b.id',
+        )
+        .raw()
+        .all(),
+    ).toEqual([
+      ['13800000001', '20230001'],
+      ['13800000002', '20230002'],
+    ])
     db.close()
   })
 })

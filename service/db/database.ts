@@ -7,7 +7,13 @@ import { seedDemoData } from './seed.ts'
 export const DATABASE_FILE = 'lihepu.sqlite'
 
 /** Opens (creating if needed) the database in `dataDir`, or in memory, migrated and seeded. */
-export function openDatabase(dataDir: string): Database {
+export function openDatabase(
+  dataDir: string,
+  options: {
+    /** Seeds the demo residents and their payments. @default true */
+    residents?: boolean
+  } = {},
+): Database {
   let file = ':memory:'
   if (dataDir !== ':memory:') {
     mkdirSync(dataDir, { recursive: true })
@@ -17,6 +23,6 @@ export function openDatabase(dataDir: string): Database {
   db.pragma('foreign_keys = ON')
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   migrate(db)
-  seedDemoData(db)
+  seedDemoData(db, options)
   return db
 }

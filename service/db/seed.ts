@@ -1,17 +1,23 @@
+import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { escapeMarkup } from '../markup.ts'
-import { goodsPicture, picturePath } from '../pictures/paths.ts'
+import { goodsPicture, guestAvatar, picturePath } from '../pictures/paths.ts'
+import { refundFor } from './repositories/after-sales.ts'
+import { CARD_COLUMNS, sellingPrice, type GoodsCardRow } from './repositories/catalogue.ts'
+import { freightFor } from './repositories/order-pricing.ts'
 import * as catalogue from './seed-data/catalogue.ts'
 import * as content from './seed-data/content.ts'
 import * as gasRecords from './seed-data/gas-records.ts'
 import * as gas from './seed-data/gas.ts'
+import * as payments from './seed-data/payments.ts'
 import * as promotions from './seed-data/promotions.ts'
 
 /**
  * Fills the demo data. Each part is written only while its tables are empty, so running it again
- * (every start) changes nothing and never overwrites what users did.
+ * (every start) changes nothing and never overwrites what users did. The demo residents (users
+ * with a history of their own) are left out when `residents` is false.
  */
-export function seedDemoData(db: Database): void {
+export function seedDemoData(db: Database, { residents = true }: { residents?: boolean } = {}): void {
   const isEmpty = (existsQuery: string) => db.prepare(existsQuery).pluck().get() === 0
   db.transaction(() => {
     const addGroup = db.prepare('INSERT OR IGNORE INTO res_groups (code, title) VALUES (?, ?)')
@@ -25,6 +31,15 @@ export function seedDemoData(db: Database): void {
     if (hasRecords && isEmpty('SELECT EXISTS (SELECT 1 FROM gas_tariffs)')) seedGasRecords(db)
     const hasPromotions = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'cut_activities'").get()
     if (hasPromotions && isEmpty('SELECT EXISTS (SELECT 1 FROM cut_activities)')) seedPromotions(db)
+    // Users of a schema old enough to lack the guest sweep's column are no place for residents.
+    const hasSweep = (db.pragma('table_info(users)') as { name: string }[]).some((c) => c.name === 'seen_at')
+    const residentMobiles = payments.residents.map((r) => `'${r.mobile}'`).join(', ')
+    if (
+      residents &&
+      hasSweep &&
+      isEmpty(`SELECT EXISTS (SELECT 1 FROM users WHERE mobile IN (${residentMobiles}))`)
+    )
+      seedResidents(db)
   })()
 }
 
@@ -269,4 +284,201 @@ function seedPromotions(db: Database): void {
   promotions.groupProducts.forEach(([code, gcode, price1, price2], sort) =>
     addGroupProduct.run({ code, gcode, price1, price2, sort }),
   )
+}
+
+/** A time of the operator's clock (UTC+8) written "YYYY-MM-DD HH:mm", in ms since 1970. */
+function operatorAt(text: string): number {
+  const [date, time] = text.split(' ')
+  const [year, month, day] = date.split('-').map(Number)
+  const [hour, minute] = time.split(':').map(Number)
+  return Date.UTC(year, month - 1, day, hour - 8, minute)
+}
+
+const MINUTE = 60 * 1000
+const DAY = 24 * 60 * MINUTE
+
+/** The demo residents with their households bound and their payments; missing goods or households pass them over. */
+function seedResidents(db: Database): void {
+  const goods = db.prepare<[string], GoodsCardRow>(`SELECT ${CARD_COLUMNS} FROM goods g WHERE g.gcode = ?`)
+  const household = db.prepare('SELECT 1 FROM gas_accounts WHERE gasid = ?').pluck()
+  const couponOf = db.prepare<[string], { price: number; valid_days: number }>(
+    'SELECT price, valid_days FROM coupon_templates WHERE code = ?',
+  )
+  const offerAmount = db.prepare<[string], number>('SELECT amount FROM phone_offers WHERE code = ?').pluck()
+  const addUser = db.prepare(
+    `INSERT INTO users (uuid, name, avatar, mobile, invite_code, created_at, seen_at)
+     VALUES (@uuid, @name, @avatar, @mobile, @inviteCode, @createdAt, @createdAt) RETURNING id`,
+  )
+  const bind = db.prepare('INSERT INTO gas_bindings (user_id, gasid, created_at) VALUES (?, ?, ?)')
+  const latestRecharges = db.prepare<[string, number], { code: string; amount: number; created_at: number }>(
+    `SELECT code, amount, created_at FROM gas_recharges WHERE gasid = ? AND prepayid IS NULL
+     ORDER BY created_at DESC LIMIT ?`,
+  )
+  const addPrepay = db.prepare(
+    `INSERT INTO gas_prepay_orders (code, user_id, gasid, amount, status, created_at, paid_at)
+     VALUES (?, ?, ?, ?, 'paid', ?, ?)`,
+  )
+  const namePayment = db.prepare('UPDATE gas_recharges SET prepayid = ? WHERE code = ?')
+  const addPayment = db.prepare(
+    `INSERT INTO payments (prepayid, user_id, notify, subject, amount, state, created_at, paid_at)
+     VALUES (@prepayid, @userId, @notify, @subject, @amount, @state, @createdAt, @paidAt)`,
+  )
+  const addCoupon = db.prepare(
+    `INSERT INTO user_coupons (code, user_id, template_code, status, received_at, expires_at, used_at)
+     VALUES (?, ?, ?, 1, ?, ?, ?)`,
+  )
+  const addOrder = db.prepare(
+    `INSERT INTO orders (code, user_id, type, status, goods_fee, freight, coupon_code, coupon_fee, actual_fee,
+       addr_name, addr_phone, addr_province, addr_country, addr_city, addr_address, created_at, submitted_at,
+       expires_at, paid_at, completed_at, cancelled_at)
+     VALUES (@code, @userId, @type, @status, @goodsFee, @freight, @couponCode, @couponFee, @actualFee,
+       @name, @mobile, @province, @country, @city, @address, @at, @at, @expiresAt, @paidAt, @completedAt,
+       @cancelledAt) RETURNING id`,
+  )
+  const addLine = db.prepare(
+    `INSERT INTO order_lines (order_id, code, gcode, supplier, title, img_url, price1, price2, number)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  )
+  const addShipment = db.prepare(
+    'INSERT INTO shipments (order_id, code, shipper_type, shipper_code, shipped_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const addRefund = db.prepare(
+    `INSERT INTO after_sales (code, user_id, order_id, line_id, type, state, number, reason, refund_fee,
+       created_at, reviewed_at, refunded_at)
+     VALUES (?, ?, ?, ?, 0, 1, ?, '不想要了', ?, ?, ?, ?)`,
+  )
+  const holdUnits = db.prepare('UPDATE order_lines SET return_number = number WHERE id = ?')
+  const addTopUp = db.prepare(
+    `INSERT INTO phone_top_ups (code, user_id, mobile, offer, amount, status, created_at, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+
+  /** A prepay id as WeChat Pay writes them, the same at every seeding. */
+  const prepayId = (subject: string) => `wx${createHash('md5').update(`demo:${subject}`).digest('hex')}`
+  const pay = (userId: number, notify: string, subject: string, amount: number, at: number, paid: boolean) =>
+    addPayment.run({
+      prepayid: prepayId(subject),
+      userId,
+      notify,
+      subject,
+      amount,
+      state: paid ? 'paid' : 'created',
+      createdAt: at,
+      paidAt: paid ? at + MINUTE : null,
+    })
+
+  for (const resident of payments.residents) {
+    const picked = resident.orders.map((order) =>
+      order.lines.map(([gcode, n]) => [goods.get(gcode), n] as const),
+    )
+    if (!household.get(resident.gasid) || picked.flat().some(([row]) => !row)) continue
+    const createdAt = operatorAt('2025-12-01 09:00')
+    const { id: userId } = addUser.get({
+      ...resident,
+      avatar: guestAvatar(resident.face),
+      createdAt,
+    }) as { id: number }
+    bind.run(userId, resident.gasid, createdAt)
+
+    // The latest recharges were paid in the app: prepayments of the same code, settled by a payment.
+    for (const recharge of latestRecharges.all(resident.gasid, resident.prepayments)) {
+      const asked = recharge.created_at - MINUTE
+      addPrepay.run(recharge.code, userId, resident.gasid, recharge.amount, asked, recharge.created_at)
+      pay(userId, 'bussUserGasPay', recharge.code, recharge.amount, asked, true)
+      namePayment.run(prepayId(recharge.code), recharge.code)
+    }
+
+    resident.orders.forEach((order, i) => {
+      const at = operatorAt(order.at)
+      const lines = picked[i].map(([row, number]) => ({ row: row!, number, price: sellingPrice(row!) }))
+      const goodsFee = lines.reduce((sum, line) => sum + line.price * line.number, 0)
+      const coupon = order.coupon ? couponOf.get(order.coupon) : undefined
+      const couponFee = coupon ? Math.min(coupon.price, goodsFee) : 0
+      const freight = freightFor(goodsFee)
+      const couponCode = coupon ? `UC${order.code}` : null
+      if (coupon && couponCode) {
+        const received = at - 7 * DAY
+        addCoupon.run(couponCode, userId, order.coupon, received, received + coupon.valid_days * DAY, at)
+      }
+      const paidAt = order.fate === 'closed' ? null : at + 3 * MINUTE
+      const { id: orderId } = addOrder.get({
+        ...resident.delivery,
+        code: order.code,
+        userId,
+        name: resident.name,
+        mobile: resident.mobile,
+        type: lines.every(({ row }) => row.supplier === 'jd') ? 'jd' : 'inside',
+        status: { paid: 2, refunded: 2, shipped: 3, completed: 4, closed: 5 }[order.fate],
+        goodsFee,
+        freight,
+        couponCode,
+        couponFee,
+        actualFee: goodsFee - couponFee + freight,
+        at,
+        expiresAt: at + 30 * MINUTE,
+        paidAt,
+        completedAt: order.fate === 'completed' ? at + 4 * DAY : null,
+        cancelledAt: order.fate === 'closed' ? at + 30 * MINUTE : null,
+      }) as { id: number }
+      const lineIds = lines.map(
+        ({ row, number, price }, n) =>
+          (
+            addLine.get(
+              orderId,
+              `${order.code}-${n + 1}`,
+              row.gcode,
+              row.supplier,
+              row.title,
+              row.img_url,
+              row.price,
+              price,
+              number,
+            ) as { id: number }
+          ).id,
+      )
+      pay(userId, 'market', order.code, goodsFee - couponFee + freight, at + 2 * MINUTE, paidAt !== null)
+      if (order.fate === 'shipped' || order.fate === 'completed') {
+        addShipment.run(orderId, `${order.code}-P1`, 'SF', `SF${order.code.slice(-12)}`, at + DAY)
+      }
+      if (order.fate === 'refunded') {
+        lines.forEach(({ price, number }, n) => {
+          const refund = refundFor(
+            { price2: price, number },
+            { goods_fee: goodsFee, coupon_fee: couponFee },
+            number,
+          )
+          const claimed = at + 60 * MINUTE
+          addRefund.run(
+            `AS${order.code}${n + 1}`,
+            userId,
+            orderId,
+            lineIds[n],
+            number,
+            refund,
+            claimed,
+            claimed + 2 * 60 * MINUTE,
+            claimed + 2 * 60 * MINUTE,
+          )
+          holdUnits.run(lineIds[n])
+        })
+      }
+    })
+
+    for (const topUp of resident.topUps) {
+      const amount = offerAmount.get(topUp.offer)
+      if (amount === undefined) continue
+      const at = operatorAt(topUp.at)
+      addTopUp.run(
+        topUp.code,
+        userId,
+        topUp.mobile,
+        topUp.offer,
+        amount,
+        topUp.paid ? 'paid' : 'created',
+        at,
+        topUp.paid ? at + MINUTE : null,
+      )
+      pay(userId, 'phone', topUp.code, amount, at, topUp.paid)
+    }
+  }
 }

@@ -90,6 +90,7 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   orderCancel: { params: {}, path: { code: '' } },
   orderReceive: { params: {}, path: { code: '' } },
   payCreate: { params: { subject: '', notify: 'market' } },
+  paymentList: { params: { page: 1, limit: 20 } },
   couponWallet: { params: {}, path: { status: '0' } },
   gasAccounts: { params: {} },
   gasCompanies: { params: {} },

@@ -1,15 +1,24 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { api, type PaidWithoutPayment, type PayAnswer, type WxPayRequest } from '../../src/contract/index.ts'
+import {
+  api,
+  type AnswerOf,
+  type PaidWithoutPayment,
+  type PayAnswer,
+  type PaymentRecord,
+  type WxPayRequest,
+} from '../../src/contract/index.ts'
 import type { Repositories } from '../db/repositories/index.ts'
 import type { PayableRefusal, SettleRefusal } from '../db/repositories/payment-kinds.ts'
+import type { ListedPayment } from '../db/repositories/payments.ts'
 import { BAD_SIGN, notFound, ok, Refusal, refused } from '../envelope.ts'
+import { maskMobile, maskName } from '../mask.ts'
 import { signedIn } from '../plugins/api.ts'
 import { paymentSign, paymentSignMatches, type UnsignedPayment } from '../wxpay-sign.ts'
 import { routeOf } from './endpoint-route.ts'
-import { PaidWithoutPaymentSchema, PayAnswerSchema } from './records.ts'
-import { answersOf, envelopeOf } from './schemas.ts'
+import { PaidWithoutPaymentSchema, PayAnswerSchema, PaymentRecordSchema } from './records.ts'
+import { answersOf, envelopeOf, PageNumber, pagedOf } from './schemas.ts'
 import { operatorDateTime } from './present.ts'
 
 /** The merchant the stand-in's WeChat Pay answers for, and the key of its signatures. */
@@ -57,6 +66,19 @@ function settleRefusal(refusal: SettleRefusal): Refusal {
   }
 }
 
+/** A listed payment as the app reads it: its time in the operator's clock, names and numbers masked. */
+export function toPaymentRecord({ at, ...listed }: ListedPayment): PaymentRecord {
+  const time = operatorDateTime(at)
+  switch (listed.kind) {
+    case 'market':
+      return { ...listed, time }
+    case 'bussUserGasPay':
+      return { ...listed, holder: maskName(listed.holder), time }
+    case 'phone':
+      return { ...listed, mobile: maskMobile(listed.mobile), time }
+  }
+}
+
 /** Text members of a payment: what the service issues is far shorter. */
 const Member = Type.String({ maxLength: 128 })
 
@@ -96,6 +118,23 @@ export const paymentRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { r
         timestamp: String(Math.floor(time / 1000)),
       }
       return ok<PayAnswer>({ result: { ...unsigned, sign: paymentSign(unsigned, merchant.signKey) } })
+    },
+  })
+
+  // Only the caller's own payments: a code of another user's record finds nothing.
+  app.route({
+    ...routeOf([api.paymentList], {
+      answer: pagedOf(PaymentRecordSchema),
+      querystring: Type.Object({
+        page: PageNumber,
+        limit: Type.Integer({ minimum: 1, maximum: 50, default: 20 }),
+        code: Type.Optional(Type.String({ maxLength: 64 })),
+      }),
+    }),
+    handler: async (request) => {
+      const { page, limit, code } = request.query
+      const { rows, lastPage } = repos.payments.page(signedIn(request).id, page, limit, code || null, now())
+      return ok<AnswerOf<typeof api.paymentList>>({ list: rows.map(toPaymentRecord), lastPage })
     },
   })
 }

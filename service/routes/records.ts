@@ -5,6 +5,7 @@
  * reads. Whole fen, counts and ids are integers here; other numbers may have decimals.
  */
 import { Type, type Static, type TSchema } from 'typebox'
+import { PaymentState } from '../../src/contract/index.ts'
 import type * as Contract from '../../src/contract/index.ts'
 
 /** Whether two types are the same, member for member (optional and read-only marks included). */
@@ -226,6 +227,35 @@ export const PayAnswerSchema = recordOf<Contract.PayAnswer>()(Type.Object({ resu
 
 export const PaidWithoutPaymentSchema = recordOf<Contract.PaidWithoutPayment>()(
   Type.Object({ paid: Type.Literal(true) }),
+)
+
+/** The members every payment record states, whatever it paid for. */
+const paymentHead = {
+  subject: Text,
+  amount: Fen,
+  time: Text,
+  state: Type.Union([
+    Type.Literal(PaymentState.unpaid),
+    Type.Literal(PaymentState.paid),
+    Type.Literal(PaymentState.credited),
+    Type.Literal(PaymentState.refunded),
+    Type.Literal(PaymentState.closed),
+  ]),
+}
+
+export const PaymentRecordSchema = recordOf<Contract.PaymentRecord>()(
+  Type.Union([
+    Type.Object({
+      kind: Type.Literal('market'),
+      ...paymentHead,
+      orderType: Text,
+      orderStatus: Count,
+      goodsTitle: Text,
+      units: Count,
+    }),
+    Type.Object({ kind: Type.Literal('bussUserGasPay'), ...paymentHead, gasid: Text, holder: Text }),
+    Type.Object({ kind: Type.Literal('phone'), ...paymentHead, mobile: Text }),
+  ]),
 )
 
 export const WalletCouponSchema = recordOf<Contract.WalletCoupon>()(

@@ -26,13 +26,15 @@ export const ROOMY_SMS_LIMITS = { ...DEFAULT_SMS_LIMITS, perDevice: 100_000, per
 const clocks = new WeakMap<FastifyInstance, () => number>()
 
 /**
- * A ready service on an in-memory database, development helpers on, no built app, no pictures,
- * no count of new guests (a suite's devices all share one address), roomy SMS limits unless the
- * options give their own; every answer is held to its route's schema.
+ * A ready service on an in-memory database without the demo residents (so a suite's users are
+ * the only ones with records), development helpers on, no built app, no pictures, no count of new
+ * guests (a suite's devices all share one address), roomy SMS limits unless the options give their
+ * own; every answer is held to its route's schema.
  */
 export async function build(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = buildServer({
     dataDir: ':memory:',
+    demoResidents: false,
     ossDir: '/nonexistent-oss',
     devMode: true,
     distDir: '/nonexistent-dist',

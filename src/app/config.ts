@@ -177,6 +177,7 @@ const WINDOWS: PageWindow[] = [
   { path: Page.newsDetail, window: { bar: 'own' } },
   { path: Page.safetyChecks, window: { bar: 'own' } },
   { path: Page.sdkList, window: { bar: 'own' } },
+  { path: Page.payments, window: { bar: 'own' } },
 ]
 
 /** Page components, one file per page path: "/pages/a/b" is `pages/a/b.vue`. */

@@ -58,6 +58,7 @@ import type {
   PaidWithoutPayment,
   PayAnswer,
   PayParams,
+  PaymentRecord,
   PointsRecord,
   Selection,
   SelectionGoods,
@@ -313,6 +314,15 @@ export const payCreate = endpoint<PayParams, PayAnswer | PaidWithoutPayment>()({
   path: '/api/pay/weipay/app.json',
   ...postForm,
   ...bound,
+})
+
+/**
+ * The user's payments of every business, newest first, pages of `limit`; with `code`, only the
+ * payment of that order, prepayment or top-up.
+ */
+export const paymentList = endpoint<{ page: number; limit: number; code?: string }, Paged<PaymentRecord>>()({
+  path: '/api/user/payment/list.json',
+  ...quietGet,
 })
 
 // Coupons in the wallet: 0 unused, 1 used, 2 expired

@@ -2,7 +2,7 @@
  * Records of the operator's service API, shared by the app and the stand-in service so the two
  * cannot drift. Field names are the service's own, odd spellings included.
  */
-import type { PolicyStatus } from './status.ts'
+import type { PaymentState, PolicyStatus } from './status.ts'
 
 /** The signed-in user, stored under "userInfo". */
 export interface UserRecord {
@@ -381,6 +381,46 @@ export interface PayParams {
   totalFee?: number | string
   company?: string
 }
+
+/** What every entry of the user's payments list states, whatever it paid for. */
+interface PaymentRecordOf<Kind extends string> {
+  /** The business: the payment's `notify`. */
+  kind: Kind
+  /** The number of what was paid for: the order's, the prepayment's or the top-up's code. */
+  subject: string
+  /** What was paid, or is to be paid while unpaid; whole fen. */
+  amount: number
+  /** When it was paid, else when its payment was last asked for: "YYYY-MM-DD HH:mm:ss". */
+  time: string
+  state: PaymentState
+}
+
+/** A payment of a mall order. */
+export interface MarketPaymentRecord extends PaymentRecordOf<'market'> {
+  /** The order's `type` and `status`, which pick its detail page. */
+  orderType: string
+  orderStatus: number
+  /** The title of the order's first goods. */
+  goodsTitle: string
+  /** Units of all its goods. */
+  units: number
+}
+
+/** A gas prepayment of a household. */
+export interface GasPaymentRecord extends PaymentRecordOf<'bussUserGasPay'> {
+  gasid: string
+  /** The holder's name, masked. */
+  holder: string
+}
+
+/** A phone top-up. */
+export interface PhonePaymentRecord extends PaymentRecordOf<'phone'> {
+  /** The number topped up, masked: its first 3 and last 4 digits. */
+  mobile: string
+}
+
+/** An entry of the user's payments ("/api/user/payment/list.json"), by its business. */
+export type PaymentRecord = MarketPaymentRecord | GasPaymentRecord | PhonePaymentRecord
 
 /** A news item or announcement ("/api/none/base/announcement/list.json"); `titile` is the service's spelling. */
 export interface Announcement {

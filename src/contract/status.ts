@@ -66,3 +66,39 @@ export const POLICY_STATUS_LABEL: Record<PolicyStatus, string> = {
   active: '保障中',
   expired: '已过期',
 }
+
+/** `notify` of a payment: the business it belongs to. */
+export const PaymentNotify = {
+  market: 'market',
+  gasPrepay: 'bussUserGasPay',
+  phoneTopUp: 'phone',
+} as const
+export type PaymentNotify = (typeof PaymentNotify)[keyof typeof PaymentNotify]
+
+/** What the payments list calls each business. */
+export const PAYMENT_KIND_LABEL: Record<PaymentNotify, string> = {
+  market: '商城订单',
+  bussUserGasPay: '燃气预存',
+  phone: '话费充值',
+}
+
+/**
+ * `state` of a payment record: awaiting payment, paid (a mall order), credited (a gas prepayment
+ * or a phone top-up, which arrive as they are paid), paid back in full, or closed unpaid.
+ */
+export const PaymentState = {
+  unpaid: 'unpaid',
+  paid: 'paid',
+  credited: 'credited',
+  refunded: 'refunded',
+  closed: 'closed',
+} as const
+export type PaymentState = (typeof PaymentState)[keyof typeof PaymentState]
+
+export const PAYMENT_STATE_LABEL: Record<PaymentState, string> = {
+  unpaid: '待支付',
+  paid: '已支付',
+  credited: '已到账',
+  refunded: '已退款',
+  closed: '已关闭',
+}

@@ -150,6 +150,8 @@ export const Page = {
   safetyChecks: '/pages/index/business/securityCheckRecord/securityCheckRecord',
   /** SDK目录 */
   sdkList: '/pages/index/mine/desc-SDK',
+  /** 支付记录 */
+  payments: '/pages/index/mine/payments',
 } as const
 
 export type PageName = keyof typeof Page

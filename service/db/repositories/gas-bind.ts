@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { PaymentState } from '../../../src/contract/index.ts'
 import { pushMessages } from '../../push-messages.ts'
 import type { PaymentKind } from './payment-kinds.ts'
 import type { PushQueue } from './push.ts'
@@ -140,6 +141,8 @@ interface PrepayRow {
   gasid: string
   amount: number
   status: 'created' | 'paid'
+  /** The household's holder, in full. */
+  holder: string
 }
 
 /**
@@ -149,7 +152,8 @@ interface PrepayRow {
  */
 export function gasPrepayKind(db: Database, push: PushQueue): PaymentKind {
   const order = db.prepare<[string, number], PrepayRow>(
-    'SELECT gasid, amount, status FROM gas_prepay_orders WHERE code = ? AND user_id = ?',
+    `SELECT o.gasid, o.amount, o.status, a.name AS holder
+     FROM gas_prepay_orders o JOIN gas_accounts a ON a.gasid = o.gasid WHERE o.code = ? AND o.user_id = ?`,
   )
   const markPaid = db.prepare<[number, string, number]>(
     `UPDATE gas_prepay_orders SET status = 'paid', paid_at = ?
@@ -182,6 +186,13 @@ export function gasPrepayKind(db: Database, push: PushQueue): PaymentKind {
       recharge.run({ code, gasid: row.gasid, amount: row.amount, toArrears, prepayid, at: paidAt })
       push.queue(userId, pushMessages.gasCredited(row.gasid, row.amount), paidAt)
       return { settled: true }
+    },
+    describe(userId, code) {
+      const row = order.get(code, userId)
+      if (!row) return null
+      // Settling credits the account in the same transaction: a paid prepayment has arrived.
+      const state = row.status === 'paid' ? PaymentState.credited : PaymentState.unpaid
+      return { kind: 'bussUserGasPay', gasid: row.gasid, holder: row.holder, state }
     },
   }
 }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { OrderStatus } from '../../../src/contract/index.ts'
+import { OrderStatus, PaymentState } from '../../../src/contract/index.ts'
 import { pushMessages } from '../../push-messages.ts'
 import { CARD_COLUMNS, sellingPrice, type GoodsCardRow, type Supplier } from './catalogue.ts'
 import type { AddressFields } from './addresses.ts'
@@ -479,14 +479,40 @@ interface OrderPayRow {
   type: string
 }
 
+interface OrderSummaryRow extends OrderPayRow {
+  goods_title: string | null
+  units: number
+  /** Units of the order that claims have paid back. */
+  refunded: number
+}
+
 /** An unpaid order past its time counts as closed whether or not it has been marked so yet. */
 const isOpen = (order: OrderPayRow, now: number) =>
   order.status === OrderStatus.unpaid && (order.expires_at === null || order.expires_at > now)
+
+/**
+ * Where a mall order's payment stands: a paid order counts as refunded once every unit of it is
+ * paid back (the freight is not, so amounts alone would never tell it).
+ */
+function marketState(order: OrderSummaryRow, now: number): PaymentState {
+  if (order.status === OrderStatus.unconfirmed || isOpen(order, now)) return PaymentState.unpaid
+  if (order.status === OrderStatus.unpaid || order.status === OrderStatus.cancelled)
+    return PaymentState.closed
+  return order.units > 0 && order.refunded >= order.units ? PaymentState.refunded : PaymentState.paid
+}
 
 /** Mall orders as a payment kind: the order's code is the subject; paying moves it from unpaid to paid. */
 export function marketPaymentKind(db: Database, push: PushQueue): PaymentKind {
   const order = db.prepare<[string, number], OrderPayRow>(
     'SELECT status, actual_fee, expires_at, type FROM orders WHERE code = ? AND user_id = ?',
+  )
+  const summary = db.prepare<[string, number], OrderSummaryRow>(
+    `SELECT o.status, o.actual_fee, o.expires_at, o.type,
+       (SELECT title FROM order_lines WHERE order_id = o.id ORDER BY id LIMIT 1) AS goods_title,
+       (SELECT coalesce(sum(number), 0) FROM order_lines WHERE order_id = o.id) AS units,
+       (SELECT coalesce(sum(number), 0) FROM after_sales
+        WHERE order_id = o.id AND refunded_at IS NOT NULL) AS refunded
+     FROM orders o WHERE o.code = ? AND o.user_id = ?`,
   )
   const markPaid = db.prepare<[{ paidAt: number; code: string; userId: number }]>(
     `UPDATE orders SET status = ${OrderStatus.paid}, paid_at = @paidAt
@@ -513,6 +539,20 @@ export function marketPaymentKind(db: Database, push: PushQueue): PaymentKind {
       return row && row.status !== OrderStatus.unpaid && row.status !== OrderStatus.cancelled
         ? { refused: 'paid' }
         : { refused: 'closed' }
+    },
+    describe(userId, code, now) {
+      const row = summary.get(code, userId)
+      if (!row) return null
+      const lapsed = row.status === OrderStatus.unpaid && !isOpen(row, now)
+      return {
+        kind: 'market',
+        orderType: row.type,
+        // Closed by its time though not yet marked so: it opens no unpaid detail.
+        orderStatus: lapsed ? OrderStatus.cancelled : row.status,
+        goodsTitle: row.goods_title ?? '',
+        units: row.units,
+        state: marketState(row, now),
+      }
     },
   }
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { PayableRefusal, PaymentKinds, SettleRefusal } from './payment-kinds.ts'
+import type { PayableRefusal, PaymentKinds, PaymentSubject, SettleRefusal } from './payment-kinds.ts'
 
 export interface NewPayment {
   prepayid: string
@@ -14,6 +14,22 @@ export interface SettledPayment {
   /** What was paid, in whole fen. */
   amount: number
   paidAt: number
+}
+
+/** A subject of the user's payments as their list shows it. */
+export type ListedPayment = PaymentSubject & {
+  subject: string
+  /** What its settling payment paid, else what its latest payment asked; whole fen. */
+  amount: number
+  /** When it was paid, else when its latest payment was made; ms since 1970. */
+  at: number
+}
+
+interface ListRow {
+  notify: string
+  subject: string
+  amount: number
+  at: number
 }
 
 interface PaymentRow {
@@ -45,8 +61,33 @@ export function paymentsRepository(db: Database, kindsByNotify: PaymentKinds) {
   const markPaid = db.prepare<[number, number]>(
     "UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'created'",
   )
+  // One row a subject, however many attempts it took: the payment that settled it, else the latest.
+  const pageOfUser = db.prepare<
+    [{ userId: number; subject: string | null; limit: number; offset: number }],
+    ListRow
+  >(
+    `SELECT notify, subject, amount, at FROM (
+       SELECT id, notify, subject, amount, coalesce(paid_at, created_at) AS at,
+         row_number() OVER (PARTITION BY notify, subject ORDER BY state = 'paid' DESC, id DESC) AS pick
+       FROM payments WHERE user_id = @userId AND (@subject IS NULL OR subject = @subject)
+     ) WHERE pick = 1 ORDER BY at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  )
 
   return {
+    /**
+     * A page of what the user has paid for or started to pay, newest first: one entry a subject,
+     * each told by its business. `subject` narrows it to the one of that code.
+     */
+    page: db.transaction(
+      (userId: number, page: number, limit: number, subject: string | null, now: number) => {
+        const rows = pageOfUser.all({ userId, subject, limit: limit + 1, offset: (page - 1) * limit })
+        const listed = rows.slice(0, limit).flatMap((row): ListedPayment[] => {
+          const described = kinds.get(row.notify)?.describe(userId, row.subject, now)
+          return described ? [{ ...described, subject: row.subject, amount: row.amount, at: row.at }] : []
+        })
+        return { rows: listed, lastPage: rows.length <= limit }
+      },
+    ),
     /**
      * Makes a payment of the amount the service holds for the user's subject, whatever the caller
      * thinks it should be. A subject with nothing to pay is settled by its payment at once: WeChat

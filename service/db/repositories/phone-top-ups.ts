@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { PaymentState } from '../../../src/contract/index.ts'
 import type { PaymentKind } from './payment-kinds.ts'
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
@@ -18,6 +19,7 @@ export interface PhoneTopUp {
 
 interface TopUpPayRow {
   amount: number
+  mobile: string
   status: 'created' | 'paid'
 }
 
@@ -72,7 +74,7 @@ export function phoneTopUpsRepository(db: Database) {
  */
 export function phoneTopUpKind(db: Database): PaymentKind {
   const topUp = db.prepare<[string, number], TopUpPayRow>(
-    'SELECT amount, status FROM phone_top_ups WHERE code = ? AND user_id = ?',
+    'SELECT amount, mobile, status FROM phone_top_ups WHERE code = ? AND user_id = ?',
   )
   const markPaid = db.prepare<[number, string, number]>(
     `UPDATE phone_top_ups SET status = 'paid', paid_at = ? WHERE code = ? AND user_id = ? AND status = 'created'`,
@@ -87,6 +89,13 @@ export function phoneTopUpKind(db: Database): PaymentKind {
       if (markPaid.run(paidAt, code, userId).changes === 1) return { settled: true }
       // Paid meanwhile through another of its payments: this one pays nothing.
       return topUp.get(code, userId) ? { refused: 'paid' } : { refused: 'closed' }
+    },
+    describe(userId, code) {
+      const row = topUp.get(code, userId)
+      if (!row) return null
+      // The stand-in's top-ups are credited as they are paid.
+      const state = row.status === 'paid' ? PaymentState.credited : PaymentState.unpaid
+      return { kind: 'phone', mobile: row.mobile, state }
     },
   }
 }

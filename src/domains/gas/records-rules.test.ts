@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { GasDeductionReading, GasReading } from '@/contract'
 import {
+  billTabOf,
   datePart,
   detailReadingLines,
   ladderValues,
@@ -164,5 +165,19 @@ describe('masks', () => {
     ['', ''],
   ])('identity number %j shows as %j', (value, masked) => {
     expect(maskIdentity(value)).toBe(masked)
+  })
+})
+
+describe('billTabOf', () => {
+  it.each([
+    ['3', 3],
+    [2, 2],
+    ['1', 1],
+    ['4', 1],
+    ['', 1],
+    [undefined, 1],
+    ['03', 1],
+  ])('the query %j opens tab %i', (value, tab) => {
+    expect(billTabOf(value)).toBe(tab)
   })
 })

@@ -9,6 +9,11 @@ export const BILL_TABS = [
 
 export type BillTabId = (typeof BILL_TABS)[number]['id']
 
+/** The bill tab a page query names by its id ("3" is "充值记录"); the first for anything else. */
+export function billTabOf(value: unknown): BillTabId {
+  return BILL_TABS.find((tab) => String(tab.id) === String(value))?.id ?? BILL_TABS[0].id
+}
+
 /** The safety-check tabs; `id` is the `kind` the list asks for. */
 export const SAFETY_TABS = [
   { id: 0, title: '待评价' },

@@ -6,8 +6,8 @@ import {
   cardActions,
   countdownText,
   detailTarget,
-  goodsTotal,
   lineLink,
+  orderSummary,
   payCountdownSeconds,
   payTarget,
   refundStep,
@@ -56,16 +56,16 @@ describe('order status table', () => {
 })
 
 describe('order card totals', () => {
-  const goods = (n: number) => Array.from({ length: n }, () => ({ number: 3 }))
+  const goods = (...numbers: unknown[]) => numbers.map((number) => ({ number }))
   it.each([
-    ['one line of three units counts 1', 1, 600, 2800, '共1件商品,运费：¥6.00,总计：¥28.00'],
-    ['no freight at 0', 2, 0, 2800, '共2件商品,总计：¥28.00'],
-    ['no freight when empty', 1, '', 1000, '共1件商品,总计：¥10.00'],
-    ['no freight at "0.00"', 1, '0.00', 1000, '共1件商品,总计：¥10.00'],
-    ['no freight when it is no amount', 1, 'abc', 1000, '共1件商品,总计：¥10.00'],
-    ['yuan text', 1, '8.8', '19.999', '共1件商品,运费：¥8.80,总计：¥19.99'],
+    ['one line of three units counts 3', goods(3), 600, 2800, '共3件商品,运费：¥6.00,总计：¥28.00'],
+    ['units of every line', goods(2, 1), 0, 2800, '共3件商品,总计：¥28.00'],
+    ['a number sent as text', goods('2'), '', 1000, '共2件商品,总计：¥10.00'],
+    ['a number that is none counts 0', goods(null, 'x', 1), '0.00', 1000, '共1件商品,总计：¥10.00'],
+    ['no goods list', undefined, 'abc', 1000, '共0件商品,总计：¥10.00'],
+    ['yuan text', goods(1), '8.8', '19.999', '共1件商品,运费：¥8.80,总计：¥19.99'],
   ])('%s', (_name, lines, freight, actualFee, text) => {
-    const order = { goods: goods(lines), freight, actualFee } as unknown as OrderCard
+    const order = { goods: lines, freight, actualFee } as unknown as OrderCard
     expect(totalsLine(order)).toBe(text)
   })
 })
@@ -160,13 +160,40 @@ describe('count-downs', () => {
 })
 
 describe('order detail body', () => {
+  const lines = (...pairs: [price2: unknown, number: unknown][]) =>
+    pairs.map(([price2, number]) => ({ price2, number })) as unknown as OrderLine[]
   it.each([
-    ['whole fen', 10000, 1000, '90.00'],
-    ['no freight', 2800, 0, '28.00'],
-    ['yuan text', '100.5', '10.25', '90.25'],
-    ['free of float error', '0.3', '0.1', '0.20'],
-  ])('goods total, %s', (_name, actualFee, freight, total) => {
-    expect(goodsTotal({ actualFee, freight } as never)).toBe(total)
+    [
+      'three at 59.90 with a 3.00 coupon',
+      lines([5990, 3]),
+      300,
+      0,
+      { goods: '179.70', coupon: '3.00', freight: '0.00', paid: '176.70' },
+    ],
+    [
+      'lines and freight, no coupon',
+      lines([4500, 2], [1000, 1]),
+      0,
+      600,
+      { goods: '100.00', coupon: null, freight: '6.00', paid: '106.00' },
+    ],
+    [
+      'yuan text, free of float error',
+      lines(['0.1', 3]),
+      '0.1',
+      '0.2',
+      { goods: '0.30', coupon: '0.10', freight: '0.20', paid: '0.40' },
+    ],
+    [
+      'no coupon when it is no amount',
+      lines([100, 'x'], [100, 1]),
+      '',
+      'abc',
+      { goods: '1.00', coupon: null, freight: '0.00', paid: '1.00' },
+    ],
+    ['no goods list', undefined, 0, 800, { goods: '0.00', coupon: null, freight: '8.00', paid: '8.00' }],
+  ])('summary, %s', (_name, goods, couponFee, freight, summary) => {
+    expect(orderSummary({ goods, couponFee, freight } as never)).toEqual(summary)
   })
 
   const line = (afterSaleState: number, number = 2, returnNumber = 0) =>

@@ -14,6 +14,7 @@ import { isRecord } from '@/core/answers'
 import { Page } from '@/core/pages'
 import { timediff } from '@/core/utils'
 import { pagePath } from '@/runtime'
+import { goodsFen } from './rules'
 
 /** Orders asked for a page of the order list. */
 export const ORDERS_PAGE_SIZE = 20
@@ -86,11 +87,12 @@ function isNone(amount: Amount): boolean {
   return fenOf(amount) === 0
 }
 
-/** The totals line of an order card; the count is of goods lines, not of units. */
+/** The totals line of an order card: the units of all its goods, the freight and what was paid. */
 export function totalsLine(order: Pick<OrderCard, 'goods' | 'freight' | 'actualFee'>): string {
-  const lines = Array.isArray(order.goods) ? order.goods.length : 0
+  const lines = Array.isArray(order.goods) ? order.goods : []
+  const units = lines.reduce((sum, line) => sum + (Number(line.number) || 0), 0)
   const freight = isNone(order.freight) ? '' : `运费：¥${compute(order.freight)},`
-  return `共${lines}件商品,${freight}总计：¥${compute(order.actualFee)}`
+  return `共${units}件商品,${freight}总计：¥${compute(order.actualFee)}`
 }
 
 const DETAIL_PAGE: Partial<Record<number, string>> = {
@@ -181,9 +183,28 @@ export const countdownText = (seconds: number): string =>
     .map((p) => p.value + p.unit)
     .join('')
 
-/** "商品总价" of the detail summary: what was paid less the freight, both by the price rule. */
-export function goodsTotal(order: Pick<OrderInfo, 'actualFee' | 'freight'>): string {
-  return compute(fenOf(order.actualFee) - fenOf(order.freight))
+/** The money summary of an order detail, as yuan texts; the coupon only when one was used. */
+export interface OrderSummary {
+  /** "商品总价": every line's unit price times its number. */
+  goods: string
+  /** "优惠券": what the coupon took off; null without one. */
+  coupon: string | null
+  freight: string
+  /** "实付款": the goods, less the coupon, and the freight. */
+  paid: string
+}
+
+/** The summary of the detail body, worked in whole fen so that its lines add up. */
+export function orderSummary(order: Pick<OrderInfo, 'goods' | 'couponFee' | 'freight'>): OrderSummary {
+  const goods = goodsFen(Array.isArray(order.goods) ? order.goods : [])
+  const coupon = fenOf(order.couponFee)
+  const freight = fenOf(order.freight)
+  return {
+    goods: compute(goods),
+    coupon: coupon > 0 ? compute(coupon) : null,
+    freight: compute(freight),
+    paid: compute(goods - coupon + freight),
+  }
 }
 
 const A = AfterSaleState

@@ -1,10 +1,15 @@
+import { watch } from 'vue'
+import type { OrderStatus } from '@/contract'
 import { useLoad } from '@/core/lists'
-import { onLoad, onShow } from '@/runtime'
+import { onHide, onLoad, onShow, redirectTo } from '@/runtime'
 import { orderDetail } from './lifecycle'
+import { detailTarget } from './lifecycle-rules'
 
 /**
  * The order record of a detail page, asked for by the page's `code` and `ctype`: once when the
- * page is created, or again at every show for the pages whose goods links change behind them.
+ * page is created, or again at every show for the pages whose order changes behind them. A page
+ * for one `status` gives way to the detail page of the order's present status when an answer
+ * shows it has moved on (paid meanwhile, say), while the page is in front.
  */
 export function useOrderDetail(
   options: {
@@ -12,17 +17,32 @@ export function useOrderDetail(
     everyShow?: boolean
     /** Shows the loading overlay while asking. @default true */
     overlay?: boolean
+    /** The status the page shows; none for a page that shows any. @default undefined */
+    status?: OrderStatus
   } = {},
 ) {
-  const { everyShow = false, overlay = true } = options
+  const { everyShow = false, overlay = true, status } = options
   let orderCode = ''
   let goodsType = ''
+  let inFront = false
   const order = useLoad(() => orderDetail(orderCode, goodsType, { overlay }))
   onLoad((query) => {
     orderCode = query.code ?? ''
     goodsType = query.ctype ?? ''
     if (!everyShow) void order.load()
   })
-  if (everyShow) onShow(() => void order.load())
+  onShow(() => {
+    inFront = true
+    if (everyShow) void order.load()
+  })
+  onHide(() => (inFront = false))
+  if (status !== undefined) {
+    watch(order.data, (record) => {
+      if (!record || record.status === status || !inFront) return
+      const target = detailTarget(record)
+      // The runtime's own replace: the answer is no tap, so the navigation lock must not drop it.
+      if (target) void redirectTo(target)
+    })
+  }
   return { order, orderCode: () => orderCode }
 }

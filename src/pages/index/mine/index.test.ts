@@ -182,6 +182,12 @@ describe('the order shortcuts', () => {
     expect(getCurrentPages().at(-1)?.fullPath).toBe(`/pages/index/mine/orders/orders?status=${status}`)
   })
 
+  it('"支付记录" opens the payments of every business', async () => {
+    await openCentre({}, { storage: { gasid: 'G1' } })
+    await tap(button('支付记录'))
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual([CENTRE, '/pages/index/mine/payments'])
+  })
+
   it('"退换/售后" opens the after-sales records', async () => {
     await openCentre({}, { storage: { gasid: 'G1' } })
     await tap(button('退换/售后'))

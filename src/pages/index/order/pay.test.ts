@@ -126,6 +126,8 @@ describe('payment page', () => {
       encodeItems({ couponFee: '', actualFee: 2800, freight: '', subject: 'P88', notify: 'phone' }),
     )
     expect(h.top()).toBe(RESULT_PAGE)
+    // The result is told what was paid, so its "查看订单" finds the top-up.
+    expect(getCurrentPages().at(-1)?.query).toEqual({ notify: 'phone', subject: 'P88' })
   })
 
   it('a cancelled payment says "您已取消支付" and a second later opens the unpaid order in its place; taps meanwhile start nothing', async () => {

@@ -154,6 +154,13 @@ const tab = (title: string) =>
   [...page().querySelectorAll('[role="tab"]')].find((t) => t.textContent?.trim() === title)
 
 describe('bills', () => {
+  it("opened at a household and a tab (a prepayment's record) shows that tab of that household", async () => {
+    await open(undefined, `${PAGE}?gasid=G2&tab=3`)
+    expect(tab('充值记录')?.getAttribute('aria-selected')).toBe('true')
+    expect(sent(api.gasRecharges)).toEqual([{ page: 1, limit: 20, gasid: 'G2' }])
+    expect(sent(api.gasDeductions)).toEqual([])
+  })
+
   it('opens on the current account, not the first, its drawer marking it; the stored list is refreshed', async () => {
     await open({ gasid: 'G2', bindGaslist: [BOUND[0]] })
     expect(sent(api.gasDeductions)).toEqual([{ page: 1, limit: 20, gasid: 'G2' }])

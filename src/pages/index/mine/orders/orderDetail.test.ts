@@ -5,6 +5,7 @@ import { api, type OrderInfo, type OrderLine } from '@/contract'
 import { router } from '@/core/router'
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime'
 import { fakeService, noAnswer, ok, refusal, urlOf } from '@/test/fake-service'
+import { heldAnswers } from '@/test/held'
 import { startHarness, type Harness } from '@/test/harness'
 
 const DIR = '/pages/index/mine/orders'
@@ -19,8 +20,8 @@ const line = (id: number, afterSaleState = -10, extra: Partial<OrderLine> = {}):
   code: `L${id}`,
   imgUrl: '',
   title: `商品${id}`,
-  price2: 4500,
-  price1: 5000,
+  price2: 2250,
+  price1: 2500,
   number: 2,
   returnNumber: 0,
   afterSaleState,
@@ -54,11 +55,13 @@ let order: OrderInfo = info(1)
 /** Whether the loading overlay stood at each ask for the order. */
 let overlaid: boolean[] = []
 let refuse: ((req: HttpRequest) => ScriptedAnswer | undefined) | null = null
+/** Answers for the order that a test holds back, each answering the order as it is when settled. */
+const answers = heldAnswers(() => ok(order))
 const service = fakeService({
   '': (req) => refuse?.(req),
   orderInfo: () => {
     overlaid.push(h.p.loading.shown)
-    return ok(order)
+    return answers.next()
   },
   orderCancel: ok(),
   orderReceive: ok(),
@@ -143,7 +146,7 @@ describe('order detail pages', () => {
   })
 
   it.each([
-    [ONE, 1, 1, true],
+    [ONE, 1, 2, true],
     [THREE, 3, 1, true],
     [TWO, 2, 2, true],
     [FOUR, 4, 2, false],
@@ -237,6 +240,86 @@ describe('unpaid order', () => {
     await confirmPopup()
     await h.wait(2000)
     expect([h.top(), h.p.record.toasts.map((t) => t.title)]).toEqual([ONE, ['订单已支付']])
+  })
+})
+
+describe('a detail shown again', () => {
+  const countDown = () => page().querySelector('[data-test="count-down"]')
+  /** Covers the detail with another page and comes back to it, as the payment and "查看订单" do. */
+  async function leaveAndReturn(meanwhile: () => void) {
+    await navigateTo('/pages/index/mine/setting')
+    await h.flush()
+    meanwhile()
+    await h.wait(500)
+    await navigateBack(1)
+    await h.flush()
+  }
+
+  it('of an order paid meanwhile gives way to the paid detail: no count-down, no "去支付"', async () => {
+    await openDetail(ONE, info(1))
+    const depth = getCurrentPages().length
+    await leaveAndReturn(() => (order = info(2)))
+    expect(getCurrentPages().at(-1)!.def.path).toBe(TWO)
+    expect(getCurrentPages().at(-1)!.query).toEqual({ code: 'LH2030010100001', ctype: 'inside' })
+    // Replaced, not pushed: its back still leads to the list.
+    expect(getCurrentPages()).toHaveLength(depth)
+    expect(page().querySelector('h1')?.textContent).toBe('买家已付款')
+    expect([countDown(), buttons('去支付')]).toEqual([null, []])
+  })
+
+  it('of an order still unpaid stays, asked again and counting down', async () => {
+    await openDetail(ONE, info(1))
+    await leaveAndReturn(() => (order = info(1, { nowTime: '2030-01-01 10:10:00' })))
+    expect([h.top(), infoAsks()]).toEqual([ONE, [expect.anything(), expect.anything()]])
+    expect(countDown()?.getAttribute('aria-label')).toBe('00时20分00秒')
+  })
+
+  it('gives way only while in front: an answer that comes once the page is covered moves nothing', async () => {
+    await openDetail(ONE, info(1))
+    await navigateTo('/pages/index/mine/setting')
+    await h.flush()
+    await h.wait(500)
+    const late = answers.hold()
+    await navigateBack(1)
+    await h.flush()
+    await navigateTo('/pages/index/mine/setting')
+    await h.flush()
+    late.resolve(ok(info(2)))
+    await h.wait(500)
+    const stack = getCurrentPages().map((p) => p.def.path)
+    expect(stack.slice(-2)).toEqual([ONE, '/pages/index/mine/setting'])
+  })
+
+  it('of an order closed meanwhile says so, with nothing to pay or cancel', async () => {
+    await openDetail(ONE, info(1))
+    await leaveAndReturn(() => (order = info(5)))
+    expect(h.top()).toBe(ONE)
+    expect(page().querySelector('h1')?.textContent).toBe('交易取消')
+    expect(page().textContent).toContain('订单已关闭')
+    expect([countDown(), buttons('去支付'), buttons('取消订单')]).toEqual([null, [], []])
+  })
+})
+
+describe('money summary', () => {
+  const sum = () => ['goods-total', 'coupon', 'freight', 'paid'].map((test) => text(test) ?? null)
+
+  it('three at 59.90 with a 3.00 coupon: the goods, the coupon line, the freight and what was paid add up', async () => {
+    await openDetail(
+      FOUR,
+      info(4, {
+        goods: [line(1, -10, { price2: 5990, number: 3 })],
+        couponFee: 300,
+        freight: 0,
+        actualFee: 17670,
+      }),
+    )
+    expect(sum()).toEqual(['¥179.70', '-¥3.00', '¥0.00', '¥176.70'])
+    expect(page().querySelector('[data-test="coupon"]')?.previousElementSibling?.textContent).toBe('优惠券')
+  })
+
+  it('has no coupon line without a coupon', async () => {
+    await openDetail(TWO, info(2, { couponFee: 0 }))
+    expect(sum()).toEqual(['¥90.00', null, '¥10.00', '¥100.00'])
   })
 })
 

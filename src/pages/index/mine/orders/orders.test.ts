@@ -133,7 +133,7 @@ describe('order list', () => {
     expect(cards()).toHaveLength(20)
   })
 
-  it('draws the card: lines counted, freight only when there is one, refunding lines marked', async () => {
+  it('draws the card: units counted, freight only when there is one, refunding lines marked', async () => {
     lists[''] = [
       card('A', 1, {
         freight: 600,
@@ -145,12 +145,12 @@ describe('order list', () => {
     await openOrders('')
     const [a, b, c] = cards()
     expect(a.querySelector('[data-test="order-totals"]')?.textContent).toBe(
-      '共1件商品,运费：¥6.00,总计：¥28.00',
+      '共3件商品,运费：¥6.00,总计：¥28.00',
     )
     expect(a.textContent).toContain('¥14.00')
     expect(a.textContent).toContain('×3')
     expect(a.textContent).toContain('退款中')
-    expect(b.querySelector('[data-test="order-totals"]')?.textContent).toBe('共1件商品,总计：¥28.00')
+    expect(b.querySelector('[data-test="order-totals"]')?.textContent).toBe('共2件商品,总计：¥28.00')
     expect(b.textContent).not.toContain('退款中')
     expect([a, b, c].map((x) => x.querySelector('[data-test="order-status"]')?.textContent?.trim())).toEqual([
       '待付款',

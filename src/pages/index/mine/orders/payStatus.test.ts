@@ -13,10 +13,10 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function open() {
+async function open(query = '') {
   h = await startHarness({ http: fakeService(), storage: { tips: true } })
   await navigateTo('/pages/index/mine/aboutUs')
-  await navigateTo(PAGE)
+  await navigateTo(PAGE + query)
   // The launch's own navigations have closed the router for a moment.
   await h.wait(NAV_LOCK_MS)
 }
@@ -36,14 +36,18 @@ describe('payment result page', () => {
     ])
   })
 
-  it('"查看订单" opens the order list on "待发货" in its place', async () => {
-    await open()
+  it.each([
+    ['a mall order', '?notify=market&subject=O1', '/pages/index/mine/orders/orders?status=2'],
+    ['nothing named', '', '/pages/index/mine/orders/orders?status=2'],
+    ['a phone top-up', '?notify=phone&subject=PH%201', '/pages/index/mine/payments?code=PH%201'],
+    ['a gas prepayment', '?notify=bussUserGasPay&subject=GP1', '/pages/index/mine/payments?code=GP1'],
+    ['a top-up without its code', '?notify=phone', '/pages/index/mine/orders/orders?status=2'],
+  ])('"查看订单" after %s opens its record in its place', async (_case, query, target) => {
+    await open(query)
     const replace = vi.spyOn(router, 'replace')
     button('查看订单').click()
     await h.flush()
-    expect(replace.mock.calls.map(([target]) => targetText(target))).toEqual([
-      '/pages/index/mine/orders/orders?status=2',
-    ])
+    expect(replace.mock.calls.map(([t]) => targetText(t))).toEqual([target])
   })
 
   it('"返回首页" switches to the mall home tab', async () => {
