@@ -1,7 +1,8 @@
 import { watch } from 'vue'
 import type { OrderStatus } from '@/contract'
 import { useLoad } from '@/core/lists'
-import { onHide, onLoad, onShow, redirectTo } from '@/runtime'
+import { router } from '@/core/router'
+import { onHide, onLoad, onShow } from '@/runtime'
 import { orderDetail } from './lifecycle'
 import { detailTarget } from './lifecycle-rules'
 
@@ -40,8 +41,8 @@ export function useOrderDetail(
     watch(order.data, (record) => {
       if (!record || record.status === status || !inFront) return
       const target = detailTarget(record)
-      // The runtime's own replace: the answer is no tap, so the navigation lock must not drop it.
-      if (target) void redirectTo(target)
+      // The answer is no tap: the replace waits for the navigation lock rather than being dropped.
+      if (target) router.replace(target, { after: 'action' })
     })
   }
   return { order, orderCode: () => orderCode }
