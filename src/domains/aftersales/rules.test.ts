@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { AddressRecord } from '@/contract'
+import { REFUND_REASONS, type AddressRecord } from '@/contract'
 import {
   NO_REASON,
-  REFUND_REASONS,
   formClaim,
   formProblem,
   formTail,

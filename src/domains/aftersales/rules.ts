@@ -1,5 +1,6 @@
 import {
   AfterSaleType,
+  REFUND_REASONS,
   type AddressRecord,
   type ClaimAddresses,
   type ClaimRequest,
@@ -10,18 +11,6 @@ import { firstProblem, type FormCheck } from '@/core/forms'
 import { Page } from '@/core/pages'
 import { remaining } from '@/domains/orders/lifecycle-rules'
 import { pagePath } from '@/runtime'
-
-/** The reasons a claim may give, in the order the reason popups list them. */
-export const REFUND_REASONS = [
-  '不想要了',
-  '地址信息填写错误',
-  '配送时间问题',
-  '商品错选/多选',
-  '物流无跟踪记录',
-  '商品无货',
-  '货物破破损已拒签',
-  '没用/少用/错用优惠',
-] as const
 
 /** The reasons as rows of the choice popup. */
 export const REASON_OPTIONS = REFUND_REASONS.map((reason) => ({ key: reason as string, label: reason }))
