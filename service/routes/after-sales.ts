@@ -25,7 +25,7 @@ import {
   ClaimItemSchema,
   ReturnLogisticsSchema,
 } from './records.ts'
-import { isStoredPicture } from './picture-address.ts'
+import { pictureOrigins, storedPictures } from './picture-address.ts'
 import { operatorDateTime } from './present.ts'
 import { wholeQuantity } from './quantity.ts'
 import { GoodsCode, pagedOf, PageNumber, Quantity, Unread } from './schemas.ts'
@@ -184,6 +184,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
   { repos, origin, now, oss },
 ) => {
   app.addHook('preHandler', app.requireUser)
+  const pictures = pictureOrigins(oss.endpoint, origin)
 
   app.route({
     ...routeOf([api.afterSaleKinds], {
@@ -213,11 +214,10 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
         PLACE_KEYS.map((key) => [key, limited(body[key], PLACE_MAX, `地址信息不能超过${PLACE_MAX}个字`)]),
       ) as unknown as ClaimPlaces
       if (body.type === AfterSaleType.exchange && !deliverable(places)) throw badRequest('请选择收货地址')
-      const images = body.images ? body.images.split(',') : []
-      if (images.length > CLAIM_PICTURES_MAX) throw badRequest(`图片最多${CLAIM_PICTURES_MAX}张`)
-      if (!images.every((address) => isStoredPicture(address, oss.endpoint, oss.keyPrefix))) {
-        throw badRequest('图片地址无效')
-      }
+      const sent = body.images ? body.images.split(',') : []
+      if (sent.length > CLAIM_PICTURES_MAX) throw badRequest(`图片最多${CLAIM_PICTURES_MAX}张`)
+      const images = storedPictures(sent, pictures, oss.keyPrefix)
+      if (!images) throw badRequest('图片地址无效')
       const created = repos.afterSales.create(
         signedIn(request).id,
         {
