@@ -597,7 +597,7 @@ export interface ClaimRequest extends ClaimAddresses {
   goods: { code: string; number: number | string }
   marketUserOrderCode: string
   remark: string
-  /** One of the refund reasons, or "请选择" where a form lets none be chosen. */
+  /** One of the refund reasons; a refund before shipment may send "请选择", none chosen. */
   reason: string
   /** `AfterSaleType`. */
   type: number

@@ -15,7 +15,7 @@ import { pagePath } from '@/runtime'
 /** The reasons as rows of the choice popup. */
 export const REASON_OPTIONS = REFUND_REASONS.map((reason) => ({ key: reason as string, label: reason }))
 
-/** The reason of a form where none has been chosen; the forms that do not insist send it as it is. */
+/** The reason of a form where none has been chosen; only the refund before shipment sends it as it is. */
 export const NO_REASON = '请选择'
 
 /** What the after-sales pages read of the order goods line they are opened with. */
