@@ -43,14 +43,6 @@ export const AfterSaleState = {
 } as const
 export type AfterSaleState = (typeof AfterSaleState)[keyof typeof AfterSaleState]
 
-/** `type` of an after-sales claim. */
-export const AfterSaleType = {
-  refundOnly: 0,
-  returnForRefund: 10,
-  exchange: 20,
-} as const
-export type AfterSaleType = (typeof AfterSaleType)[keyof typeof AfterSaleType]
-
 /** The reasons a claim may give, in the order the reason popups list them. */
 export const REFUND_REASONS = [
   '不想要了',
@@ -66,3 +58,11 @@ export const REFUND_REASONS = [
 /** Whether a claim gave one of the reasons; "请选择", the popup's text before a choice, is none. */
 export const isRefundReason = (reason: string): boolean =>
   (REFUND_REASONS as readonly string[]).includes(reason)
+
+/** `type` of an after-sales claim. */
+export const AfterSaleType = {
+  refundOnly: 0,
+  returnForRefund: 10,
+  exchange: 20,
+} as const
+export type AfterSaleType = (typeof AfterSaleType)[keyof typeof AfterSaleType]
