@@ -104,7 +104,7 @@ test('addresses: add one with the region picker, edit it, add a second as defaul
   await book.getByRole('button', { name: '编辑张三的地址' }).click()
   const form = visiblePage(page, FORM)
   await expect(form.getByRole('heading', { name: '编辑收货地址' })).toBeVisible()
-  await expect(form.getByLabel('所在地区')).toHaveValue('浙江省-西湖区-杭州市')
+  await expect(form.getByLabel('所在地区')).toHaveValue('浙江省-杭州市-西湖区')
   await form.getByLabel('收货人').fill('张三丰')
   await form.getByRole('button', { name: '提交' }).click()
   await expect(card(book, '张三丰')).toBeVisible()

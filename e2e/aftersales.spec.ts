@@ -54,6 +54,9 @@ async function confirmPopup(page: Page, message: string) {
   await popup.getByRole('button', { name: '确定' }).click()
 }
 
+/** Where an exchange's replacement goes, as the exchange form sends it. */
+const DELIVER_TO = { returnName: '李四', returnPhone: '13700000000', returnAddress: '文三路1号' }
+
 /** Files a claim for one unit of the order's line through the service, as a form would. */
 const fileClaim = (page: Page, request: APIRequestContext, order: string, gcode: string, type = 10) =>
   asUser(page, request, api.claimCreate.path, {
@@ -62,6 +65,7 @@ const fileClaim = (page: Page, request: APIRequestContext, order: string, gcode:
     remark: '',
     reason: '不想要了',
     type,
+    ...(type === 20 ? DELIVER_TO : {}),
   })
 
 test('a refund before shipment: asked from the line, reviewed, refunded, and the line says so', async ({
@@ -164,10 +168,62 @@ test('a return for refund: the form with two pictures, review, the goods sent ba
   await dev(request, '/dev/aftersales/receive', { code: claim.afterSaleCode })
   const received = await openRecords(page)
   await expect(received.locator('[data-test="claim-state"]').first()).toHaveText('商家已收货')
+  await expect(received.locator('[data-test="refund"]').first()).toHaveText(
+    /^已退款¥\d+\.\d{2}，退款时间 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+  )
   const record = visiblePage(page, RECORD)
   await tapToOpen(received.locator('.claim-card__open').first(), record)
   await expect(record.locator('[data-test="item-state"]')).toHaveText(['商家已收货'])
   await expectAccessible(page, 'the claim detail')
+})
+
+test('the return shipment names the claim’s kind, the quantities bought and claimed, and the tracking number', async ({
+  page,
+  request,
+}) => {
+  await signInWithMobile(page, request)
+  const returned = await completedOrder(page, request, 'LH1002', 2)
+  await fileClaim(page, request, returned, 'LH1002')
+  const [ret] = await claims(page, request)
+  await dev(request, '/dev/aftersales/review', { code: ret.afterSaleCode, approve: true })
+
+  // From the order's line, two bought and one of them claimed.
+  await openPage(page, `${DONE_DETAIL}?code=${returned}&ctype=inside`)
+  const shipment = visiblePage(page, RETURN_SHIPMENT)
+  await tapToOpen(
+    visiblePage(page, DONE_DETAIL).locator('[data-test="line-link"]', { hasText: '去寄件' }),
+    shipment,
+  )
+  await expect(shipment.getByRole('heading', { name: '退货退款' })).toBeVisible()
+  await expect(shipment.locator('[data-test="notice"]')).toHaveText(
+    '商家已同意退货，请将商品退回至下方地址！',
+  )
+  await expect(shipment.locator('[data-test="claim-line"]')).toContainText(
+    '购买数量:2\u00a0\u00a0申请数量：1',
+  )
+  await shipment.locator('[data-test="courier-row"]').click()
+  await choose(page, '快递公司', '中通快递')
+  await shipment.getByLabel('快递单号').fill('ZT1234567890')
+  await expectAccessible(page, 'the return shipment of a return')
+  await shipment.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+
+  // From the records, an exchange.
+  const exchanged = await completedOrder(page, request, 'LH1003', 3)
+  await fileClaim(page, request, exchanged, 'LH1003', 20)
+  const [exchange] = await claims(page, request)
+  await dev(request, '/dev/aftersales/review', { code: exchange.afterSaleCode, approve: true })
+  const records = await openRecords(page)
+  const card = records.locator('[data-test="claim-card"]').filter({ hasText: '待寄回' })
+  await tapToOpen(card.getByRole('button', { name: '前往寄件' }), shipment)
+  await expect(shipment.getByRole('heading', { name: '换货' })).toBeVisible()
+  await expect(shipment.locator('[data-test="notice"]')).toHaveText(
+    '商家已同意换货，请将商品寄回至下方地址！',
+  )
+  await expect(shipment.locator('[data-test="claim-line"]')).toContainText(
+    '购买数量:3\u00a0\u00a0申请数量：1',
+  )
+  await expect(shipment.getByLabel('快递单号')).toHaveAttribute('placeholder', '请输入快递单号')
 })
 
 test('a rejected claim shows its reason; a claim cancelled under review frees its quantity', async ({

@@ -31,9 +31,14 @@ export async function asUser(
   return answer.data
 }
 
-/** An unpaid order of one goods: made, then confirmed with a delivery address. */
-export async function unpaidOrder(page: Page, request: APIRequestContext, gcode: string): Promise<string> {
-  const goods = { [gcode]: 1 }
+/** An unpaid order of `number` of one goods: made, then confirmed with a delivery address. */
+export async function unpaidOrder(
+  page: Page,
+  request: APIRequestContext,
+  gcode: string,
+  number = 1,
+): Promise<string> {
+  const goods = { [gcode]: number }
   const made = await asUser(page, request, '/api/user/order/insert.json', { goods })
   const code = String(made.code)
   await asUser(page, request, `/api/user/order/update1.json?code=${encodeURIComponent(code)}`, {
@@ -57,22 +62,37 @@ export async function pay(page: Page, request: APIRequestContext, code: string):
 }
 
 /** A paid order awaiting shipment. */
-export async function paidOrder(page: Page, request: APIRequestContext, gcode: string): Promise<string> {
-  const code = await unpaidOrder(page, request, gcode)
+export async function paidOrder(
+  page: Page,
+  request: APIRequestContext,
+  gcode: string,
+  number = 1,
+): Promise<string> {
+  const code = await unpaidOrder(page, request, gcode, number)
   await pay(page, request, code)
   return code
 }
 
 /** A paid order shipped by the operator. */
-export async function shippedOrder(page: Page, request: APIRequestContext, gcode: string): Promise<string> {
-  const code = await paidOrder(page, request, gcode)
+export async function shippedOrder(
+  page: Page,
+  request: APIRequestContext,
+  gcode: string,
+  number = 1,
+): Promise<string> {
+  const code = await paidOrder(page, request, gcode, number)
   await dev(request, '/dev/orders/ship', { code })
   return code
 }
 
 /** An order paid, shipped and received: completed. */
-export async function completedOrder(page: Page, request: APIRequestContext, gcode: string): Promise<string> {
-  const code = await shippedOrder(page, request, gcode)
+export async function completedOrder(
+  page: Page,
+  request: APIRequestContext,
+  gcode: string,
+  number = 1,
+): Promise<string> {
+  const code = await shippedOrder(page, request, gcode, number)
   await asUser(page, request, `/api/user/order/update4.json?code=${encodeURIComponent(code)}`, {})
   return code
 }

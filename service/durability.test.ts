@@ -18,8 +18,8 @@ function startService(dataDir: string) {
     let output = ''
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString()
-      const listening = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
-      if (listening) resolve(listening[1])
+      const listening = /listening on (127\.0\.0\.1:\d+)/.exec(output)
+      if (listening) resolve(`http://${listening[1]}`)
     })
     child.once('exit', (code) => reject(new Error(`service exited with ${code}\n${output}`)))
   })

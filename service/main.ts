@@ -21,8 +21,13 @@ try {
   const started = Date.now()
   const drawn = await drawDemoPictures(objectStore(settings.ossDir))
   if (drawn) app.log.info(`drew ${drawn} demo pictures into ${settings.ossDir} in ${Date.now() - started} ms`)
-  // Fastify's own line names the address it listens on; ours says where to open the app.
-  await app.listen({ port: settings.port, host: settings.host })
+  // Only the address to open is printed as one: the public origin, which every picture and link
+  // in an answer is named by. What it listens on is said without a scheme, so it is not taken for it.
+  await app.listen({
+    port: settings.port,
+    host: settings.host,
+    listenTextResolver: (address) => `listening on ${new URL(address).host}`,
+  })
   const mode = settings.devMode ? 'development mode, helpers under /dev/ for this machine' : 'production mode'
   app.log.info(`栗禾铺 stand-in service: open ${settings.publicOrigin} (${mode})`)
 } catch (error) {

@@ -53,6 +53,8 @@ interface ClaimOverrides {
   remark?: string
   [place: string]: unknown
 }
+/** Where an exchange's replacement goes, as the form sends it. */
+const DELIVER_TO = { returnName: '王五', returnPhone: '13800000000', returnAddress: '燃气路2号' }
 const file = async (
   token: string,
   { order, gcode = 'LH1003', number = 1, type = 10, ...rest }: ClaimOverrides,
@@ -64,6 +66,7 @@ const file = async (
       remark: '',
       reason: '不想要了',
       type,
+      ...(type === 20 ? DELIVER_TO : {}),
       ...rest,
     }),
   )
@@ -207,9 +210,20 @@ describe('filing a claim', () => {
     ['a quantity in words', () => ({ order: completed, number: '两件' }), '申请数量须为不小于1的整数'],
     ['more than is left', () => ({ order: completed, number: 3 }), '申请数量超过可申请数量，最多可申请2件'],
     [
-      'a reason of 51 characters',
-      () => ({ order: completed, reason: '因'.repeat(51) }),
+      'a refund before shipment with a reason of 51 characters',
+      () => ({ order: paid, type: 0, reason: '因'.repeat(51) }),
       '退款原因不能超过50个字',
+    ],
+    ['a return with no reason chosen', () => ({ order: completed, reason: '请选择' }), '请选择售后原因'],
+    [
+      'an exchange with a reason not of the list',
+      () => ({ order: completed, type: 20, reason: '就是想换' }),
+      '请选择售后原因',
+    ],
+    [
+      'an exchange with nowhere to send the replacement',
+      () => ({ order: completed, type: 20, returnName: '', returnPhone: ' ', returnAddress: '' }),
+      '请选择收货地址',
     ],
     [
       'a remark of 201 characters',
@@ -250,13 +264,13 @@ describe('filing a claim', () => {
     expect(returnNumber(completed)).toBe(0)
   })
 
-  it('keeps what the form filed, "请选择" as a reason included, and answers a claim code', async () => {
+  it('keeps what the form filed and answers a claim code', async () => {
     const user = await freshUser()
     const order = await completedOrder(user, { LH1003: 1 })
     const code = await filed(user, {
       order,
       type: 20,
-      reason: '请选择',
+      reason: '商品错选/多选',
       remark: '盒子压坏了',
       addrName: '王五',
       pickAddress: '燃气路1号',
@@ -268,7 +282,7 @@ describe('filing a claim', () => {
       state: 0,
       type: 20,
       number: 1,
-      reason: '请选择',
+      reason: '商品错选/多选',
       remark: '盒子压坏了',
       addr_name: '王五',
       pick_address: '燃气路1号',
@@ -464,6 +478,23 @@ describe('the claim states', () => {
       refunded_at: null,
     })
     expect(claimRow(codes[1]).resend_shipper_code).toMatch(/^SF\d{12}$/)
+  })
+
+  it('lists what a return paid back and when once the goods are received, and the quantity bought', async () => {
+    const user = await freshUser()
+    const order = await completedOrder(user, { LH1003: 2 })
+    const code = await filed(user, { order, number: 1 })
+    await review(code, true)
+    await sendBack(user, { id: claimRow(code).id as number, code })
+    expect(await recordOf(user, code)).not.toHaveProperty('refunded')
+    time = Date.UTC(2031, 5, 2, 1, 30, 0)
+    await receive(code)
+    expect(await recordOf(user, code)).toMatchObject({
+      state: 4,
+      number: 1,
+      num: 2,
+      refunded: { fee: 3990, time: '2031-06-02 09:30:00' },
+    })
   })
 
   it('keeps the reviewer’s reason for a rejection, or a default one', async () => {

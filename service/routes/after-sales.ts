@@ -2,7 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import {
   AfterSaleState,
+  AfterSaleType,
   api,
+  isRefundReason,
   type AfterSaleKind,
   type AfterSaleRecord,
   type AnswerOf,
@@ -23,7 +25,8 @@ import {
   ClaimItemSchema,
   ReturnLogisticsSchema,
 } from './records.ts'
-import { isStoredPicture } from './picture-address.ts'
+import { pictureOrigins, storedPictures } from './picture-address.ts'
+import { operatorDateTime } from './present.ts'
 import { wholeQuantity } from './quantity.ts'
 import { GoodsCode, pagedOf, PageNumber, Quantity, Unread } from './schemas.ts'
 
@@ -101,9 +104,13 @@ export function toAfterSaleRecord(row: ClaimRow, origin: string): AfterSaleRecor
     title: row.title,
     price2: row.price2,
     number: row.number,
+    num: row.line_number,
     type: row.type,
     state: row.state,
     auditReasons: row.state === AfterSaleState.rejected ? row.audit_reason : '',
+    ...(row.refunded_at === null
+      ? {}
+      : { refunded: { fee: row.refund_fee, time: operatorDateTime(row.refunded_at) } }),
   }
 }
 
@@ -157,6 +164,10 @@ const ClaimBody = Type.Object({
   ...placeMembers,
 })
 
+/** Whether an exchange says where its replacement goes: a receiver, a phone and an address. */
+const deliverable = (p: ClaimPlaces): boolean =>
+  [p.returnName, p.returnPhone, p.returnAddress].every((text) => (text ?? '').trim() !== '')
+
 const ClaimCode = Type.String({ maxLength: 64, default: '' })
 /** A claim's id as a query or body carries it: digits as text, or a number in JSON. */
 const ClaimId = Type.Union([Type.Integer(), Type.String({ maxLength: 32 })])
@@ -173,6 +184,7 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
   { repos, origin, now, oss },
 ) => {
   app.addHook('preHandler', app.requireUser)
+  const pictures = pictureOrigins(oss.endpoint, origin)
 
   app.route({
     ...routeOf([api.afterSaleKinds], {
@@ -194,14 +206,18 @@ export const afterSalesRoutes: FastifyPluginAsyncTypebox<Options> = async (
     handler: async (request) => {
       const body = request.body
       if (![0, 10, 20].includes(body.type)) throw badRequest('售后类型无效')
+      // Goods that come back go with a reason; only the refund before shipment may leave it unchosen.
+      if (body.type !== AfterSaleType.refundOnly && !isRefundReason(body.reason)) {
+        throw badRequest('请选择售后原因')
+      }
       const places = Object.fromEntries(
         PLACE_KEYS.map((key) => [key, limited(body[key], PLACE_MAX, `地址信息不能超过${PLACE_MAX}个字`)]),
       ) as unknown as ClaimPlaces
-      const images = body.images ? body.images.split(',') : []
-      if (images.length > CLAIM_PICTURES_MAX) throw badRequest(`图片最多${CLAIM_PICTURES_MAX}张`)
-      if (!images.every((address) => isStoredPicture(address, oss.endpoint, oss.keyPrefix))) {
-        throw badRequest('图片地址无效')
-      }
+      if (body.type === AfterSaleType.exchange && !deliverable(places)) throw badRequest('请选择收货地址')
+      const sent = body.images ? body.images.split(',') : []
+      if (sent.length > CLAIM_PICTURES_MAX) throw badRequest(`图片最多${CLAIM_PICTURES_MAX}张`)
+      const images = storedPictures(sent, pictures, oss.keyPrefix)
+      if (!images) throw badRequest('图片地址无效')
       const created = repos.afterSales.create(
         signedIn(request).id,
         {

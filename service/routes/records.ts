@@ -474,9 +474,11 @@ export const AfterSaleRecordSchema = recordOf<Contract.AfterSaleRecord>()(
     title: Text,
     price2: Fen,
     number: Count,
+    num: Count,
     type: Count,
     state: Count,
     auditReasons: Text,
+    refunded: Optional(Type.Object({ fee: Fen, time: Text })),
   }),
 )
 

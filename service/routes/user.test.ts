@@ -246,3 +246,38 @@ describe('feedback', () => {
     expect(envelope(await feedback(token, { ...report, image: '' })).code).toBe('SUCCESS')
   })
 })
+
+describe('pictures named by the page opened at 127.0.0.1 while the public origin is localhost', () => {
+  const PUBLIC = 'http://localhost:8080'
+  const OPENED = 'http://127.0.0.1:8080'
+  let local: FastifyInstance
+  beforeAll(async () => {
+    local = await build({ publicOrigin: PUBLIC, oss: { ...oss, endpoint: PUBLIC } })
+  })
+  afterAll(() => local.close())
+
+  it('takes a feedback picture and an avatar, and keeps them at the public origin', async () => {
+    const { token, user } = await loginWithMobile(local, freshDevice(), freshMobile())
+    const image = `${OPENED}/${oss.keyPrefix}1.png`
+    const sent = { contact: '13800000000', content: '页面打不开', image }
+    const report = envelope(await call(local, api.feedback.path, { method: 'POST', token, body: sent }))
+    expect(report.code).toBe('SUCCESS')
+    const kept = local.db
+      .prepare('SELECT f.images FROM feedback f JOIN users u ON u.id = f.user_id WHERE u.uuid = ?')
+      .pluck()
+      .get(user.uuid)
+    expect(kept).toBe(`${PUBLIC}/${oss.keyPrefix}1.png`)
+
+    const form = { name: user.name, avatar: `${OPENED}/${oss.avatarPrefix}me.png` }
+    const edited = envelope<UserRecord>(await call(local, api.userEdit.path, { method: 'POST', token, form }))
+    expect(edited.data?.avatar).toBe(`${PUBLIC}/${oss.avatarPrefix}me.png`)
+  })
+
+  it('still refuses the same picture at another port of the machine', async () => {
+    const { token, user } = await loginWithMobile(local, freshDevice(), freshMobile())
+    const form = { name: user.name, avatar: `http://127.0.0.1:9090/${oss.avatarPrefix}me.png` }
+    expect(envelope(await call(local, api.userEdit.path, { method: 'POST', token, form })).message).toBe(
+      '头像地址无效',
+    )
+  })
+})

@@ -7,7 +7,7 @@ import { signedIn } from '../plugins/api.ts'
 import type { OssSettings } from '../settings.ts'
 import { routeOf } from './endpoint-route.ts'
 import { PointsRecordSchema, UserRecordSchema } from './records.ts'
-import { isStoredPicture } from './picture-address.ts'
+import { pictureOrigins, storedPicture, storedPictures } from './picture-address.ts'
 import { operatorDateTime, toUserRecord } from './present.ts'
 import { MOBILE, pagedOf, PageNumber, Unread } from './schemas.ts'
 
@@ -30,6 +30,7 @@ const lengthOf = (text: string) => [...text].length
 /** The signed-in user's own records. Every route here requires a token. */
 export const userRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, origin, now, oss }) => {
   app.addHook('preHandler', app.requireUser)
+  const pictures = pictureOrigins(oss.endpoint, origin)
 
   app.route({
     ...routeOf([api.userInfo], {
@@ -65,10 +66,9 @@ export const userRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repo
       }
       // An empty avatar keeps the current one.
       if (avatar !== undefined && avatar !== '') {
-        if (typeof avatar !== 'string' || !isStoredPicture(avatar, oss.endpoint, oss.avatarPrefix)) {
-          throw badRequest('头像地址无效')
-        }
-        change.avatar = avatar
+        const kept = typeof avatar === 'string' ? storedPicture(avatar, pictures, oss.avatarPrefix) : null
+        if (kept === null) throw badRequest('头像地址无效')
+        change.avatar = kept
       }
       const updated = repos.users.updateProfile(user.id, change) ?? user
       return ok<AnswerOf<typeof api.userEdit>>(toUserRecord(updated, origin))
@@ -112,11 +112,10 @@ export const userRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repo
       if (text === '') throw badRequest('请填写问题描述')
       if (lengthOf(text) > CONTENT_MAX) throw badRequest(`问题描述最多${CONTENT_MAX}个字`)
       if (typeof image !== 'string') throw badRequest('图片地址无效')
-      const images = image === '' ? [] : image.split(',')
-      if (images.length > FEEDBACK_PICTURES_MAX) throw badRequest(`图片最多${FEEDBACK_PICTURES_MAX}张`)
-      if (!images.every((address) => isStoredPicture(address, oss.endpoint, oss.keyPrefix))) {
-        throw badRequest('图片地址无效')
-      }
+      const sent = image === '' ? [] : image.split(',')
+      if (sent.length > FEEDBACK_PICTURES_MAX) throw badRequest(`图片最多${FEEDBACK_PICTURES_MAX}张`)
+      const images = storedPictures(sent, pictures, oss.keyPrefix)
+      if (!images) throw badRequest('图片地址无效')
       const id = repos.feedback.add({
         userId: signedIn(request).id,
         contact,

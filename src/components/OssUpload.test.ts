@@ -72,20 +72,27 @@ describe('OssUpload', () => {
     expect(thumbs(w)).toEqual([stored(NOW)])
   })
 
-  it('shows "加载中" without a mask while uploading, and a refused upload adds nothing and closes it', async () => {
-    let answer!: (r: UploadResult) => void
-    p.setUpload(() => new Promise((resolve) => (answer = resolve)))
-    const shown = vi.spyOn(p.ui, 'showLoading')
-    const w = field()
-    await choose(w, pic('x'))
-    expect(shown).toHaveBeenCalledWith({ title: '加载中', mask: false })
-    expect(p.loading.shown).toBe(true)
-    answer({ statusCode: 403, data: '<Error><Code>AccessDenied</Code></Error>' })
-    await flushPromises()
-    expect(p.loading.shown).toBe(false)
-    expect(w.emitted('success')).toBeUndefined()
-    expect(p.record.toasts).toEqual([])
-  })
+  it.each<[string, (settle: (r: UploadResult) => void, fail: (e: unknown) => void) => void]>([
+    ['a refused', (settle) => settle({ statusCode: 403, data: '<Error><Code>AccessDenied</Code></Error>' })],
+    ['an offline', (_, fail) => fail({ errMsg: 'uploadFile:fail', kind: 'network' })],
+  ])(
+    'shows "加载中" without a mask while uploading; %s upload adds nothing, closes it and says so',
+    async (_, answer) => {
+      let settle!: (r: UploadResult) => void
+      let fail!: (e: unknown) => void
+      p.setUpload(() => new Promise((resolve, reject) => ((settle = resolve), (fail = reject))))
+      const shown = vi.spyOn(p.ui, 'showLoading')
+      const w = field()
+      await choose(w, pic('x'))
+      expect(shown).toHaveBeenCalledWith({ title: '加载中', mask: false })
+      expect(p.loading.shown).toBe(true)
+      answer(settle, fail)
+      await flushPromises()
+      expect(p.loading.shown).toBe(false)
+      expect(w.emitted('success')).toBeUndefined()
+      expect(p.record.toasts.map((t) => [t.title, t.position])).toEqual([['上传失败，请重试', 'bottom']])
+    },
+  )
 
   it.each([
     ['a cancelled choice', () => Promise.reject(new CancelledRequest('chooseImage'))],
@@ -98,6 +105,7 @@ describe('OssUpload', () => {
     expect(p.record.uploads).toEqual([])
     expect(p.loading.shown).toBe(false)
     expect(w.emitted('success')).toBeUndefined()
+    expect(p.record.toasts).toEqual([])
   })
 
   it('concurrent uploads append in answer order, never past max', async () => {

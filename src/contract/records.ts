@@ -646,7 +646,7 @@ export interface ClaimRequest extends ClaimAddresses {
   goods: { code: string; number: number | string }
   marketUserOrderCode: string
   remark: string
-  /** One of the refund reasons, or "请选择" where a form lets none be chosen. */
+  /** One of the refund reasons; a refund before shipment may send "请选择", none chosen. */
   reason: string
   /** `AfterSaleType`. */
   type: number
@@ -669,12 +669,16 @@ export interface AfterSaleRecord {
   price2: number
   /** Quantity claimed. */
   number: number
+  /** Quantity bought on the order's line. */
+  num: number
   /** `AfterSaleType`. */
   type: number
   /** `AfterSaleState`. */
   state: number
   /** The merchant's reason for a rejection; empty when there is none. */
   auditReasons: string
+  /** What was paid back, once it was: whole fen, and "YYYY-MM-DD HH:mm:ss" in the service's time. */
+  refunded?: { fee: number; time: string }
 }
 
 /** One unit of a claim, with its own state ("/api/user/order/after/sale/afterSaleSkuPage.json"). */

@@ -43,6 +43,22 @@ export const AfterSaleState = {
 } as const
 export type AfterSaleState = (typeof AfterSaleState)[keyof typeof AfterSaleState]
 
+/** The reasons a claim may give, in the order the reason popups list them. */
+export const REFUND_REASONS = [
+  '不想要了',
+  '地址信息填写错误',
+  '配送时间问题',
+  '商品错选/多选',
+  '物流无跟踪记录',
+  '商品无货',
+  '货物破破损已拒签',
+  '没用/少用/错用优惠',
+] as const
+
+/** Whether a claim gave one of the reasons; "请选择", the popup's text before a choice, is none. */
+export const isRefundReason = (reason: string): boolean =>
+  (REFUND_REASONS as readonly string[]).includes(reason)
+
 /** `type` of an after-sales claim. */
 export const AfterSaleType = {
   refundOnly: 0,

@@ -224,9 +224,18 @@ export interface Contact {
   phone: string
 }
 
+/** What the full-screen picture viewer shows. */
+export interface PreviewOptions {
+  urls: string[]
+  /** The picture it opens at. */
+  current: number
+  /** What the pictures show, for their text: "<label>，第1张，共5张". @default "图片" */
+  label?: string
+}
+
 export interface Media {
   chooseImage(options: { count: number }): Promise<ImageChoice[]>
-  previewImage(options: { urls: string[]; current: number }): void
+  previewImage(options: PreviewOptions): void
   /** The phone's contact picker; rejects when the user cancels. */
   pickContact(): Promise<Contact>
 }

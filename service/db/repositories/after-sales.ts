@@ -27,11 +27,15 @@ export interface ClaimRow {
   created_at: number
   sent_back_at: number | null
   resent_at: number | null
+  /** When the claim's refund was paid back; null until it is. */
+  refunded_at: number | null
   order_code: string
   gcode: string
   img_url: string
   title: string
   price2: number
+  /** The quantity bought on the line. */
+  line_number: number
 }
 
 /** The places a claim's goods are collected from and sent to, as the form filed them. */
@@ -97,8 +101,8 @@ interface OrderLineForClaim {
 
 const CLAIM_COLUMNS = `a.id, a.code, a.user_id, a.order_id, a.line_id, a.type, a.state, a.number, a.reason,
   a.remark, a.refund_fee, a.audit_reason, a.return_shipper_type, a.return_shipper_code,
-  a.resend_shipper_type, a.resend_shipper_code, a.created_at, a.sent_back_at, a.resent_at,
-  o.code AS order_code, l.gcode, l.img_url, l.title, l.price2`
+  a.resend_shipper_type, a.resend_shipper_code, a.created_at, a.sent_back_at, a.resent_at, a.refunded_at,
+  o.code AS order_code, l.gcode, l.img_url, l.title, l.price2, l.number AS line_number`
 const CLAIM_FROM = 'after_sales a JOIN orders o ON o.id = a.order_id JOIN order_lines l ON l.id = a.line_id'
 /** A claim still being handled: one at a time per line. A refunded refund-only claim is done. */
 const OPEN = `(state IN (${AfterSaleState.reviewing}, ${AfterSaleState.returning}, ${AfterSaleState.reviewingAgain})

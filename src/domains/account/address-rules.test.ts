@@ -7,7 +7,7 @@ import {
   isDefaultFlag,
   nameBadge,
   pickedRegion,
-  storedRegionText,
+  regionText,
   toggledDefaults,
   type AddressForm,
 } from './address-rules'
@@ -52,8 +52,14 @@ describe('region texts', () => {
     expect(pickedRegion(names.map((name) => ({ name })))).toEqual(region)
   })
 
-  it('a stored address reads first, third, then second level; its card line runs the levels in order', () => {
-    expect(storedRegionText(filled)).toBe('浙江省-西湖区-杭州市')
+  it.each([
+    [filled, '浙江省-杭州市-西湖区'],
+    [{ province: '北京市', country: '北京市', city: '朝阳区' }, '北京市-朝阳区'],
+  ])('a stored address %j reads province, city, district in order: %s', (region, text) => {
+    expect(regionText(region)).toBe(text)
+  })
+
+  it('a card line runs the levels in order', () => {
     expect(addressLine(filled)).toBe('浙江省杭州市 西湖区 文三路1号')
   })
 })

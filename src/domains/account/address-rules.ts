@@ -24,18 +24,20 @@ export const ADDRESS_CHECKS: readonly FormCheck<AddressForm>[] = [
 export const addressProblem = (form: AddressForm): string | null => firstProblem(ADDRESS_CHECKS, form)
 
 /**
- * The region fields after a pick of three levels (first to third): the levels by name, and the
- * display text "A-B-C", or "A-C" when the first two levels carry one name (a municipality is
- * listed both as province and as city).
+ * The region as one display text, province, city and district in order: "A-B-C", or "A-C" when
+ * the first two levels carry one name (a municipality is listed both as province and as city).
+ * `country` is the second level and `city` the third.
  */
-export function pickedRegion(levels: readonly { name: string }[]): Region & { addressTot: string } {
-  const [a = '', b = '', c = ''] = levels.map((level) => level.name)
-  return { province: a, country: b, city: c, addressTot: a === b ? `${a}-${c}` : `${a}-${b}-${c}` }
+export function regionText({ province, country, city }: Region): string {
+  return province === country ? `${province}-${city}` : `${province}-${country}-${city}`
 }
 
-/** The display text of a stored address's region: first, then third, then second level. */
-export const storedRegionText = (record: Region): string =>
-  `${record.province}-${record.city}-${record.country}`
+/** The region fields after a pick of three levels (first to third): the levels by name and their text. */
+export function pickedRegion(levels: readonly { name: string }[]): Region & { addressTot: string } {
+  const [province = '', country = '', city = ''] = levels.map((level) => level.name)
+  const region = { province, country, city }
+  return { ...region, addressTot: regionText(region) }
+}
 
 /** The line a card of the address book shows under the name. */
 export const addressLine = (record: Region & Pick<AddressRecord, 'address'>): string =>

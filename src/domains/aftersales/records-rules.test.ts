@@ -5,6 +5,8 @@ import {
   courierName,
   detailTarget,
   readReturnRecord,
+  refundNote,
+  sendBackWords,
   shipmentReport,
   stateLabel,
 } from './records-rules'
@@ -98,11 +100,33 @@ describe('courier shown', () => {
   })
 })
 
+describe('what a claim paid back', () => {
+  it.each([
+    [{ fee: 3990, time: '2031-06-02 09:30:00' }, '已退款¥39.90，退款时间 2031-06-02 09:30:00'],
+    [{ fee: 0, time: '2031-06-02 09:30:00' }, '已退款¥0.00，退款时间 2031-06-02 09:30:00'],
+    [undefined, ''],
+    [{ fee: 3990 }, ''],
+    [{ fee: 'x', time: '2031-06-02 09:30:00' }, ''],
+    ['3990', ''],
+  ])('%j reads %j', (refunded, note) => {
+    expect(refundNote(refunded)).toBe(note)
+  })
+})
+
 describe('the return record handed to the return shipment page', () => {
-  const empty = { id: '', afterSaleCode: '', imgUrl: '', title: '', price2: '', number: '' }
+  const empty = {
+    id: '',
+    afterSaleCode: '',
+    imgUrl: '',
+    title: '',
+    price2: '',
+    number: '',
+    bought: '',
+    type: '',
+  }
   it.each([
     [
-      'a claim record',
+      'a claim record: the quantity claimed and the one bought apart',
       JSON.stringify({
         id: 7,
         afterSaleCode: 'AS-7',
@@ -110,9 +134,20 @@ describe('the return record handed to the return shipment page', () => {
         title: '米',
         price2: 1250,
         number: 2,
+        num: 3,
+        type: 20,
         state: 1,
       }),
-      { id: 7, afterSaleCode: 'AS-7', imgUrl: '/p.png', title: '米', price2: 1250, number: 2 },
+      {
+        id: 7,
+        afterSaleCode: 'AS-7',
+        imgUrl: '/p.png',
+        title: '米',
+        price2: 1250,
+        number: 2,
+        bought: 3,
+        type: 20,
+      },
     ],
     ['nothing', undefined, empty],
     ['not JSON', '{id:7', empty],
@@ -125,6 +160,15 @@ describe('the return record handed to the return shipment page', () => {
     ],
   ])('%s', (_name, goodsInfo, record) => {
     expect(readReturnRecord(goodsInfo)).toEqual(record)
+  })
+
+  it.each([
+    [10, '退货退款', '商家已同意退货，请将商品退回至下方地址！'],
+    ['20', '换货', '商家已同意换货，请将商品寄回至下方地址！'],
+    ['', '售后寄回', '商家已同意售后申请，请将商品寄回至下方地址！'],
+    [0, '售后寄回', '商家已同意售后申请，请将商品寄回至下方地址！'],
+  ])('a claim of type %j is sent back as %s: %s', (type, title, notice) => {
+    expect(sendBackWords(type)).toEqual({ title, notice })
   })
 
   it('reports the courier and the number as typed, empty ones included', () => {

@@ -1,6 +1,8 @@
 import {
   AfterSaleState as A,
   AfterSaleType,
+  compute,
+  readFen,
   type AfterSaleRecord,
   type ReturnLogistics,
   type ReturnShipmentReport,
@@ -69,6 +71,16 @@ export function claimActions(record: Pick<AfterSaleRecord, 'type' | 'state'>): C
   }
 }
 
+/**
+ * What a claim paid back, and when, as its card says it once it has been (a refund approved, a
+ * return received); empty before, and for an exchange, which pays nothing back.
+ */
+export function refundNote(refunded: unknown): string {
+  if (!isRecord(refunded) || typeof refunded.time !== 'string' || refunded.time === '') return ''
+  const fee = readFen(refunded.fee)
+  return fee === null ? '' : `已退款¥${compute(fee)}，退款时间 ${refunded.time}`
+}
+
 /** The merchant's reason for a rejection, when there is one to show. */
 export function rejection(reason: unknown): string {
   return typeof reason === 'string' ? reason : ''
@@ -106,8 +118,32 @@ export interface ReturnRecord {
   imgUrl: string
   title: string
   price2: number | string
+  /** The quantity claimed. */
   number: number | string
+  /** The quantity bought on the line (`num`). */
+  bought: number | string
+  /** `AfterSaleType` of the claim. */
+  type: number | string
 }
+
+/** What the return shipment page calls the claim it sends goods back for. */
+interface SendBackWords {
+  title: string
+  notice: string
+}
+
+const SEND_BACK_WORDS: Partial<Record<number, SendBackWords>> = {
+  [AfterSaleType.returnForRefund]: { title: '退货退款', notice: '商家已同意退货，请将商品退回至下方地址！' },
+  [AfterSaleType.exchange]: { title: '换货', notice: '商家已同意换货，请将商品寄回至下方地址！' },
+}
+/** For a record that does not say its type. */
+const ANY_SEND_BACK: SendBackWords = {
+  title: '售后寄回',
+  notice: '商家已同意售后申请，请将商品寄回至下方地址！',
+}
+
+/** The return shipment page's title and notice, by the claim's own type. */
+export const sendBackWords = (type: unknown): SendBackWords => SEND_BACK_WORDS[Number(type)] ?? ANY_SEND_BACK
 
 const scalar = (value: unknown): number | string =>
   typeof value === 'number' || typeof value === 'string' ? value : ''
@@ -132,6 +168,8 @@ export function readReturnRecord(goodsInfo: string | undefined): ReturnRecord {
     title: text(r.title),
     price2: scalar(r.price2),
     number: scalar(r.number),
+    bought: scalar(r.num),
+    type: scalar(r.type),
   }
 }
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { AddressRecord } from '@/contract'
+import { REFUND_REASONS, type AddressRecord } from '@/contract'
 import {
   NO_REASON,
-  REFUND_REASONS,
   formClaim,
   formProblem,
   formTail,
@@ -101,7 +100,7 @@ describe('each form', () => {
   it.each<[FormKind, string, string, string]>([
     ['selfReturn', '2', '可申请数量:2', '自行寄回'],
     ['pickUpReturn', '', '可申请数量: 2', '上门取件'],
-    ['exchange', '3', '可申请数量:2', '自行寄回'],
+    ['exchange', '2', '可申请数量:2', '自行寄回'],
   ])('%s starts at %j with the tail %j and returns by %s on a self-run order', (kind, start, tail, way) => {
     expect(FORMS[kind].start(line)).toBe(start)
     expect(formTail(kind, line)).toBe(tail)
@@ -135,13 +134,15 @@ describe('formProblem: the first failing check, line of 3 with 1 claimed', () =>
     ['pickUpReturn', { selfNum: '  ' }, '请输入申请数量'],
     ['pickUpReturn', { selfNum: '0' }, '申请数量不可小于1'],
     ['pickUpReturn', { selfNum: '3' }, '申请数量不可超过购买数量'],
-    ['pickUpReturn', { selfNum: '2', ...none }, null],
+    ['pickUpReturn', { selfNum: '2', ...none }, '请选择退款原因'],
+    ['pickUpReturn', { selfNum: '2' }, null],
     ['pickUpReturn', { selfNum: '2', pickUp: null }, '请选择取件地址'],
     ['exchange', { selfNum: '' }, '申请数量不可小于1'],
     ['exchange', { selfNum: '3' }, '申请数量不可超过购买数量'],
     ['exchange', { selfNum: '2', ...none, pickUp: null }, '请选择退款原因'],
     ['exchange', { selfNum: '2', pickUp: null }, '请选择取件地址'],
-    ['exchange', { selfNum: '2', sameAddress: false, returnAddress: null }, null],
+    ['exchange', { selfNum: '2', sameAddress: false, returnAddress: null }, '请选择收货地址'],
+    ['exchange', { selfNum: '2', sameAddress: false, returnAddress: address(2) }, null],
     ['exchange', { selfNum: '1' }, null],
   ])('%s with %j: %j', (kind, over, message) => {
     expect(formProblem(kind, line, state(over))).toBe(message)

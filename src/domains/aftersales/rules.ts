@@ -1,5 +1,6 @@
 import {
   AfterSaleType,
+  REFUND_REASONS,
   type AddressRecord,
   type ClaimAddresses,
   type ClaimRequest,
@@ -11,22 +12,10 @@ import { Page } from '@/core/pages'
 import { remaining } from '@/domains/orders/lifecycle-rules'
 import { pagePath } from '@/runtime'
 
-/** The reasons a claim may give, in the order the reason popups list them. */
-export const REFUND_REASONS = [
-  '不想要了',
-  '地址信息填写错误',
-  '配送时间问题',
-  '商品错选/多选',
-  '物流无跟踪记录',
-  '商品无货',
-  '货物破破损已拒签',
-  '没用/少用/错用优惠',
-] as const
-
 /** The reasons as rows of the choice popup. */
 export const REASON_OPTIONS = REFUND_REASONS.map((reason) => ({ key: reason as string, label: reason }))
 
-/** The reason of a form where none has been chosen; the forms that do not insist send it as it is. */
+/** The reason of a form where none has been chosen; only the refund before shipment sends it as it is. */
 export const NO_REASON = '请选择'
 
 /** What the after-sales pages read of the order goods line they are opened with. */
@@ -95,7 +84,10 @@ export interface ClaimFormState {
 }
 
 /** What a form's checks look at: its state and the line's remaining quantity. */
-export type ClaimCheckInput = Pick<ClaimFormState, 'selfNum' | 'reason' | 'pickUp'> & { remaining: number }
+export type ClaimCheckInput = Pick<
+  ClaimFormState,
+  'selfNum' | 'reason' | 'pickUp' | 'sameAddress' | 'returnAddress'
+> & { remaining: number }
 
 /** The quantity as a number; empty or unreadable input counts as 0. */
 export function quantityOf(selfNum: string): number {
@@ -119,10 +111,15 @@ const REASON: FormCheck<ClaimCheckInput> = {
   message: '请选择退款原因',
   fails: (c) => c.reason === NO_REASON,
 }
-// Our own addition: a claim with no pick-up address could never be collected.
+// A claim with no pick-up address could never be collected.
 const PICK_UP: FormCheck<ClaimCheckInput> = {
   message: '请选择取件地址',
   fails: (c) => !c.pickUp,
+}
+// An exchange's replacement needs somewhere to go: the pick-up address, or one chosen for it.
+const RETURN_TO: FormCheck<ClaimCheckInput> = {
+  message: '请选择收货地址',
+  fails: (c) => !c.sameAddress && !c.returnAddress,
 }
 
 /** Which addresses a form asks for and sends. */
@@ -168,19 +165,19 @@ export const FORMS: Record<FormKind, FormSpec> = {
     refundRow: true,
     reasonTitle: '退款原因',
     addresses: 'pickUp',
-    // The reason is not insisted on here: "请选择" goes as it is.
-    checks: [EMPTY, BELOW_ONE, aboveRemaining(NOT_BOUGHT_MORE), PICK_UP],
+    checks: [EMPTY, BELOW_ONE, aboveRemaining(NOT_BOUGHT_MORE), REASON, PICK_UP],
   },
   exchange: {
     title: '申请换货',
     claimType: AfterSaleType.exchange,
     tailLabel: '可申请数量:',
-    start: (line) => String(line.number ?? ''),
+    // What is still claimable, as the return form starts: the bought quantity would be refused.
+    start: (line) => String(remaining(line)),
     placeholder: '',
     refundRow: false,
     reasonTitle: '售后原因',
     addresses: 'pickUpAndReturn',
-    checks: [BELOW_ONE, aboveRemaining(NOT_BOUGHT_MORE), REASON, PICK_UP],
+    checks: [BELOW_ONE, aboveRemaining(NOT_BOUGHT_MORE), REASON, PICK_UP, RETURN_TO],
   },
 }
 
@@ -227,8 +224,7 @@ function returnAddressOf(kind: FormKind, state: ClaimFormState): AddressRecord |
 /**
  * The claim a form files, fields in the order the service is sent them: the goods, the order, the
  * remark, the reason and the type, then the pick-up and return addresses on the forms that have
- * them. An exchange with the switch off and no address chosen for the replacement leaves the
- * return fields out.
+ * them (an address not chosen is left out; the checks keep such a claim from being sent).
  */
 export function formClaim(
   kind: FormKind,

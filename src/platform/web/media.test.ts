@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isCancelled } from '../errors'
-import { chooseImage, pickContact } from './media'
+import { chooseImage, pickContact, previewImage } from './media'
 
 /** The file input the chooser opens, caught at its click. */
 function catchInput(): () => HTMLInputElement {
@@ -70,5 +70,101 @@ describe('web contact picker', () => {
     const choice = pickContact()
     document.body.querySelector<HTMLElement>('.pf-btn-cancel')!.click()
     expect(isCancelled(await choice.catch((e: unknown) => e))).toBe(true)
+  })
+})
+
+describe('web picture viewer', () => {
+  const urls = ['/a.png', '/b.png', '/c.png']
+  const viewer = () => document.body.querySelector<HTMLElement>('.pf-preview')
+  const picture = () => viewer()!.querySelector('img')!
+  const button = (name: string) => viewer()!.querySelector<HTMLElement>(`[aria-label="${name}"]`)!
+  const key = (name: string) =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }))
+  const pointer = (type: string, clientX: number, clientY = 300) =>
+    viewer()!.dispatchEvent(new PointerEvent(type, { clientX, clientY, bubbles: true }))
+  const click = (clientX: number) =>
+    viewer()!.dispatchEvent(new MouseEvent('click', { clientX, bubbles: true }))
+  const tapAt = (clientX: number) => {
+    pointer('pointerdown', clientX)
+    pointer('pointerup', clientX)
+    click(clientX)
+  }
+  let opener: HTMLButtonElement
+  beforeEach(() => {
+    opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+  })
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('is a named modal dialog whose pictures have their text, with the focus on "关闭"', () => {
+    previewImage({ urls, current: 1, label: '山核桃' })
+    expect(viewer()!.getAttribute('role')).toBe('dialog')
+    expect(viewer()!.getAttribute('aria-modal')).toBe('true')
+    expect(viewer()!.getAttribute('aria-label')).toBe('图片预览')
+    expect([picture().getAttribute('src'), picture().alt]).toEqual(['/b.png', '山核桃，第2张，共3张'])
+    expect(viewer()!.querySelector('.pf-preview-index')!.textContent).toBe('2 / 3')
+    expect(document.activeElement).toBe(button('关闭'))
+  })
+
+  it.each([
+    ['"关闭"', () => button('关闭').click()],
+    ['Escape', () => key('Escape')],
+    ['a tap in the middle', () => tapAt(512)],
+  ])('%s closes it and gives the focus back', (_, close) => {
+    previewImage({ urls, current: 0 })
+    close()
+    expect(viewer()).toBeNull()
+    expect(document.activeElement).toBe(opener)
+    // Closed, its keys are the page's again.
+    key('ArrowRight')
+    expect(viewer()).toBeNull()
+  })
+
+  it('steps by swipes, arrow keys, the side buttons and the side quarters, never past either end', () => {
+    previewImage({ urls, current: 0 })
+    const shown = () => picture().getAttribute('src')
+    expect(button('上一张').hidden).toBe(true)
+    pointer('pointerdown', 600)
+    pointer('pointerup', 500)
+    // The click a drag ends with is no tap: the viewer stays.
+    click(500)
+    expect([shown(), picture().alt]).toEqual(['/b.png', '图片，第2张，共3张'])
+    key('ArrowRight')
+    expect(shown()).toBe('/c.png')
+    expect(button('下一张').hidden).toBe(true)
+    pointer('pointerdown', 500)
+    pointer('pointerup', 400)
+    expect(shown()).toBe('/c.png')
+    pointer('pointerdown', 400)
+    pointer('pointerup', 500)
+    key('ArrowLeft')
+    expect(shown()).toBe('/a.png')
+    button('下一张').click()
+    tapAt(1000)
+    expect(shown()).toBe('/c.png')
+    tapAt(10)
+    expect(shown()).toBe('/b.png')
+  })
+
+  it('a mostly upright move or a short one is no swipe', () => {
+    previewImage({ urls, current: 1 })
+    pointer('pointerdown', 500, 300)
+    pointer('pointerup', 450, 100)
+    pointer('pointerdown', 500)
+    pointer('pointerup', 470)
+    expect(picture().getAttribute('src')).toBe('/b.png')
+  })
+
+  it('keeps Tab among its own buttons', () => {
+    previewImage({ urls, current: 1 })
+    const order = [document.activeElement]
+    for (let i = 0; i < 3; i++) {
+      key('Tab')
+      order.push(document.activeElement)
+    }
+    expect(order).toEqual([button('关闭'), button('上一张'), button('下一张'), button('关闭')])
   })
 })

@@ -1,6 +1,6 @@
 import { CancelledRequest } from '../errors'
-import type { Media } from '../types'
-import { openDialog } from './dialogs'
+import type { Media, PreviewOptions } from '../types'
+import { el, openDialog } from './dialogs'
 
 export function chooseImage({ count }: { count: number }): ReturnType<Media['chooseImage']> {
   return new Promise((resolve, reject) => {
@@ -20,28 +20,102 @@ export function chooseImage({ count }: { count: number }): ReturnType<Media['cho
   })
 }
 
-/** Full-screen pictures: a tap on the right or left quarter steps, anywhere else closes. */
-export function previewImage({ urls, current }: { urls: string[]; current: number }): void {
+/** How far a finger or pointer must travel sideways, in px, for a swipe rather than a tap. */
+const SWIPE_PX = 40
+
+/**
+ * Full-screen pictures, a modal dialog over the page: a swipe or the arrow keys step, as does a
+ * tap on the right or left quarter or on "上一张"/"下一张"; "关闭", Escape or a tap anywhere
+ * else closes. Focus stays inside while it is open and returns where it was.
+ */
+export function previewImage({ urls, current, label }: PreviewOptions): void {
   let at = Math.max(0, Math.min(current, urls.length - 1))
-  const layer = document.createElement('div')
-  layer.className = 'pf-preview'
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  const layer = el('div', 'pf-preview')
+  layer.setAttribute('role', 'dialog')
+  layer.setAttribute('aria-modal', 'true')
+  layer.setAttribute('aria-label', '图片预览')
   const img = document.createElement('img')
-  const index = document.createElement('div')
-  index.className = 'pf-preview-index'
+  img.draggable = false
+  const index = el('div', 'pf-preview-index')
+  index.setAttribute('aria-live', 'polite')
+  const close = el('button', 'pf-preview-close', '×')
+  close.setAttribute('aria-label', '关闭')
+  const prev = el('button', 'pf-preview-step pf-preview-prev', '‹')
+  prev.setAttribute('aria-label', '上一张')
+  const next = el('button', 'pf-preview-step pf-preview-next', '›')
+  next.setAttribute('aria-label', '下一张')
+  const buttons = [close, prev, next] as HTMLButtonElement[]
+  for (const button of buttons) button.type = 'button'
+
   const draw = () => {
     img.src = urls[at]
+    const place = `第${at + 1}张，共${urls.length}张`
+    img.alt = label ? `${label}，${place}` : `图片，${place}`
     index.textContent = `${at + 1} / ${urls.length}`
+    prev.hidden = at === 0
+    next.hidden = at === urls.length - 1
   }
-  layer.append(img, index)
-  layer.addEventListener('click', (e) => {
-    const x = e.clientX / window.innerWidth
-    if (x > 0.75 && at < urls.length - 1) at++
-    else if (x < 0.25 && at > 0) at--
-    else return layer.remove()
+  const step = (by: number) => {
+    const to = at + by
+    if (to < 0 || to >= urls.length) return
+    at = to
     draw()
+  }
+  const finish = () => {
+    document.removeEventListener('keydown', onKey, true)
+    layer.remove()
+    opener?.focus()
+  }
+
+  function onKey(e: KeyboardEvent): void {
+    if (e.key === 'Escape') finish()
+    else if (e.key === 'ArrowRight') step(1)
+    else if (e.key === 'ArrowLeft') step(-1)
+    else if (e.key === 'Tab') {
+      // Round the viewer's own buttons only: the page behind is covered.
+      const shown = buttons.filter((b) => !b.hidden)
+      const from = shown.indexOf(document.activeElement as HTMLButtonElement)
+      shown[(from + (e.shiftKey ? shown.length - 1 : 1)) % shown.length]?.focus()
+    } else return
+    e.preventDefault()
+    e.stopPropagation()
+  }
+
+  // A swipe is told apart from a tap by where the pointer went down and came up; the click a
+  // mouse sends after a drag is then not a tap.
+  let down: { x: number; y: number } | null = null
+  let swiped = false
+  layer.addEventListener('pointerdown', (e) => {
+    down = { x: e.clientX, y: e.clientY }
+    swiped = false
   })
+  layer.addEventListener('pointerup', (e) => {
+    if (!down) return
+    const dx = e.clientX - down.x
+    const dy = e.clientY - down.y
+    down = null
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(dy)) return
+    swiped = true
+    step(dx < 0 ? 1 : -1)
+  })
+  close.addEventListener('click', finish)
+  prev.addEventListener('click', () => step(-1))
+  next.addEventListener('click', () => step(1))
+  layer.addEventListener('click', (e) => {
+    if (swiped) return void (swiped = false)
+    if (buttons.includes(e.target as HTMLButtonElement)) return
+    const x = e.clientX / window.innerWidth
+    if (x > 0.75 && at < urls.length - 1) step(1)
+    else if (x < 0.25 && at > 0) step(-1)
+    else finish()
+  })
+
   draw()
+  layer.append(img, index, prev, next, close)
   document.body.appendChild(layer)
+  document.addEventListener('keydown', onKey, true)
+  close.focus()
 }
 
 type ContactPicker = { select(props: string[], o: object): Promise<{ name?: string[]; tel?: string[] }[]> }

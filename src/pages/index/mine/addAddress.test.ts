@@ -171,7 +171,7 @@ describe('adding an address', () => {
 })
 
 describe('editing an address', () => {
-  it('opens filled in, the region reading first, third, second level', async () => {
+  it('opens filled in, the region reading province, city, district', async () => {
     await openForm('?code=5')
     expect(form().querySelector('h1')?.textContent).toBe('编辑收货地址')
     expect([field('name').value, field('phone').value, field('street').value]).toEqual([
@@ -179,7 +179,7 @@ describe('editing an address', () => {
       '13800138000',
       '文三路5号',
     ])
-    expect(field('region').value).toBe('浙江省-西湖区-杭州市')
+    expect(field('region').value).toBe('浙江省-杭州市-西湖区')
   })
 
   it('leaving without saving changes nothing in the list', async () => {
@@ -191,12 +191,12 @@ describe('editing an address', () => {
     expect(sent('addressUpdate')).toEqual([])
   })
 
-  it('saving sends the whole record, goes back and the card shows the change', async () => {
+  it('saving sends the whole record, each level in its own field, goes back and the card shows the change', async () => {
     await openForm('?code=5')
     await type('name', '王五')
     await submit()
     expect(sent('addressUpdate').map((r) => r.data)).toEqual([
-      { ...stored, check: false, name: '王五', addressTot: '浙江省-西湖区-杭州市' },
+      { ...stored, check: false, name: '王五', addressTot: '浙江省-杭州市-西湖区' },
     ])
     expect(lastToast()).toBe('修改成功')
     expect(h.top()).toBe(BOOK)

@@ -51,9 +51,11 @@ async function submit() {
 }
 
 describe('feedback', () => {
-  it('shows the service phone, the counter, a field of four and the "提交" button', async () => {
+  it('shows the service phone to dial, the counter, a field of four and the "提交" button', async () => {
     await open()
     expect(page().textContent).toContain(`客服电话：${settings.servicePhone}`)
+    const phone = page().querySelector('a[href^="tel:"]')!
+    expect(phone.getAttribute('aria-label')).toBe(`拨打客服电话 ${settings.servicePhone}`)
     expect(page().querySelector('[data-test="counter"]')?.textContent).toBe('0/150')
     expect(page().querySelector('textarea')?.maxLength).toBe(150)
     expect(page().querySelector<HTMLInputElement>('input.contact')?.maxLength).toBe(11)

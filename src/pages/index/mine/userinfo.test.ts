@@ -33,12 +33,16 @@ async function open(
   {
     edit = ok({ ...USER, avatar: SERVED_AVATAR }),
     upload = 200,
-  }: { edit?: ScriptedAnswer; upload?: number } = {},
+  }: { edit?: ScriptedAnswer; upload?: number | 'offline' } = {},
 ) {
   h = await startHarness({
     http: fakeService({ userEdit: edit }),
     storage: { tips: true },
-    setup: (p) => p.setUpload(async () => ({ statusCode: upload, data: '' })),
+    setup: (p) =>
+      p.setUpload(async () => {
+        if (upload === 'offline') throw { errMsg: 'uploadFile:fail', kind: 'network' }
+        return { statusCode: upload, data: '' }
+      }),
   })
   h.p.storage.set('userInfo', user)
   vi.setSystemTime(NOW)
@@ -107,15 +111,21 @@ describe('profile', () => {
     expect(h.p.loading.shown).toBe(false)
   })
 
-  it.each([
-    ['a refused upload', 403, async () => [{ file: new Blob(['x']), path: 'x' }]],
-    ['a cancelled choice', 200, () => Promise.reject(new CancelledRequest('chooseImage'))],
-  ])('%s changes nothing and says nothing', async (_, upload, choice) => {
+  it.each<[string, number | 'offline', () => Promise<ImageChoice[]>, string[]]>([
+    ['a refused upload', 403, async () => [{ file: new Blob(['x']), path: 'x' }], ['上传失败，请重试']],
+    [
+      'an upload offline',
+      'offline',
+      async () => [{ file: new Blob(['x']), path: 'x' }],
+      ['上传失败，请重试'],
+    ],
+    ['a cancelled choice', 200, () => Promise.reject(new CancelledRequest('chooseImage')), []],
+  ])('%s changes nothing and says %j', async (_, upload, choice, toasts) => {
     await open(USER, { upload })
     await changeAvatar(choice)
     expect(edits()).toEqual([])
     expect(avatar()).toBe(USER.avatar)
-    expect(h.p.record.toasts).toEqual([])
+    expect(h.p.record.toasts.map((t) => t.title)).toEqual(toasts)
     expect(h.p.loading.shown).toBe(false)
   })
 })

@@ -114,6 +114,22 @@ describe('after-sales records', () => {
     expect(b.querySelector('[data-test="rejection"]')).toBeNull()
   })
 
+  it('a claim paid back says what and when; one still on its way says nothing of a refund', async () => {
+    fixed = [
+      claim('A', 10, 4, { refunded: { fee: 2500, time: '2031-06-02 09:30:00' } }),
+      claim('B', 10, 3),
+      claim('C', 0, 1, { refunded: { fee: 1250, time: '2031-06-01 08:00:00' } }),
+    ]
+    await openRecords()
+    const refunds = cards().map((c) => c.querySelector('[data-test="refund"]')?.textContent?.trim())
+    expect(refunds).toEqual([
+      '已退款¥25.00，退款时间 2031-06-02 09:30:00',
+      undefined,
+      '已退款¥12.50，退款时间 2031-06-01 08:00:00',
+    ])
+    expect(cards()[0].querySelector('[data-test="claim-state"]')?.textContent?.trim()).toBe('商家已收货')
+  })
+
   it('pages by ten, reloads page 1 on every return, and opens the detail from the card', async () => {
     const push = vi.spyOn(router, 'push')
     await openRecords()

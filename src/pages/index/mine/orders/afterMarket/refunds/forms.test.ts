@@ -114,8 +114,8 @@ describe('the claim forms open', () => {
   it.each<[Kind, string, string, string, string, string]>([
     ['selfReturn', 'inside', '退货退款', '2', '可申请数量:2', '自行寄回'],
     ['pickUpReturn', 'jd', '退货退款', '', '可申请数量: 2', '上门取件'],
-    ['exchange', 'inside', '申请换货', '3', '可申请数量:2', '自行寄回'],
-    ['exchange', 'jd', '申请换货', '3', '可申请数量:2', '上门取件'],
+    ['exchange', 'inside', '申请换货', '2', '可申请数量:2', '自行寄回'],
+    ['exchange', 'jd', '申请换货', '2', '可申请数量:2', '上门取件'],
   ])('%s of a %s order: %s, starting at %j, tail %j, %s', async (kind, type, title, start, tail, way) => {
     await open(kind, { type })
     expect(view().querySelector('h1')?.textContent).toBe(title)
@@ -135,7 +135,8 @@ describe('the checks, first failing one wins, nothing sent', () => {
     ['pickUpReturn', null, null, '请输入申请数量'],
     ['pickUpReturn', '0', null, '申请数量不可小于1'],
     ['pickUpReturn', '3', '不想要了', '申请数量不可超过购买数量'],
-    ['exchange', null, '不想要了', '申请数量不可超过购买数量'],
+    ['pickUpReturn', '2', null, '请选择退款原因'],
+    ['exchange', '3', '不想要了', '申请数量不可超过购买数量'],
     ['exchange', '', '不想要了', '申请数量不可小于1'],
     ['exchange', '2', null, '请选择退款原因'],
   ])('%s with quantity %j and reason %j: %s', async (kind, typed, reason, message) => {
@@ -195,17 +196,18 @@ describe('filing a claim', () => {
     expect(replace).toHaveBeenCalledWith(Page.afterSales, { after: 'action' })
   })
 
-  it('the pick-up return form sends "请选择" and the default address as pick-up and return address', async () => {
+  it('the pick-up return form sends the reason and the default address as pick-up and return address', async () => {
     await open('pickUpReturn', { type: 'jd' })
     expect(find('pick-up')?.textContent).toContain('浙江省杭州市西湖区文三路2号')
     await type('2')
+    await chooseReason('商品错选/多选')
     await submit()
     const claim = sent()[0] as Record<string, unknown>
     expect(claim).toEqual({
       goods: { code: 'G1', number: 2 },
       marketUserOrderCode: 'O1',
       remark: '',
-      reason: '请选择',
+      reason: '商品错选/多选',
       type: 10,
       ...pickFields(2),
       ...returnFields(2),
@@ -245,15 +247,22 @@ describe('filing a claim', () => {
     ])
   })
 
-  it('the exchange form with the switch off and no address chosen leaves the return fields out', async () => {
+  it('the exchange form with the switch off and no address chosen asks for one and sends nothing', async () => {
     await open('exchange')
     await tap(view().querySelector('[role="switch"]'))
-    await type('1')
     await chooseReason('不想要了')
     await submit()
-    const claim = sent()[0] as Record<string, unknown>
-    expect(claim).toMatchObject(pickFields(2))
-    expect(Object.keys(claim).filter((k) => k.startsWith('return'))).toEqual([])
+    expect(lastToast()).toBe('请选择收货地址')
+    expect(sent()).toEqual([])
+  })
+
+  it('the exchange form of a line with one unit left of two starts at 1 and files it', async () => {
+    await open('exchange', { goodsInfo: { ...line, number: 2, returnNumber: 1 } })
+    expect(find('claim-line')?.textContent?.trim()).toBe(`单价:¥36.00${NB}购买数量:2${NB}可申请数量:1`)
+    expect(quantity().value).toBe('1')
+    await chooseReason('不想要了')
+    await submit()
+    expect(sent()).toEqual([expect.objectContaining({ goods: { code: 'G1', number: 1 }, type: 20 })])
   })
 
   it('a refused claim keeps the form and its inputs, and leaves for nowhere', async () => {

@@ -18,6 +18,7 @@ const RECORD = {
   title: '山核桃',
   price2: 3550,
   number: 2,
+  num: 3,
   type: 10,
   state: 1,
   auditReasons: '',
@@ -72,10 +73,11 @@ const courierRows = () => [...document.body.querySelectorAll<HTMLElement>('.choi
 const submit = () => tap(page().querySelector('.btn__main'))
 
 describe('return shipment', () => {
-  it('shows the goods, the notice and where the merchant receives them', async () => {
+  it('shows the goods, bought and claimed apart, the notice and where the merchant receives them', async () => {
     await openReturn()
-    expect(text('claim-line')).toBe('单价:¥35.50\u00a0\u00a0购买数量:2\u00a0\u00a0申请数量：2')
-    expect(page().textContent).toContain('商家已同意换货，请将商品退回至下方地址！')
+    expect(page().querySelector('h1')?.textContent).toBe('退货退款')
+    expect(text('claim-line')).toBe('单价:¥35.50\u00a0\u00a0购买数量:3\u00a0\u00a0申请数量：2')
+    expect(text('notice')).toBe('商家已同意退货，请将商品退回至下方地址！')
     expect([text('merchant-name'), text('merchant-phone'), text('merchant-address')]).toEqual([
       '栗禾铺售后服务中心',
       '0571-8888',
@@ -83,6 +85,14 @@ describe('return shipment', () => {
     ])
     const asked = h.p.record.requests.filter((r) => r.url === urlOf(api.returnLogistics))
     expect(asked.map((r) => r.data)).toEqual([{ id: 7 }])
+  })
+
+  it('an exchange names itself, and the tracking number is captioned as one', async () => {
+    await openReturn({ ...RECORD, type: 20 })
+    expect(page().querySelector('h1')?.textContent).toBe('换货')
+    expect(text('notice')).toBe('商家已同意换货，请将商品寄回至下方地址！')
+    const input = page().querySelector('input[placeholder="请输入快递单号"]')!
+    expect(input.closest('label')?.textContent?.trim()).toBe('快递单号')
   })
 
   it('chooses a courier from the popup, shows its name and marks it on reopening', async () => {
