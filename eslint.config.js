@@ -5,14 +5,26 @@ import vueParser from 'vue-eslint-parser'
 import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
-// The layers of src/, highest first: a layer imports only from the layers before it. `contract/`
-// imports nothing, as the service shares it; `app/` is the composition root and only the entry
-// (src/main.ts) imports from it.
-const LAYERS = ['platform', 'contract', 'runtime', 'core', 'domains', 'components', 'store', 'pages', 'app']
+// The layers of src/, highest first: a layer imports only from the layers before it. `formats/`
+// holds the outside formats both the platform and the contract speak; `contract/` imports nothing
+// else, as the service shares it; `app/` is the composition root and only the entry (src/main.ts)
+// imports from it.
+const LAYERS = [
+  'formats',
+  'platform',
+  'contract',
+  'runtime',
+  'core',
+  'domains',
+  'components',
+  'store',
+  'pages',
+  'app',
+]
 
 /** One zone for each layer and each folder of src/ it may not import from, at any depth. */
 const layerZones = LAYERS.flatMap((dir, i) =>
-  LAYERS.filter((d, j) => j > i || (dir === 'contract' && d !== dir)).map((d) => ({
+  LAYERS.filter((d, j) => j > i || (dir === 'contract' && d === 'platform')).map((d) => ({
     target: `src/${dir}`,
     from: `src/${d}`,
     message: `${dir}/ may not import from ${d}/ (layers: ${LAYERS.join(' → ')})`,

@@ -53,6 +53,18 @@ describe('the layers', () => {
       refused: 'contract/ may not import from platform/',
     },
     {
+      how: 'the platform reaching the contract',
+      filePath: 'src/platform/probe.ts',
+      code: "import type { PayAnswer } from '../contract/records'\n\nexport type Probe = PayAnswer\n",
+      refused: 'platform/ may not import from contract/',
+    },
+    {
+      how: 'an outside format reaching the platform',
+      filePath: 'src/formats/probe.ts',
+      code: "import type { Platform } from '../platform/types'\n\nexport type Probe = Platform\n",
+      refused: 'formats/ may not import from platform/',
+    },
+    {
       how: 'the service reaching the app beyond the contract',
       filePath: 'service/routes/probe.ts',
       code: "import { settings } from '../../src/core/settings'\n\nexport const probe = settings\n",
@@ -77,6 +89,16 @@ describe('the layers', () => {
       how: 'the entry starting the app',
       filePath: 'src/main.ts',
       code: "import { createLihepu } from './app/start'\n\nexport const probe = createLihepu\n",
+    },
+    {
+      how: 'the contract taking an outside format',
+      filePath: 'src/contract/probe.ts',
+      code: "import type { WxPayRequest } from '../formats/wxpay.ts'\n\nexport type Probe = WxPayRequest\n",
+    },
+    {
+      how: 'the platform taking an outside format',
+      filePath: 'src/platform/web/probe.ts',
+      code: "import type { WxPayRequest } from '../../formats/wxpay'\n\nexport type Probe = WxPayRequest\n",
     },
     {
       how: 'the service importing the contract',

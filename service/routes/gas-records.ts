@@ -138,16 +138,7 @@ export const gasRecordsRoutes: FastifyPluginAsyncTypebox<Options> = async (app, 
       const gasid = asked ? ownAccount(request, asked) : records.firstBound(signedIn(request).id)
       const tariff = records.tariff(gasid)
       if (!tariff) throw notFound('暂无收费标准')
-      return ok<GasTariff>({
-        cost_model: tariff.cost_model,
-        price_type: tariff.price_type,
-        ladder_price: tariff.ladder_price,
-        ladder_amount: tariff.ladder_amount,
-        delaying_proportion: tariff.delaying_proportion,
-        delaying_day: tariff.delaying_day,
-        delaying_proportion_principal: tariff.delaying_cap,
-        fixed_fee: tariff.fixed_fee,
-      })
+      return ok<GasTariff>(tariff)
     },
   })
 

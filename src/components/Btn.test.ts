@@ -31,6 +31,6 @@ describe('Btn', () => {
       slots: { elseBtn: '<button class="receipt">确认收货</button>' },
     })
     expect(wrapper.find('.btn__main').exists()).toBe(false)
-    expect(wrapper.find('.btn__else .receipt').text()).toBe('确认收货')
+    expect(wrapper.find('.btn__bar--own .receipt').text()).toBe('确认收货')
   })
 })

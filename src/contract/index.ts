@@ -1,7 +1,8 @@
 /**
  * What the app and the stand-in service share: the records of the service API, the answer
  * envelope, the status tables, the endpoint table, the request signature and money (the price
- * rule). Pure TypeScript that imports nothing else of ours, so both sides can build on it.
+ * rule). Pure TypeScript that imports nothing else of ours but the outside formats of
+ * `src/formats/`, so both sides can build on it.
  */
 export * from './envelope.ts'
 export type * from './records.ts'

@@ -2,6 +2,7 @@
  * Records of the operator's service API, shared by the app and the stand-in service so the two
  * cannot drift. Field names are the service's own, odd spellings included.
  */
+import type { WxPayRequest } from '../formats/wxpay.ts'
 import type { PaymentState, PolicyStatus } from './status.ts'
 
 /** The signed-in user, stored under "userInfo". */
@@ -345,16 +346,8 @@ export interface OrderCard extends OrderHead {
   goods: { imgUrl: string; title: string; price2: number; number: number; status: number }[]
 }
 
-/** The seven members of a WeChat Pay app payment, handed to the payment as they are. */
-export interface WxPayRequest {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string | number
-  sign: string
-}
+/** What a payment creation answers, handed to WeChat Pay as it is. */
+export type { WxPayRequest }
 
 /** The answer of a payment creation ("/api/pay/weipay/app.json"). */
 export interface PayAnswer {

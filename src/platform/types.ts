@@ -3,6 +3,7 @@
  * `window`, `document`, `localStorage`, `location` or `history`; a native shell can host the app
  * by providing another implementation of `Platform`.
  */
+import type { WxPayRequest } from '../formats/wxpay'
 
 /** Persistent key-value store that keeps value types. An absent key reads as the empty text. */
 export interface KeyValueStore {
@@ -240,16 +241,8 @@ export interface Media {
   pickContact(): Promise<Contact>
 }
 
-/** The seven fields a WeChat Pay request takes. */
-export interface WxPayOrder {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string | number
-  sign: string
-}
+/** What WeChat Pay takes, as the service created it. */
+export type { WxPayRequest }
 
 /** What the app may tell the payment facility beyond the order itself. */
 export interface PaymentShown {
@@ -265,7 +258,7 @@ export interface Payment {
    * Resolves on a completed payment; rejects with a `CancelledRequest` when the user turns it
    * down and with a `FailedRequest` when the payment service refuses it.
    */
-  request(provider: 'wxpay', order: WxPayOrder, shown?: PaymentShown): Promise<void>
+  request(provider: 'wxpay', order: WxPayRequest, shown?: PaymentShown): Promise<void>
 }
 
 export interface OAuth {

@@ -34,6 +34,7 @@ export interface ReadingRow extends HouseholdColumns {
 
 export type RechargeRow = ChargeRow
 
+/** A tariff read in the names of the tariff answer, so the route answers it as it is. */
 export interface TariffRow {
   cost_model: number
   price_type: number
@@ -41,7 +42,8 @@ export interface TariffRow {
   ladder_amount: string
   delaying_proportion: number
   delaying_day: number
-  delaying_cap: number
+  /** The cap of the late charge (the column `delaying_cap`). */
+  delaying_proportion_principal: number
   /** Charges billed every month whatever the use, in fen. */
   fixed_fee: number
 }
@@ -135,13 +137,13 @@ export function gasRecordsRepository(db: Database) {
   )
   const tariffOf = db.prepare<[string], TariffRow>(
     `SELECT t.cost_model, t.price_type, t.ladder_price, t.ladder_amount, t.delaying_proportion,
-       t.delaying_day, t.delaying_cap, t.fixed_fee
+       t.delaying_day, t.delaying_cap AS delaying_proportion_principal, t.fixed_fee
      FROM gas_accounts a JOIN gas_tariffs t ON t.company_id = a.company_id AND t.price_type = 0
      WHERE a.gasid = ?`,
   )
   const defaultTariff = db.prepare<[], TariffRow>(
-    `SELECT cost_model, price_type, ladder_price, ladder_amount, delaying_proportion, delaying_day, delaying_cap,
-       fixed_fee
+    `SELECT cost_model, price_type, ladder_price, ladder_amount, delaying_proportion, delaying_day,
+       delaying_cap AS delaying_proportion_principal, fixed_fee
      FROM gas_tariffs WHERE price_type = 0 ORDER BY company_id LIMIT 1`,
   )
   const policies = db.prepare<[string, number, number], PolicyRow>(

@@ -14,7 +14,7 @@ import type {
   ToastOptions,
   UploadRequest,
   UploadResult,
-  WxPayOrder,
+  WxPayRequest,
 } from '../types'
 import { CancelledRequest, FailedRequest } from '../errors'
 
@@ -51,7 +51,7 @@ export interface MemoryPlatform extends Platform {
     notifications: { content: string; payload: string; title: string }[]
     /** The push connections asked for, the latest last; null for one ended. */
     pushConnections: ({ url: string; headers: Record<string, string> } | null)[]
-    payments: { provider: 'wxpay'; order: WxPayOrder; shown?: PaymentShown }[]
+    payments: { provider: 'wxpay'; order: WxPayRequest; shown?: PaymentShown }[]
     /** WeChat shares asked for, each message as it was given. */
     shares: ShareMessage[]
     history: { op: 'push' | 'replace' | 'back' | 'leave'; path?: string; depth: number }[]

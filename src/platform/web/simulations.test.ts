@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CancelledRequest, FailedRequest } from '../errors'
-import type { WxPayOrder } from '../types'
+import type { WxPayRequest } from '../types'
 import { share, simulatedPayment } from './simulations'
 
-const ORDER: WxPayOrder = {
+const ORDER: WxPayRequest = {
   appid: 'wx4f8e2a6c1b3d5e70',
   noncestr: '5f1c0e2d9a8b7c6d5e4f3a2b1c0d9e8f',
   package: 'Sign=WXPay',
@@ -55,7 +55,7 @@ describe('the browser payment sheet', () => {
     'settles at the simulator after the service base "%s", handing the seven members unchanged',
     async (base, address) => {
       const fetch = simulator('{"code":"SUCCESS","message":"成功","data":{}}')
-      const payment = simulatedPayment(base).request('wxpay', { ...ORDER, extra: 'x' } as WxPayOrder)
+      const payment = simulatedPayment(base).request('wxpay', { ...ORDER, extra: 'x' } as WxPayRequest)
       button('确认付款').click()
       await expect(payment).resolves.toBeUndefined()
       expect(fetch).toHaveBeenCalledWith(address, expect.objectContaining({ method: 'POST' }))

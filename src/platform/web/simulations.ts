@@ -1,5 +1,5 @@
 import { CancelledRequest, FailedRequest } from '../errors'
-import type { OAuth, Payment, Share, ShareMessage, WxPayOrder } from '../types'
+import type { OAuth, Payment, Share, ShareMessage, WxPayRequest } from '../types'
 import { el, openDialog } from './dialogs'
 
 /**
@@ -26,7 +26,7 @@ export function simulatedPayment(serviceBase: string): Payment {
 
 let sheets = 0
 
-function paySheet(address: string, order: WxPayOrder, amount: string | undefined): Promise<void> {
+function paySheet(address: string, order: WxPayRequest, amount: string | undefined): Promise<void> {
   const { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign } = order
   const members = { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign }
   return new Promise((resolve, reject) => {
@@ -123,7 +123,7 @@ function openSheet(options: {
 }
 
 /** Asks the simulator to settle the payment: null when it did, otherwise why not. */
-async function settle(address: string, members: WxPayOrder): Promise<string | null> {
+async function settle(address: string, members: WxPayRequest): Promise<string | null> {
   let answer: unknown
   try {
     const response = await fetch(address, {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/contract'
-import { CancelledRequest, type WxPayOrder } from '@/platform'
+import { CancelledRequest, type WxPayRequest } from '@/platform'
 import type { ScriptedAnswer } from '@/platform/memory'
 import { encodeItems } from '@/platform/web/http'
 import { getCurrentPages, navigateTo, pagePath } from '@/runtime'
@@ -13,7 +13,7 @@ const PAGE = '/pages/index/order/pay'
 const BELOW = '/pages/index/mine/aboutUs'
 const RESULT_PAGE = '/pages/index/mine/orders/payStatus'
 
-const RESULT: WxPayOrder = {
+const RESULT: WxPayRequest = {
   appid: 'wxd930ea5d5a258f4f',
   noncestr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
   package: 'Sign=WXPay',
@@ -25,7 +25,7 @@ const RESULT: WxPayOrder = {
 const ORDER = { couponFee: 300, actualFee: 2800, freight: 600, subject: 'O20260101&1', type: 'jd' }
 
 let h: Harness
-let handed: { provider: string; order: WxPayOrder }[]
+let handed: { provider: string; order: WxPayRequest }[]
 afterEach(() => {
   h?.unmount()
   vi.restoreAllMocks()

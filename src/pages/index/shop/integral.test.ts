@@ -28,8 +28,8 @@ async function open(
 const page = () => h.root.querySelector<HTMLElement>(`[data-page="${PAGE}"]`)!
 const text = (test: string) => page().querySelector(`[data-test="${test}"]`)?.textContent?.trim()
 const strip = () =>
-  [...page().querySelectorAll('[data-test="strip-dot"]')]
-    .map((d) => (d.classList.contains('pink') ? 'P' : d.classList.contains('signed') ? 'x' : '.'))
+  [...page().querySelectorAll('[data-test="strip-dot"] .round-tick')]
+    .map((d) => (d.classList.contains('pink') ? 'P' : d.classList.contains('on') ? 'x' : '.'))
     .join('')
 const sent = (endpoint: AnyEndpoint) => h.p.record.requests.filter((r) => r.url === urlOf(endpoint))
 

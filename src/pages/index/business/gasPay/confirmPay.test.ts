@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/contract'
-import type { WxPayOrder } from '@/platform'
+import type { WxPayRequest } from '@/platform'
 import type { ScriptedAnswer } from '@/platform/memory'
 import { encodeItems } from '@/platform/web/http'
 import { navigateTo, pagePath } from '@/runtime'
@@ -9,7 +9,7 @@ import { fakeService, noAnswer, ok, refusal, urlOf, type Route } from '@/test/fa
 import { startHarness, type Harness } from '@/test/harness'
 
 const PAGE = '/pages/index/business/gasPay/confirmPay'
-const RESULT: WxPayOrder = {
+const RESULT: WxPayRequest = {
   appid: 'wxd930ea5d5a258f4f',
   noncestr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
   package: 'Sign=WXPay',

@@ -132,7 +132,7 @@ describe('order detail pages', () => {
   ])('%s: title, bottom buttons and which times show', async (path, status, title, bar, paidTime) => {
     await openDetail(path, info(status))
     expect(page().querySelector('h1')?.textContent).toBe(title)
-    const inBar = [...page().querySelectorAll('.btn__else button')].map((b) => b.textContent?.trim())
+    const inBar = [...page().querySelectorAll('.btn__bar--own button')].map((b) => b.textContent?.trim())
     expect(inBar).toEqual(bar)
     expect(text('order-number')?.includes('付款时间')).toBe(paidTime)
     expect(text('order-number')).not.toContain('完成时间')
