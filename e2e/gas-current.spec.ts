@@ -2,7 +2,18 @@ import type { Page } from '@playwright/test'
 import type { PayAnswer } from '../src/contract'
 import { expectAccessible } from './a11y'
 import { accountOf, bindHouseholds, yuanText } from './gas'
-import { dev, expect, MALL, openApp, signInWithMobile, stored, test, topPath, visiblePage } from './support'
+import {
+  dev,
+  expect,
+  MALL,
+  openApp,
+  signInWithMobile,
+  stored,
+  tapToOpen,
+  test,
+  topPath,
+  visiblePage,
+} from './support'
 
 const HALL = '/pages/index/business/index'
 const PREPAY = '/pages/index/business/gasPay/gasPay'
@@ -76,8 +87,12 @@ test('a prepayment from the shortcut charges the current second household, names
   expect((await accountOf(page, request, first)).balance).toBe(other.balance)
 
   // And the next prepayment is for that household again.
+  // A tap within the navigation lock of the move to the hall is dropped, as a resident's would be.
   await page.locator('.rt-tabbar').getByRole('button', { name: '首页' }).click()
-  await visiblePage(page, MALL).locator('.module', { hasText: '燃气预存' }).click()
+  await tapToOpen(
+    visiblePage(page, MALL).locator('.module', { hasText: '燃气预存' }),
+    visiblePage(page, PREPAY),
+  )
   await expect(visiblePage(page, PREPAY).locator('[data-test="household"]')).toContainText(`燃气号 ${second}`)
 })
 
