@@ -2,12 +2,13 @@ import { useOneAtATime } from '@/core/guards'
 import { Page } from '@/core/pages'
 import { router } from '@/core/router'
 import { toast } from '@/core/utils'
+import * as cart from '@/domains/cart/api'
 import { platform } from '@/platform'
 import { buyAgain } from './lifecycle'
 import { buyAgainShortfall } from './lifecycle-rules'
 
 /**
- * "再次购买": the order's goods go back in the cart, then the cart opens. What could not go in
+ * "再次购买": the order's goods go back in the cart, then the cart opens on them. What could not go in
  * whole is said in a dialog before; with nothing put in, the cart stays closed. One request at a
  * time, so a second tap adds nothing twice.
  */
@@ -18,6 +19,8 @@ export function useBuyAgain() {
     const answer = await once.run(() => buyAgain(code))
     if (!answer) return
     const added = answer.lines.some((line) => line.added > 0)
+    // The cart page shows its local copy: it takes the goods only once the copy is read again.
+    if (added) await cart.renewCopy()
     const shortfall = buyAgainShortfall(answer.lines)
     if (shortfall) {
       await platform.ui.showModal({

@@ -32,6 +32,15 @@ function listPage(status: string, page: number) {
 let refuse: ((req: HttpRequest) => ScriptedAnswer | undefined) | null = null
 let lists: Record<string, OrderCard[]> = {}
 let buyAgainAnswer: ScriptedAnswer = ok({ lines: [] })
+const CART_ITEM = {
+  gcode: 'A',
+  type: 'inside',
+  img_url: '',
+  title: '商品A',
+  price: 1400,
+  activity_price: 0,
+  number: 2,
+}
 const service = fakeService({
   '': (req) => refuse?.(req),
   orderList: (req) => {
@@ -42,6 +51,7 @@ const service = fakeService({
   orderCancel: ok(),
   orderReceive: ok(),
   orderBuyAgain: () => buyAgainAnswer,
+  cartList: ok([CART_ITEM]),
 })
 
 let h: Harness
@@ -372,5 +382,7 @@ describe('"再次购买"', () => {
       h.p.record.modals.map(({ title, content, confirmText }) => ({ title, content, confirmText })),
     ).toEqual(modal ? [modal] : [])
     expect(h.top()).toBe(top)
+    // The cart opens on its copy read again after the goods went in.
+    expect(h.p.storage.get('cacheCart')).toEqual(top === CART ? [{ ...CART_ITEM, check: false }] : '')
   })
 })
