@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
-import { pay, unpaidOrder } from './orders'
+import { completedOrder, pay, unpaidOrder } from './orders'
 import { dev, expect, signInWithMobile, tapToOpen, test, toast, visiblePage } from './support'
 
 const ORDERS = '/pages/index/mine/orders/orders'
 const UNPAID = '/pages/index/mine/orders/orderDetailone'
 const COMPLETED = '/pages/index/mine/orders/orderDetailfour'
 const CENTRE = '/pages/index/mine/index'
+const CART = '/pages/index/car/index'
 
 /** Goods of the seed, one for each order of the journey, so their cards tell them apart. */
 const UNPAID_GOODS = { code: 'LH1003', title: '古法小磨芝麻香油 400ml' }
@@ -55,7 +56,7 @@ test('an order is cancelled from the list, another is shipped, received and comp
   await expect(cardOf(list, UNPAID_GOODS.title)).toHaveCount(0)
   await tab(list, '已取消').click()
   await expect(cardOf(list, UNPAID_GOODS.title).locator('[data-test="order-status"]')).toHaveText('交易取消')
-  await expect(cardOf(list, UNPAID_GOODS.title).getByRole('button')).toHaveCount(0)
+  await expect(cardOf(list, UNPAID_GOODS.title).getByRole('button')).toHaveText(['再次购买'])
 
   await tab(list, '待收货').click()
   const toReceive = cardOf(list, PAID_GOODS.title)
@@ -73,4 +74,39 @@ test('an order is cancelled from the list, another is shipped, received and comp
   await expect(done.locator('[data-test="order-number"]')).toContainText(shipped)
   await expect(done.locator('[data-test="order-number"]')).toContainText('完成时间：')
   await expectAccessible(page, 'the completed order')
+})
+
+test('"再次购买" on a completed order fills the cart with its goods, from its card and from its detail', async ({
+  page,
+  request,
+}) => {
+  await signInWithMobile(page, request)
+  const goods = { code: 'LH1006', title: '山西老陈醋 420ml×2' }
+  const code = await completedOrder(page, request, goods.code, 2)
+
+  await page.locator('.rt-tabbar').getByRole('button', { name: '个人中心' }).click()
+  await visiblePage(page, CENTRE).getByRole('button', { name: '已完成' }).click()
+  const list = visiblePage(page, ORDERS)
+  const card = cardOf(list, goods.title)
+  await expect(card.locator('[data-test="order-status"]')).toHaveText('已完成')
+  await expectAccessible(page, 'the completed orders with "再次购买"')
+
+  const cart = visiblePage(page, CART)
+  const row = cart.locator('[data-test="cart-row"]', { hasText: goods.title })
+  await card.getByRole('button', { name: '再次购买' }).click()
+  await expect(toast(page, '已加入购物车')).toBeVisible()
+  await expect(cart).toBeVisible()
+  await expect(row.locator('[data-test="number"]')).toHaveText('2')
+  await expectAccessible(page, 'the cart filled again')
+
+  // Bought again from the detail, the units add to those in the cart.
+  await page.locator('.rt-tabbar').getByRole('button', { name: '个人中心' }).click()
+  await visiblePage(page, CENTRE).getByRole('button', { name: '已完成' }).click()
+  const detail = visiblePage(page, COMPLETED)
+  await tapToOpen(cardOf(list, goods.title).locator('.order-card__open'), detail)
+  await expect(detail.locator('[data-test="order-number"]')).toContainText(code)
+  await expectAccessible(page, 'the completed order with "再次购买"')
+  await detail.getByRole('button', { name: '再次购买' }).click()
+  await expect(cart).toBeVisible()
+  await expect(row.locator('[data-test="number"]')).toHaveText('4')
 })

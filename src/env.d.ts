@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_SELF_RUN_NAME?: string
   readonly VITE_COMPANY_ADDRESS?: string
   readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_EMERGENCY_PHONE?: string
   readonly VITE_PRIVACY_EMAIL?: string
   readonly VITE_ABOUT_FOOTER?: string
   readonly VITE_GOODS_INTRO_PICTURE?: string

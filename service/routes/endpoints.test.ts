@@ -89,6 +89,7 @@ const samples: { [K in EndpointName]: Sample<Api[K]> } = {
   orderList: { params: { page: 1, status: '', limit: 20 } },
   orderCancel: { params: {}, path: { code: '' } },
   orderReceive: { params: {}, path: { code: '' } },
+  orderBuyAgain: { params: {}, path: { code: '' } },
   payCreate: { params: { subject: '', notify: 'market' } },
   paymentList: { params: { page: 1, limit: 20 } },
   couponWallet: { params: {}, path: { status: '0' } },
@@ -228,7 +229,7 @@ afterAll(async () => {
 /**
  * The table's calls run in the order of its names, so each address and order call gets a record
  * of its own in the state it needs: one address to delete and one to edit; an unconfirmed order
- * to confirm and one to quote and read; an unpaid one to cancel; a shipped one to receive.
+ * to confirm and one to quote and read; an unpaid one to cancel (and buy again); a shipped one to receive.
  */
 async function prepareAddressesAndOrders() {
   const form = Object.fromEntries(
@@ -256,6 +257,8 @@ async function prepareAddressesAndOrders() {
   samples.orderConfirm.path.code = await newOrder()
   samples.orderFreight.path.code = samples.orderInfo.params.code = await newOrder()
   samples.orderCancel.path.code = await confirmed()
+  // Cancelled by the call before it, the order is then bought again.
+  samples.orderBuyAgain.path.code = samples.orderCancel.path.code
   samples.payCreate.params.subject = await confirmed()
   const shipped = await confirmed()
   // Paid, as a settled payment leaves it, then shipped by the operator.

@@ -29,7 +29,13 @@ import { signedIn } from '../plugins/api.ts'
 import { addressFields } from './address.ts'
 import { claimsByLine } from './after-sales.ts'
 import { routeOf } from './endpoint-route.ts'
-import { ConfirmedOrderSchema, NewOrderSchema, OrderCardSchema, OrderInfoSchema } from './records.ts'
+import {
+  BuyAgainAnswerSchema,
+  ConfirmedOrderSchema,
+  NewOrderSchema,
+  OrderCardSchema,
+  OrderInfoSchema,
+} from './records.ts'
 import { operatorDateTime } from './present.ts'
 import { QUANTITY_MESSAGE, wholeQuantity } from './quantity.ts'
 import { GoodsCode, pagedOf, PageNumber, Unread } from './schemas.ts'
@@ -337,6 +343,20 @@ export const orderRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { rep
       const cancelled = repos.orders.cancel(signedIn(request).id, request.query.code, now())
       if ('refused' in cancelled) throw changeRefusal(cancelled, 'cancel')
       return ok(cancelled)
+    },
+  })
+
+  // Only an order that is over can be bought again: one still open is the user's to finish.
+  app.route({
+    ...routeOf([api.orderBuyAgain], { answer: BuyAgainAnswerSchema, querystring: CodeQuery }),
+    handler: async (request) => {
+      const userId = signedIn(request).id
+      const order = repos.orders.detail(userId, request.query.code, now())
+      if (!order) throw notFound('订单不存在')
+      if (order.status !== OrderStatus.completed && order.status !== OrderStatus.cancelled) {
+        throw refused('只有已完成或已取消的订单可以再次购买')
+      }
+      return ok<AnswerOf<typeof api.orderBuyAgain>>({ lines: repos.cart.addBack(userId, order.lines) })
     },
   })
 

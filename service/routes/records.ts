@@ -198,6 +198,25 @@ export const ConfirmedOrderSchema = recordOf<Contract.ConfirmedOrder>()(
   Type.Object({ code: Text, type: Text, couponFee: Fen, actualFee: Fen, freight: Fen }),
 )
 
+export const BuyAgainLineSchema = recordOf<Contract.BuyAgainLine>()(
+  Type.Object({
+    gcode: Text,
+    title: Text,
+    bought: Count,
+    added: Count,
+    result: Type.Union([
+      Type.Literal('added'),
+      Type.Literal('short'),
+      Type.Literal('sold-out'),
+      Type.Literal('off-sale'),
+    ]),
+  }),
+)
+
+export const BuyAgainAnswerSchema = recordOf<Contract.BuyAgainAnswer>()(
+  Type.Object({ lines: Type.Array(BuyAgainLineSchema) }),
+)
+
 export const OrderShipmentSchema = recordOf<Contract.OrderShipment>()(
   Type.Object({ shipperType: Text, shipperCode: Text }),
 )

@@ -176,6 +176,7 @@ const WINDOWS: PageWindow[] = [
   { path: Page.news, window: { bar: 'own' } },
   { path: Page.newsDetail, window: { bar: 'own' } },
   { path: Page.safetyChecks, window: { bar: 'own' } },
+  { path: Page.gasSmell, window: { bar: 'own' } },
   { path: Page.sdkList, window: { bar: 'own' } },
   { path: Page.payments, window: { bar: 'own' } },
 ]

@@ -27,6 +27,7 @@ import type {
   TrackingRecord,
   Announcement,
   Banner,
+  BuyAgainAnswer,
   CartItem,
   Category,
   ConfirmedOrder,
@@ -303,6 +304,16 @@ export const orderReceive = endpoint<NoParams, unknown>()({
   path: '/api/user/order/update4.json?code={code}',
   ...postJson,
   ...bound,
+})
+
+/**
+ * Puts the goods of the user's completed or cancelled order back in the cart, in one go: the
+ * goods still sold, as many units as the order had and the stock allows beside what the cart
+ * holds; the cart prices them as they are today. Answers how each line went.
+ */
+export const orderBuyAgain = endpoint<NoParams, BuyAgainAnswer>()({
+  path: '/api/user/order/buyAgain.json?code={code}',
+  ...postJson,
 })
 
 // Payment

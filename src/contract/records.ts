@@ -346,6 +346,29 @@ export interface OrderCard extends OrderHead {
   goods: { imgUrl: string; title: string; price2: number; number: number; status: number }[]
 }
 
+/**
+ * How a goods line of an order went back into the cart: every unit bought (`added`), fewer since
+ * less is in stock than the order had with what the cart held already (`short`), none since none
+ * is in stock (`sold-out`), or none since the goods is no longer sold (`off-sale`).
+ */
+export type BuyAgainResult = 'added' | 'short' | 'sold-out' | 'off-sale'
+
+/** A goods line of an order bought again: its title as ordered, its units then and those added now. */
+export interface BuyAgainLine {
+  gcode: string
+  title: string
+  /** Units the order had. */
+  bought: number
+  /** Units put in the cart now, at most `bought`. */
+  added: number
+  result: BuyAgainResult
+}
+
+/** The answer of "/api/user/order/buyAgain.json": each line of the order, in the order's order. */
+export interface BuyAgainAnswer {
+  lines: BuyAgainLine[]
+}
+
 /** What a payment creation answers, handed to WeChat Pay as it is. */
 export type { WxPayRequest }
 

@@ -5,6 +5,8 @@
  */
 export const DEFAULT_APP_NAME = '栗禾铺'
 export const DEFAULT_COMPANY_NAME = '栗禾燃气服务有限公司'
+/** The operator's gas emergency line, answered day and night. */
+export const DEFAULT_EMERGENCY_PHONE = '0555-96119'
 
 /** The store row of orders, claims and the order confirmation: "栗禾铺商城". */
 export const shopLabel = (appName: string) => `${appName}商城`

@@ -146,6 +146,8 @@ export const Page = {
   news: '/pages/index/business/newsList/newsList',
   /** 公告详情 */
   newsDetail: '/pages/index/business/newsList/detail',
+  /** 闻到燃气味怎么办 */
+  gasSmell: '/pages/index/business/gasSmell/gasSmell',
   /** 安检记录 */
   safetyChecks: '/pages/index/business/securityCheckRecord/securityCheckRecord',
   /** SDK目录 */

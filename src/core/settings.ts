@@ -1,6 +1,12 @@
 import { DEFAULT_OSS_BUCKET, DEFAULT_SIGN_TEXT } from '@/contract'
 import { platform } from '@/platform'
-import { DEFAULT_APP_NAME, DEFAULT_COMPANY_NAME, selfRunLabel, shopLabel } from './brand'
+import {
+  DEFAULT_APP_NAME,
+  DEFAULT_COMPANY_NAME,
+  DEFAULT_EMERGENCY_PHONE,
+  selfRunLabel,
+  shopLabel,
+} from './brand'
 
 /** Read at build time from `VITE_*` variables; an empty value falls back to the default. */
 function setting(value: string | undefined, fallback: string): string {
@@ -38,6 +44,8 @@ export const settings = {
   signText: setting(import.meta.env.VITE_SIGN_TEXT, DEFAULT_SIGN_TEXT),
   companyAddress: setting(import.meta.env.VITE_COMPANY_ADDRESS, '栗禾市禾源区燃气路88号'),
   servicePhone: setting(import.meta.env.VITE_SERVICE_PHONE, '400-800-1088'),
+  /** The gas emergency line ("燃气抢修 24小时") of the service hall, the user centre and the gas-smell page. */
+  emergencyPhone: setting(import.meta.env.VITE_EMERGENCY_PHONE, DEFAULT_EMERGENCY_PHONE),
   /** Mailbox for personal-data questions, named in the privacy policy. */
   privacyEmail: setting(import.meta.env.VITE_PRIVACY_EMAIL, 'privacy@lihepu.example'),
   /** Decorative picture before the "商品介绍" heading of the product page. */

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { SUCCESS, type AddressRecord, type Envelope, type NewAddress } from '@/contract'
-import { setCartData, toast } from '@/core/utils'
+import { toast } from '@/core/utils'
 import * as account from '@/domains/account/api'
 import * as cart from '@/domains/cart/api'
 
@@ -31,10 +31,7 @@ export const useStore = defineStore('app', {
         toast(added.message ?? '')
         return
       }
-      const list = await cart.list({ overlay: false })
-      if (!list) return
-      setCartData(list.map((item) => ({ ...item, check: false })))
-      toast('添加购物车成功')
+      if (await cart.renewCopy()) toast('添加购物车成功')
     },
 
     /** The cached list itself (not a copy), read from the service while it is empty. */

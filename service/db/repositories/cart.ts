@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { BuyAgainLine } from '../../../src/contract/index.ts'
 import type { Supplier } from './catalogue.ts'
 
 export interface CartLineRow {
@@ -32,7 +33,10 @@ export function cartRepository(db: Database) {
      FROM cart_lines c JOIN goods g ON g.gcode = c.gcode
      WHERE c.user_id = ? ORDER BY c.id`,
   )
-  const stock = db.prepare<[string], number>('SELECT sku_surplus FROM goods WHERE gcode = ?').pluck()
+  // A goods taken off sale is, to a cart, no goods at all.
+  const stock = db
+    .prepare<[string], number>('SELECT sku_surplus FROM goods WHERE gcode = ? AND on_sale = 1')
+    .pluck()
   const number = db
     .prepare<[number, string], number>('SELECT number FROM cart_lines WHERE user_id = ? AND gcode = ?')
     .pluck()
@@ -40,16 +44,20 @@ export function cartRepository(db: Database) {
     `INSERT INTO cart_lines (user_id, gcode, number, added_at) VALUES (?, ?, 1, ?)
      ON CONFLICT (user_id, gcode) DO UPDATE SET number = number + 1`,
   )
+  const addUnits = db.prepare<[number, string, number, number]>(
+    `INSERT INTO cart_lines (user_id, gcode, number, added_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, gcode) DO UPDATE SET number = number + excluded.number`,
+  )
   const setNumber = db.prepare<[number, number, string]>(
     'UPDATE cart_lines SET number = ? WHERE user_id = ? AND gcode = ?',
   )
   // A guest's lines join a user's: quantities of one goods add up to at most its stock, a line the
-  // user had is never lowered, and goods out of stock stay behind.
+  // user had is never lowered, and goods out of stock or off sale stay behind.
   const mergeLines = db.prepare<[{ from: number; to: number }]>(
     `INSERT INTO cart_lines (user_id, gcode, number, added_at)
      SELECT @to, c.gcode, MIN(c.number, g.sku_surplus), c.added_at
      FROM cart_lines c JOIN goods g ON g.gcode = c.gcode
-     WHERE c.user_id = @from AND g.sku_surplus > 0 ORDER BY c.id
+     WHERE c.user_id = @from AND g.sku_surplus > 0 AND g.on_sale = 1 ORDER BY c.id
      ON CONFLICT (user_id, gcode) DO UPDATE SET number = MAX(number,
        MIN(number + excluded.number, (SELECT sku_surplus FROM goods WHERE gcode = excluded.gcode)))`,
   )
@@ -86,6 +94,24 @@ export function cartRepository(db: Database) {
       setNumber.run(wanted, userId, gcode)
       return { gcode, number: wanted }
     }),
+    /**
+     * Puts an order's goods lines back in the user's cart, all in one transaction: each goods
+     * still sold, with as many of its units as the stock leaves beside what the cart holds of it.
+     * Answers how each line went, titled as ordered.
+     */
+    addBack: db.transaction(
+      (userId: number, lines: { gcode: string; title: string; number: number }[]): BuyAgainLine[] =>
+        lines.map(({ gcode, title, number: bought }) => {
+          const surplus = stock.get(gcode)
+          const line = { gcode, title, bought, added: 0 }
+          if (surplus === undefined) return { ...line, result: 'off-sale' }
+          if (surplus <= 0) return { ...line, result: 'sold-out' }
+          const room = Math.max(0, surplus - (number.get(userId, gcode) ?? 0))
+          const added = Math.min(bought, room)
+          if (added > 0) addUnits.run(userId, gcode, added, Date.now())
+          return { ...line, added, result: added === bought ? 'added' : 'short' }
+        }),
+    ),
     /** Moves the lines of one user's cart into another's (see `mergeLines`), emptying the first. */
     mergeInto: db.transaction((fromUserId: number, toUserId: number): void => {
       mergeLines.run({ from: fromUserId, to: toUserId })

@@ -131,6 +131,7 @@ const digits = (n: number) => Array.from({ length: n }, () => randomInt(10)).joi
 export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
   const pricing = orderPricing(db)
   const goods = db.prepare<[string], GoodsCardRow>(`SELECT ${CARD_COLUMNS} FROM goods g WHERE g.gcode = ?`)
+  const onSale = db.prepare<[string], number>('SELECT on_sale FROM goods WHERE gcode = ?').pluck()
   const codeTaken = db.prepare<[string]>('SELECT 1 FROM orders WHERE code = ?').pluck()
   const insertOrder = db.prepare<
     [{ code: string; userId: number; type: Supplier; fee: number; now: number; cutId: number | null }],
@@ -299,7 +300,8 @@ export function ordersRepository(db: Database, { push }: { push: PushQueue }) {
         const picked: { row: GoodsCardRow; number: number }[] = []
         for (const { gcode, number } of wanted) {
           const row = goods.get(gcode)
-          if (!row) return { refused: 'unknown', gcode }
+          // A goods off sale is answered as one the catalogue does not hold.
+          if (!row || onSale.get(gcode) !== 1) return { refused: 'unknown', gcode }
           const { title } = row
           if (number === null) return { refused: 'bad-number', gcode, title }
           if (row.sku_surplus <= 0) return { refused: 'sold-out', gcode, title }

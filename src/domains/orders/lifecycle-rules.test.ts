@@ -37,8 +37,8 @@ describe('order status table', () => {
     [1, '待付款', ['cancel', 'pay'], '/pages/index/mine/orders/orderDetailone'],
     [2, '待发货', [], '/pages/index/mine/orders/orderDetailtwo'],
     [3, '待收货', ['track', 'receive'], '/pages/index/mine/orders/orderDetailthree'],
-    [4, '已完成', [], '/pages/index/mine/orders/orderDetailfour'],
-    [5, '交易取消', [], null],
+    [4, '已完成', ['again'], '/pages/index/mine/orders/orderDetailfour'],
+    [5, '交易取消', ['again'], null],
     [6, null, [], null],
     [7, null, [], null],
   ])('status %i: label %j, actions %j, detail %j', (status, label, actions, page) => {

@@ -5,6 +5,7 @@ import {
   ORDER_STATUS_LABEL,
   OrderStatus,
   type Amount,
+  type BuyAgainLine,
   type OrderCard,
   type OrderInfo,
   type OrderLine,
@@ -63,11 +64,13 @@ export function statusLook(status: number): { label: string; colour: string } | 
   return { label: ORDER_STATUS_LABEL[status as OrderStatus], colour }
 }
 
-export type CardAction = 'cancel' | 'pay' | 'track' | 'receive'
+export type CardAction = 'cancel' | 'pay' | 'track' | 'receive' | 'again'
 
 const CARD_ACTIONS: Partial<Record<number, CardAction[]>> = {
   [OrderStatus.unpaid]: ['cancel', 'pay'],
   [OrderStatus.shipped]: ['track', 'receive'],
+  [OrderStatus.completed]: ['again'],
+  [OrderStatus.cancelled]: ['again'],
 }
 
 /** The action buttons of an order card, in their order. */
@@ -80,6 +83,30 @@ export const CARD_ACTION_LABEL: Record<CardAction, string> = {
   pay: '去支付',
   track: '查看物流',
   receive: '确认收货',
+  again: '再次购买',
+}
+
+/** The main actions of a card, in red. */
+export const MAIN_CARD_ACTIONS: readonly CardAction[] = ['pay', 'receive', 'again']
+
+const quoted = (lines: BuyAgainLine[]) => lines.map((line) => `「${line.title}」`).join('')
+
+/**
+ * What buying an order again says of the lines that did not go back into the cart whole, one
+ * sentence a reason; null when every unit of every line went in.
+ */
+export function buyAgainShortfall(lines: BuyAgainLine[]): string | null {
+  const of = (result: BuyAgainLine['result']) => lines.filter((line) => line.result === result)
+  const sentences = [
+    of('off-sale').length ? `${quoted(of('off-sale'))}已下架，未加入购物车` : '',
+    of('sold-out').length ? `${quoted(of('sold-out'))}暂时无货，未加入购物车` : '',
+    ...of('short').map((line) =>
+      line.added > 0
+        ? `「${line.title}」库存不足，只加入了${line.added}件`
+        : `「${line.title}」库存不足，未加入购物车`,
+    ),
+  ].filter(Boolean)
+  return sentences.length ? `${sentences.join('；')}。` : null
 }
 
 /** An amount that shows as nothing: 0, empty, or no amount at all. */

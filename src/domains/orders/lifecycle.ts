@@ -1,6 +1,6 @@
-import type { OrderCard, OrderInfo } from '@/contract'
+import type { BuyAgainAnswer, OrderCard, OrderInfo } from '@/contract'
 import * as api from '@/contract/api'
-import { readAny, readPage, readRecord } from '@/core/answers'
+import { isRecord, readAny, readList, readPage, readRecord } from '@/core/answers'
 import { call } from '@/core/call'
 import { ORDERS_PAGE_SIZE } from './lifecycle-rules'
 
@@ -19,3 +19,12 @@ export const cancelOrder = async (code: string): Promise<boolean> =>
 /** Confirms receipt of a shipped order; true once the service has taken it. */
 export const receiveOrder = async (code: string): Promise<boolean> =>
   (await call(api.orderReceive, { path: { code } }, readAny)) !== null
+
+/** Puts the goods of a completed or cancelled order back in the cart; how each line went, or null. */
+export const buyAgain = (code: string) => call(api.orderBuyAgain, { path: { code } }, readBuyAgain)
+
+/** The answer with its lines, or null when it holds no list of them. */
+function readBuyAgain(data: unknown): BuyAgainAnswer | null {
+  const lines = isRecord(data) ? readList<BuyAgainAnswer['lines'][number]>(data.lines) : null
+  return lines && { lines }
+}

@@ -4,7 +4,9 @@ import type { ScriptedAnswer } from '@/platform/memory'
 import { navigateTo, switchTab } from '@/runtime'
 import { fakeService, ok, refusal } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
+import { Page } from '@/core/pages'
 import { NAV_LOCK_MS, router } from '@/core/router'
+import { settings } from '@/core/settings'
 
 const HALL = '/pages/index/business/index'
 const entry = (id: number, gasid: string, name: string) => ({ id, gasid, name, address: `禾源路${id}号` })
@@ -77,6 +79,20 @@ describe('service hall tab', () => {
     const push = pushes()
     await tap(button(popup, '去绑定'))
     expect(push).toHaveBeenCalledWith('/pages/index/mine/bindGasuser')
+  })
+
+  it('with no account still shows the emergency line: its number dials, its advice opens', async () => {
+    await openHall(gasService([]))
+    const line = page().querySelector('[data-test="emergency-line"]') as HTMLElement
+    expect(line.querySelector('h2')?.textContent).toBe('燃气抢修 24小时')
+    const phone = line.querySelector('a')!
+    expect([phone.getAttribute('href'), phone.getAttribute('aria-label')]).toEqual([
+      `tel:${settings.emergencyPhone.replace(/\D/g, '')}`,
+      `拨打燃气抢修电话 ${settings.emergencyPhone}`,
+    ])
+    const push = pushes()
+    await tap(button(line, '闻到燃气味怎么办'))
+    expect(push).toHaveBeenCalledWith(Page.gasSmell)
   })
 
   it('shows the account figures by the price rule, the facts, the chart and the days left', async () => {

@@ -31,6 +31,16 @@ function listPage(status: string, page: number) {
 
 let refuse: ((req: HttpRequest) => ScriptedAnswer | undefined) | null = null
 let lists: Record<string, OrderCard[]> = {}
+let buyAgainAnswer: ScriptedAnswer = ok({ lines: [] })
+const CART_ITEM = {
+  gcode: 'A',
+  type: 'inside',
+  img_url: '',
+  title: '商品A',
+  price: 1400,
+  activity_price: 0,
+  number: 2,
+}
 const service = fakeService({
   '': (req) => refuse?.(req),
   orderList: (req) => {
@@ -40,6 +50,8 @@ const service = fakeService({
   },
   orderCancel: ok(),
   orderReceive: ok(),
+  orderBuyAgain: () => buyAgainAnswer,
+  cartList: ok([CART_ITEM]),
 })
 
 let h: Harness
@@ -161,7 +173,7 @@ describe('order list', () => {
       [a, b, c].map((x) =>
         [...x.querySelectorAll('.card-actions__button')].map((e) => e.textContent?.trim()),
       ),
-    ).toEqual([['取消订单', '去支付'], [], []])
+    ).toEqual([['取消订单', '去支付'], ['再次购买'], ['再次购买']])
     await tap(c)
     expect(h.top()).toBe(ORDERS)
     await tap(b)
@@ -287,5 +299,90 @@ describe('order list', () => {
     lists['4'] = []
     await openOrders('4')
     expect(page().querySelector('.list-empty')?.textContent).toContain('暂无相关订单')
+  })
+})
+
+describe('"再次购买"', () => {
+  const CART = '/pages/index/car/index'
+  const line = (title: string, bought: number, added: number, result: string) => ({
+    gcode: title,
+    title,
+    bought,
+    added,
+    result,
+  })
+
+  it.each([
+    {
+      name: 'every unit went in: a toast, then the cart',
+      answer: ok({ lines: [line('商品A', 2, 2, 'added')] }),
+      toast: '已加入购物车',
+      modal: null,
+      top: CART,
+    },
+    {
+      name: 'some went in: a dialog naming the rest by reason, then the cart',
+      answer: ok({
+        lines: [
+          line('商品A', 1, 1, 'added'),
+          line('商品B', 1, 0, 'off-sale'),
+          line('商品C', 2, 0, 'off-sale'),
+          line('商品D', 1, 0, 'sold-out'),
+          line('商品E', 3, 1, 'short'),
+        ],
+      }),
+      toast: null,
+      modal: {
+        title: '部分商品未能加入购物车',
+        content:
+          '「商品B」「商品C」已下架，未加入购物车；「商品D」暂时无货，未加入购物车；「商品E」库存不足，只加入了1件。',
+        confirmText: '去购物车',
+      },
+      top: CART,
+    },
+    {
+      name: 'nothing went in: a dialog, and the list stays',
+      answer: ok({ lines: [line('商品B', 1, 0, 'off-sale'), line('商品E', 1, 0, 'short')] }),
+      toast: null,
+      modal: {
+        title: '商品未能加入购物车',
+        content: '「商品B」已下架，未加入购物车；「商品E」库存不足，未加入购物车。',
+        confirmText: '知道了',
+      },
+      top: ORDERS,
+    },
+    {
+      name: 'refused: the service’s words, and the list stays',
+      answer: refusal('只有已完成或已取消的订单可以再次购买'),
+      toast: '只有已完成或已取消的订单可以再次购买',
+      modal: null,
+      top: ORDERS,
+    },
+    {
+      name: 'a garbled answer changes nothing',
+      answer: ok({ lines: '2' }),
+      toast: null,
+      modal: null,
+      top: ORDERS,
+    },
+  ])('$name', async ({ answer, toast, modal, top }) => {
+    buyAgainAnswer = answer
+    lists[''] = [card('B', 4), card('C', 5)]
+    await openOrders('')
+    const again = button(cards()[1], '再次购买')!
+    // A second tap while the first is out sends nothing.
+    again.click()
+    again.click()
+    await h.flush()
+    await h.wait(500)
+    const asked = h.p.record.requests.filter((r) => r.url.startsWith('/api/user/order/buyAgain.json'))
+    expect(asked.map((r) => [r.url, r.method])).toEqual([[urlOf(api.orderBuyAgain, { code: 'C' }), 'POST']])
+    expect(h.p.record.toasts.at(-1)?.title ?? null).toBe(toast)
+    expect(
+      h.p.record.modals.map(({ title, content, confirmText }) => ({ title, content, confirmText })),
+    ).toEqual(modal ? [modal] : [])
+    expect(h.top()).toBe(top)
+    // The cart opens on its copy read again after the goods went in.
+    expect(h.p.storage.get('cacheCart')).toEqual(top === CART ? [{ ...CART_ITEM, check: false }] : '')
   })
 })
