@@ -343,7 +343,7 @@ describe('goods search', () => {
     await tap(button('销量', bar()))
     await tap(page().querySelector<HTMLElement>('[data-test="sort-price"]')!)
     await tap(page().querySelector<HTMLElement>('[data-test="sort-price"]')!)
-    expect(page().querySelector('[data-test="sort-price"]')?.textContent).toContain('从高到低')
+    expect(page().querySelector('[data-test="sort-price"]')?.getAttribute('aria-label')).toBe('价格从高到低')
     await reachBottom()
     expect(sorts()).toEqual([undefined, 'sales', 'priceAsc', 'priceDesc', 'priceDesc'])
     expect(searches().at(-1)!.data).toEqual({ keyword: '米', limit: 20, page: 2, sort: 'priceDesc' })
