@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import type { GoodsSuggestion, HotWord } from '@/contract'
 import {
   HISTORY_MAX,
   orderAfterTap,
   readHistory,
+  titlesOf,
   withSearch,
+  wordsOf,
   type OrderControl,
   type ResultsOrder,
 } from './rules'
@@ -39,6 +42,24 @@ describe('the search history', () => {
     ['at most ten, the newest', [...ten, '更早'], ten],
   ])('reads %s', (_case, stored, expected) => {
     expect(readHistory(stored)).toEqual(expected)
+  })
+})
+
+describe('the words of an answer', () => {
+  it('keeps hot words that are texts, each once, in the order sent', () => {
+    const sent = [{ word: ' 燃气灶 ' }, { word: 3 }, {}, { word: '' }, { word: '燃气灶' }, { word: '大米' }]
+    expect(wordsOf(sent as unknown as HotWord[])).toEqual(['燃气灶', '大米'])
+  })
+
+  it('keeps suggested titles that are texts, each once, in the order sent', () => {
+    const sent = [
+      { title: '燃气灶' },
+      { title: null },
+      { code: 'x' },
+      { title: '燃气灶' },
+      { title: '燃气表' },
+    ]
+    expect(titlesOf(sent as unknown as GoodsSuggestion[])).toEqual(['燃气灶', '燃气表'])
   })
 })
 
