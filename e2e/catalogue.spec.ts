@@ -1,6 +1,17 @@
 import { expectAccessible } from './a11y'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, MALL, openApp, signedHeaders, tapToOpen, test, toast, topPath, visiblePage } from './support'
+import {
+  expect,
+  MALL,
+  openApp,
+  signedHeaders,
+  stored,
+  tapToOpen,
+  test,
+  toast,
+  topPath,
+  visiblePage,
+} from './support'
 
 const CATEGORIES = '/pages/index/shop/goodSelect1'
 const SEARCH = '/pages/search/search'
@@ -113,9 +124,21 @@ test.describe('search', () => {
     await expect.poll(() => topPath(page)).toBe(SEARCH)
     await expect(page.locator('.rt-search input')).toBeFocused()
     const screen = visiblePage(page, SEARCH)
-    await expect(screen.locator('.list-empty')).toBeVisible()
-    await expectAccessible(page, 'the search before a search')
+    await expect(hotWords(screen).first()).toBeVisible()
+    await expect(screen.locator('.list-empty')).toHaveCount(0)
     return screen
+  }
+  const hotWords = (screen: Locator) => screen.locator('[data-test="hot-words"] [data-test="search-word"]')
+  const box = (page: Page) => page.locator('.rt-search input')
+  const cards = (screen: Locator) => screen.locator('[data-test="goods-card"]')
+  /** The prices of the goods shown, in fen. */
+  const prices = async (screen: Locator) =>
+    (await cards(screen).locator('.goods-card__price').allTextContents()).map((t) =>
+      Math.round(Number(t.replace('¥', '')) * 100),
+    )
+  async function searchFor(page: Page, keyword: string): Promise<void> {
+    await box(page).fill(keyword)
+    await page.keyboard.press('Enter')
   }
 
   test('a keyword finds goods, sent once encoded, and the page pages down to the last', async ({
@@ -193,14 +216,118 @@ test.describe('search', () => {
     await expect(cards).toHaveCount(40)
   })
 
-  test('a keyword without a match shows the empty state', async ({ page }) => {
+  test('a search with no hit says so and shows the hot words and recommended goods', async ({ page }) => {
     const screen = await openSearch(page)
+    const hot = await hotWords(screen).allTextContents()
     await page.keyboard.type('没有这种商品')
     const answer = page.waitForResponse((r) => r.url().includes('/goods/list.json'))
     await page.locator('.rt-bar-btn', { hasText: '搜索' }).click()
     expect((await (await answer).json()).data.list).toEqual([])
-    await expect(screen.locator('.list-empty')).toBeVisible()
-    await expect(screen.locator('[data-test="goods-card"]')).toHaveCount(0)
+    const noHit = screen.locator('[data-test="no-hit"]')
+    await expect(noHit).toContainText('没有找到“没有这种商品”相关的商品')
+    await expect(noHit.locator('[data-test="search-word"]')).toHaveText(hot)
+    await expect(noHit.locator('[data-test="recommended"] [data-test="goods-card"]')).toHaveCount(6)
+    await expect(screen.locator('.list-empty')).toHaveCount(0)
+    await expectAccessible(page, 'a search with no hit')
+
+    await noHit.locator('[data-test="search-word"]', { hasText: hot[0] }).click()
+    await expect(box(page)).toHaveValue(hot[0])
+    await expect(cards(screen).first()).toContainText(hot[0])
+  })
+
+  test('three searches appear as history, newest first, and "清空" empties it', async ({ page }) => {
+    const screen = await openSearch(page)
+    await expect(screen.locator('[data-test="search-history"]')).toHaveCount(0)
+    for (const keyword of ['大米', '报警器', '礼盒']) {
+      await searchFor(page, keyword)
+      await expect(cards(screen).first()).toContainText(keyword)
+    }
+    await box(page).fill('')
+    const history = screen.locator('[data-test="search-history"]')
+    await expect(history.locator('[data-test="search-word"]')).toHaveText(['礼盒', '报警器', '大米'])
+    await expectAccessible(page, 'the search history')
+
+    // Kept on the phone: a search page opened anew shows it too.
+    await page.goBack()
+    await page.locator('.rt-search-box').click()
+    await expect(history.locator('[data-test="search-word"]')).toHaveText(['礼盒', '报警器', '大米'])
+    expect(await stored(page, 'search-history')).toEqual(['礼盒', '报警器', '大米'])
+
+    await history.getByRole('button', { name: '清空' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('确定清空全部搜索历史吗？')
+    await expectAccessible(page, 'the question before the history is emptied')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(history).toHaveCount(0)
+    await expect(hotWords(screen).first()).toBeVisible()
+    expect(await stored(page, 'search-history')).toBe('')
+  })
+
+  test('hot words come from the service and a tap searches for one', async ({ page }) => {
+    const answer = page.waitForResponse((r) => r.url().includes('/search/hot.json'))
+    const screen = await openSearch(page)
+    const words = ((await (await answer).json()).data as { word: string }[]).map((w) => w.word)
+    expect(words.length).toBeGreaterThan(3)
+    await expect(hotWords(screen)).toHaveText(words)
+    await expectAccessible(page, 'the search before a search')
+
+    const sent = page.waitForRequest((r) => r.url().includes('/goods/list.json'))
+    await hotWords(screen).nth(1).click()
+    expect(new URL((await sent).url()).searchParams.get('keyword')).toBe(words[1])
+    await expect(box(page)).toHaveValue(words[1])
+    await expect(cards(screen).first()).toContainText(words[1])
+  })
+
+  test('suggestions come while typing, and a tap searches for the title', async ({ page }) => {
+    const screen = await openSearch(page)
+    await page.keyboard.type('燃气')
+    const suggestions = screen.locator('[data-test="suggestions"] button')
+    await expect(suggestions.first()).toBeVisible()
+    for (const title of await suggestions.allTextContents()) expect(title).toContain('燃气')
+    await expectAccessible(page, 'suggestions while typing')
+    const title = (await suggestions.first().textContent())!.trim()
+    await suggestions.first().click()
+    await expect(box(page)).toHaveValue(title)
+    await expect(screen.locator('[data-test="suggestions"]')).toHaveCount(0)
+    await expect(cards(screen).first()).toContainText(title)
+  })
+
+  test('a sort changes the order of the results', async ({ page }) => {
+    const screen = await openSearch(page)
+    await searchFor(page, '报警器')
+    await expect(cards(screen).nth(1)).toBeVisible()
+    const own = await prices(screen)
+    const order = screen.getByRole('group', { name: '排序' })
+
+    await order.getByRole('button', { name: /价格/ }).click()
+    await expect.poll(() => prices(screen)).toEqual([...own].sort((a, b) => a - b))
+    await expect(order.getByRole('button', { name: '价格从低到高' })).toHaveAttribute('aria-pressed', 'true')
+    await expectAccessible(page, 'results sorted by price')
+    await order.getByRole('button', { name: /价格/ }).click()
+    await expect.poll(() => prices(screen)).toEqual([...own].sort((a, b) => b - a))
+
+    const sent = page.waitForRequest((r) => r.url().includes('/goods/list.json'))
+    await order.getByRole('button', { name: '销量' }).click()
+    expect(new URL((await sent).url()).searchParams.get('sort')).toBe('sales')
+    await order.getByRole('button', { name: '综合' }).click()
+    await expect.poll(() => prices(screen)).toEqual(own)
+  })
+
+  test('a keyword too long for the search is refused with a toast, and the page goes on', async ({
+    page,
+  }) => {
+    const screen = await openSearch(page)
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/goods/list.json')) sent.push(r.url())
+    })
+    await searchFor(page, '长'.repeat(51))
+    await expect(toast(page, '搜索内容最多50个字')).toBeVisible()
+    expect(sent).toEqual([])
+    await searchFor(page, '<img src=x onerror=alert(1)>%_\\')
+    await expect(screen.locator('[data-test="no-hit"]')).toBeVisible()
+    await searchFor(page, '大米')
+    await expect(cards(screen).first()).toContainText('大米')
   })
 
   test('the cart icon adds from a result without opening it', async ({ page }) => {

@@ -67,6 +67,9 @@ test('with the service stopped every page says so and offers 重试, which bring
   await categories.locator('.search-box').click()
   await expect.poll(() => topPath(page)).toBe(SEARCH)
   const search = visiblePage(page, SEARCH)
+  // Without its hot words the page says so and still searches.
+  await expect(search.getByRole('alert').filter({ hasText: '热门搜索加载失败' })).toBeVisible()
+  await expectAccessible(page, 'the search with the service stopped')
   await page.keyboard.type('大米')
   await page.keyboard.press('Enter')
   await expect(search.getByRole('alert').filter({ hasText: '搜索失败' })).toBeVisible()

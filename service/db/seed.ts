@@ -26,6 +26,8 @@ export function seedDemoData(db: Database, { residents = true }: { residents?: b
     if (isEmpty('SELECT EXISTS (SELECT 1 FROM goods)')) seedCatalogue(db)
     if (isEmpty('SELECT EXISTS (SELECT 1 FROM coupon_templates)')) seedCoupons(db)
     if (isEmpty('SELECT EXISTS (SELECT 1 FROM gas_companies)')) seedGas(db)
+    const hasHotWords = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'search_hot_words'").get()
+    if (hasHotWords && isEmpty('SELECT EXISTS (SELECT 1 FROM search_hot_words)')) seedHotWords(db)
     // A database of an older schema (as its tests build) has no record tables to fill.
     const hasRecords = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'gas_tariffs'").get()
     if (hasRecords && isEmpty('SELECT EXISTS (SELECT 1 FROM gas_tariffs)')) seedGasRecords(db)
@@ -139,6 +141,11 @@ function seedCatalogue(db: Database): void {
     lists.support.forEach((gcode, sort) => addPick.run(group, 'support', gcode, sort))
     lists.bargain.forEach((gcode, sort) => addPick.run(group, 'bargain', gcode, sort))
   }
+}
+
+function seedHotWords(db: Database): void {
+  const addWord = db.prepare('INSERT INTO search_hot_words (word, sort) VALUES (?, ?)')
+  catalogue.hotWords.forEach((word, sort) => addWord.run(word, sort))
 }
 
 function seedCoupons(db: Database): void {

@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Category, CouponOffer, GoodsDetail, ListGoods, Paged } from '../../src/contract/index.ts'
+import type {
+  Category,
+  CouponOffer,
+  GoodsDetail,
+  GoodsSuggestion,
+  HotWord,
+  ListGoods,
+  Paged,
+} from '../../src/contract/index.ts'
 import { build, call, envelope, ORIGIN } from '../test/helpers.ts'
 
 let app: FastifyInstance
@@ -73,14 +81,26 @@ describe('goods lists', () => {
     expect(titles(await page(`keyword=${encodeURIComponent(keyword)}&limit=100`))).toEqual(expected)
   })
 
-  it.each(['page=0', 'limit=0', 'limit=101', 'page=abc', `keyword=${'长'.repeat(101)}`])(
-    'refuses the list parameters %s',
-    async (query) => {
-      const response = await call(app, `/api/none/market/default/goods/list.json?${encodeURI(query)}`)
-      expect(response.statusCode).toBe(400)
-      expect(envelope(response).code).toBe('BAD_REQUEST')
-    },
-  )
+  it.each([
+    ['page=0', '请求参数错误'],
+    ['limit=0', '请求参数错误'],
+    ['limit=101', '请求参数错误'],
+    ['page=abc', '请求参数错误'],
+    [`keyword=${'长'.repeat(51)}`, '搜索内容最多50个字'],
+    [`keyword=${'长'.repeat(5000)}`, '搜索内容最多50个字'],
+    ['sort=price', '不支持的排序方式'],
+    ['sort=price DESC; DROP TABLE goods', '不支持的排序方式'],
+    ['sort=title', '不支持的排序方式'],
+  ])('refuses the list parameters %s', async (query, message) => {
+    const response = await call(app, `/api/none/market/default/goods/list.json?${encodeURI(query)}`)
+    expect(response.statusCode).toBe(400)
+    expect(envelope(response)).toEqual({ code: 'BAD_REQUEST', message })
+  })
+
+  it('takes a keyword of 50 characters, spaces around it left out', async () => {
+    const keyword = ` ${'长'.repeat(50)} `
+    expect(await page(`keyword=${encodeURIComponent(keyword)}`)).toEqual({ list: [], lastPage: true })
+  })
 
   it('shows a change to the catalogue in the next answer', async () => {
     const other = await build()
@@ -107,6 +127,97 @@ describe('goods lists', () => {
       categories.map(async (c) => (await page(`ccode=${c.code}&limit=100`)).list.length),
     )
     expect(sizes.filter((n) => n === 0)).toHaveLength(1)
+  })
+})
+
+describe('sorted goods lists', () => {
+  const sold = (code: string) =>
+    app.db.prepare('SELECT sku_expend FROM goods WHERE gcode = ?').pluck().get(code) as number
+  const inOrder = (values: number[], direction: 1 | -1) =>
+    values.every((v, i) => i === 0 || (v - values[i - 1]) * direction >= 0)
+
+  it.each([
+    ['priceAsc', (g: ListGoods) => g.price, 1],
+    ['priceDesc', (g: ListGoods) => g.price, -1],
+    ['sales', (g: ListGoods) => sold(g.code), -1],
+  ] as const)('pages a search sorted by %s, every match once', async (sort, value, direction) => {
+    const keyword = encodeURIComponent('礼盒')
+    const sorted = (await allPages(`keyword=${keyword}&limit=20&sort=${sort}`)).flatMap((p) => p.list)
+    const own = (await allPages(`keyword=${keyword}&limit=20`)).flatMap((p) => p.list)
+    expect(sorted.map((g) => g.code).sort()).toEqual(own.map((g) => g.code).sort())
+    // The price sorted by is the one the card shows: a promoted goods at its promotional price.
+    expect(inOrder(sorted.map(value), direction)).toBe(true)
+    expect(sorted.map((g) => g.code)).not.toEqual(own.map((g) => g.code))
+  })
+
+  it('sorts a category as well', async () => {
+    const { list } = await page('ccode=C06&limit=100&sort=priceDesc')
+    expect(list.map((g) => g.price)).toEqual(list.map((g) => g.price).sort((a, b) => b - a))
+  })
+})
+
+describe('search words', () => {
+  const words = async (target: FastifyInstance) =>
+    envelope<HotWord[]>(await call(target, '/api/none/market/default/search/hot.json')).data!
+  const suggest = (keyword: string) =>
+    call(app, `/api/none/market/default/search/suggest.json?keyword=${encodeURIComponent(keyword)}`)
+  const suggested = async (keyword: string) =>
+    envelope<GoodsSuggestion[]>(await suggest(keyword)).data!.map((g) => g.title)
+
+  it('answers the hot words in their order, each of which finds goods', async () => {
+    const hot = await words(app)
+    expect(hot.map((w) => w.word)).toEqual([
+      '燃气灶',
+      '热水器',
+      '报警器',
+      '大米',
+      '花生油',
+      '坚果',
+      '礼盒',
+      '牛奶',
+    ])
+    for (const { word } of hot)
+      expect((await page(`keyword=${encodeURIComponent(word)}`)).list.length, word).toBeGreaterThan(0)
+  })
+
+  it('answers no hot words while none are kept, and at most ten', async () => {
+    const other = await build()
+    try {
+      other.db.prepare('DELETE FROM search_hot_words').run()
+      expect(await words(other)).toEqual([])
+      const add = other.db.prepare('INSERT INTO search_hot_words (word, sort) VALUES (?, ?)')
+      for (let i = 0; i < 12; i++) add.run(`词${i}`, i)
+      expect((await words(other)).map((w) => w.word)).toEqual(Array.from({ length: 10 }, (_, i) => `词${i}`))
+    } finally {
+      await other.close()
+    }
+  })
+
+  it('suggests titles holding the text, those starting with it first, at most ten', async () => {
+    const titles = await suggested('燃气')
+    expect(titles.length).toBeGreaterThan(1)
+    for (const title of titles) expect(title).toContain('燃气')
+    const starts = titles.map((t) => t.startsWith('燃气'))
+    expect(starts).toEqual([...starts].sort((a, b) => Number(b) - Number(a)))
+    expect(starts[0]).toBe(true)
+    expect(await suggested('礼盒')).toHaveLength(10)
+    expect(await suggested(' 大米 ')).toEqual(['五常稻花香大米 5kg'])
+  })
+
+  it.each([
+    ['', []],
+    ['   ', []],
+    ['%', ['黑巧克力 85% 100g×3', '纯度99%食用盐 400g']],
+    ["' OR 1=1 --", []],
+    ['没有这种商品', []],
+  ])('suggests for %j only what holds it literally', async (keyword, expected) => {
+    expect((await suggested(keyword)).sort()).toEqual([...expected].sort())
+  })
+
+  it('refuses a text longer than the search takes, in words', async () => {
+    const response = await suggest('长'.repeat(51))
+    expect(response.statusCode).toBe(400)
+    expect(envelope(response)).toEqual({ code: 'BAD_REQUEST', message: '搜索内容最多50个字' })
   })
 })
 

@@ -3,19 +3,53 @@ import type { FastifyReply } from 'fastify'
 import { Type } from 'typebox'
 import {
   api,
+  isGoodsSort,
+  searchKeywordProblem,
+  SUGGESTIONS_MAX,
   type CouponOffer,
   type GoodsDetail,
+  type GoodsSort,
+  type GoodsSuggestion,
+  type HotWord,
   type ListGoods,
   type Paged,
 } from '../../src/contract/index.ts'
 import { sellingPrice } from '../db/repositories/catalogue.ts'
 import type { Repositories } from '../db/repositories/index.ts'
-import { notFound, ok } from '../envelope.ts'
+import { badRequest, notFound, ok } from '../envelope.ts'
 import { absolute } from '../http.ts'
 import { keptAnswers } from '../kept-answers.ts'
 import { routeOf } from './endpoint-route.ts'
-import { CategorySchema, CouponOfferSchema, GoodsDetailSchema, ListGoodsSchema } from './records.ts'
+import {
+  CategorySchema,
+  CouponOfferSchema,
+  GoodsDetailSchema,
+  GoodsSuggestionSchema,
+  HotWordSchema,
+  ListGoodsSchema,
+} from './records.ts'
 import { GroupParams, pagedOf, pageItems } from './schemas.ts'
+
+/** Hot words one answer holds at most. */
+const HOT_WORDS_MAX = 10
+
+/**
+ * A keyword as the search reads it: without the spaces around it, refused with the rule when it
+ * is longer than the search takes. Its length is checked here rather than by the schema, so the
+ * caller reads why.
+ */
+function searchKeyword(sent: string): string {
+  const keyword = sent.trim()
+  const problem = searchKeywordProblem(keyword)
+  if (problem) throw badRequest(problem)
+  return keyword
+}
+
+/** The order a goods list is asked in: one of the fixed sorts, or '' for the list's own. */
+function listOrder(sent: string): GoodsSort | '' {
+  if (sent === '' || isGoodsSort(sent)) return sent
+  throw badRequest('不支持的排序方式')
+}
 
 interface Options {
   repos: Repositories
@@ -24,7 +58,8 @@ interface Options {
 }
 
 /**
- * Market goods: categories, paged goods lists and search, goods detail, coupon offers. The scope
+ * Market goods: categories, paged goods lists and search (with its hot words and suggestions),
+ * goods detail, coupon offers. The scope
  * checks that the group exists.
  */
 export const marketRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { repos, origin }) => {
@@ -41,13 +76,18 @@ export const marketRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { re
       params: GroupParams,
       querystring: Type.Object({
         ccode: Type.String({ maxLength: 64, default: '' }),
-        keyword: Type.String({ maxLength: 100, default: '' }),
+        keyword: Type.String({ default: '' }),
+        sort: Type.String({ default: '' }),
         ...pageItems(20),
       }),
     }),
     handler: async (request, reply) => {
-      const query = { ...request.query, keyword: request.query.keyword.trim() }
-      const key = JSON.stringify([query.ccode, query.keyword, query.page, query.limit])
+      const query = {
+        ...request.query,
+        keyword: searchKeyword(request.query.keyword),
+        sort: listOrder(request.query.sort),
+      }
+      const key = JSON.stringify([query.ccode, query.keyword, query.page, query.limit, query.sort])
       const answer = listAnswers.get(repos.catalogue.version(), key, () => {
         const { list, lastPage } = repos.catalogue.goodsPage(query)
         return reply.serialize(
@@ -65,6 +105,28 @@ export const marketRoutes: FastifyPluginAsyncTypebox<Options> = async (app, { re
       })
       // Already serialized by the answer schema: sent as it stands.
       return reply.type('application/json; charset=utf-8').send(answer as never)
+    },
+  })
+
+  app.route({
+    ...routeOf([api.hotWords], { answer: Type.Array(HotWordSchema), params: GroupParams }),
+    handler: async () => ok<HotWord[]>(repos.catalogue.hotWords(HOT_WORDS_MAX).map((word) => ({ word }))),
+  })
+
+  app.route({
+    ...routeOf([api.goodsSuggestions], {
+      answer: Type.Array(GoodsSuggestionSchema),
+      params: GroupParams,
+      querystring: Type.Object({ keyword: Type.String({ default: '' }) }),
+    }),
+    handler: async (request) => {
+      const keyword = searchKeyword(request.query.keyword)
+      if (keyword === '') return ok<GoodsSuggestion[]>([])
+      return ok(
+        repos.catalogue
+          .suggestions(keyword, SUGGESTIONS_MAX)
+          .map(({ gcode, title }): GoodsSuggestion => ({ code: gcode, title })),
+      )
     },
   })
 

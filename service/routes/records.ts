@@ -103,6 +103,12 @@ export const DailySpecialSchema = recordOf<Contract.DailySpecial>()(
 
 export const CategorySchema = recordOf<Contract.Category>()(Type.Object({ code: Text, title: Text }))
 
+export const HotWordSchema = recordOf<Contract.HotWord>()(Type.Object({ word: Text }))
+
+export const GoodsSuggestionSchema = recordOf<Contract.GoodsSuggestion>()(
+  Type.Object({ code: Text, title: Text }),
+)
+
 export const ListGoodsSchema = recordOf<Contract.ListGoods>()(
   Type.Object({ code: Text, imgUrl: Text, title: Text, type: Text, price: Fen }),
 )

@@ -49,6 +49,8 @@ import type {
   SafetyCheck,
   GoodsCard,
   GoodsDetail,
+  GoodsSuggestion,
+  HotWord,
   ListGoods,
   LoginAnswer,
   MenuEntry,
@@ -70,6 +72,7 @@ import type {
 } from './records.ts'
 
 import { endpoint, type NoParams } from './endpoint.ts'
+import type { GoodsSort } from './goods-search.ts'
 
 const get = { method: 'GET', body: 'none', client: 'main', overlay: true } as const
 const quietGet = { ...get, overlay: false } as const
@@ -79,12 +82,16 @@ const login = { method: 'GET', body: 'none', client: 'login', overlay: false } a
 /** Calls for a user with a bound mobile number (see `Endpoint.mobile`). */
 const bound = { mobile: true } as const
 
-/** A goods list page: the category grid asks by `ccode`, the search by `keyword`. */
+/**
+ * A goods list page: the category grid asks by `ccode`, the search by `keyword`, in the list's own
+ * order or in one of `GOODS_SORTS`.
+ */
 export interface GoodsPageQuery {
   ccode?: string
   keyword?: string
   page: number
   limit: number
+  sort?: GoodsSort
 }
 
 /** Fields of a new address, as the address form sends them. */
@@ -192,6 +199,16 @@ export const categories = endpoint<NoParams, Category[]>()({
 export const goodsPage = endpoint<GoodsPageQuery, Paged<ListGoods>>()({
   path: '/api/none/market/default/goods/list.json',
   ...get,
+})
+/** The words the search page offers before anything is typed, most searched first. */
+export const hotWords = endpoint<NoParams, HotWord[]>()({
+  path: '/api/none/market/default/search/hot.json',
+  ...quietGet,
+})
+/** Titles of goods that hold the text typed so far, offered while typing. */
+export const goodsSuggestions = endpoint<{ keyword: string }, GoodsSuggestion[]>()({
+  path: '/api/none/market/default/search/suggest.json',
+  ...quietGet,
 })
 export const goodsDetail = endpoint<{ code: string }, GoodsDetail>()({
   path: '/api/none/market/default/goods/info.json',

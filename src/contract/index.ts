@@ -14,6 +14,7 @@ export * from './sign.ts'
 export * from './push.ts'
 export * from './money.ts'
 export * from './gas-search.ts'
+export * from './goods-search.ts'
 export * from './upload-policy.ts'
 
 /** The endpoint table, by name. */

@@ -172,6 +172,17 @@ export interface ListGoods {
   price: number
 }
 
+/** A word the search offers to search for. */
+export interface HotWord {
+  word: string
+}
+
+/** A goods whose title holds the text typed into the search. */
+export interface GoodsSuggestion {
+  code: string
+  title: string
+}
+
 export interface Category {
   code: string
   title: string

@@ -46,6 +46,8 @@ export const StorageKey = {
   pendingLogouts: 'logout-pending',
   /** List of the ids of the latest messages this device has shown, oldest first (bounded). */
   pushShown: 'push-shown',
+  /** List of the latest goods searches, newest first, each once (at most ten). */
+  searchHistory: 'search-history',
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

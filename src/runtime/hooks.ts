@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { PageInstance } from './stack'
+import { setSearchText, type PageInstance } from './stack'
 import type { PageHooks, PageQuery, PageScrollEvent } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -25,3 +25,14 @@ export const onNavigationBarSearchInputChanged = (fn: (text: string) => void) =>
 export const onNavigationBarSearchInputConfirmed = (fn: (text: string) => void) =>
   register('navSearchConfirm', fn)
 export const onNavigationBarButtonTap = (fn: () => void) => register('navButtonTap', fn)
+
+/**
+ * Writes into the platform bar's search box of the page, as a page does that searches for a word
+ * tapped elsewhere on it; the box's own input hooks are not called.
+ */
+export function useNavigationBarSearchText(): (text: string) => void {
+  const page = inject(PAGE_KEY, null)
+  return (text) => {
+    if (page) setSearchText(page, text)
+  }
+}

@@ -12,8 +12,8 @@ export interface PageInstance {
   query: PageQuery
   component: Component
   hooks: PageHooks
-  /** Reactive view state the shell draws. */
-  view: { visible: boolean; scrollTop: number; refreshing: boolean }
+  /** Reactive view state the shell draws; `searchText` is the text in the platform bar's search box. */
+  view: { visible: boolean; scrollTop: number; refreshing: boolean; searchText: string }
   /** Resolved by the page host once the component has mounted. */
   mounted: Promise<void>
   markMounted: () => void
@@ -112,7 +112,7 @@ async function create(def: PageDef, fullPath: string, query: PageQuery): Promise
     query,
     component: markRaw(mod.default),
     hooks: emptyHooks(),
-    view: reactive({ visible: false, scrollTop: 0, refreshing: false }),
+    view: reactive({ visible: false, scrollTop: 0, refreshing: false, searchText: '' }),
     mounted,
     markMounted,
     scrollTo: () => {},
@@ -310,6 +310,11 @@ export function backPress(): Promise<void> {
 /** Scrolls the top page to an offset. */
 export function pageScrollTo(top: number): void {
   topPage()?.scrollTo(top)
+}
+
+/** Puts `text` in the search box of the page's platform bar. */
+export function setSearchText(page: PageInstance, text: string): void {
+  page.view.searchText = text
 }
 
 /** Runs the pull-down refresh of the top page. */

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { GoodsSort } from '../../../src/contract/index.ts'
 
 export type Supplier = 'inside' | 'jd'
 
@@ -52,11 +53,33 @@ export interface GoodsPageQuery {
   keyword: string
   page: number
   limit: number
+  /** One of the fixed orders; empty for the list's own. */
+  sort: GoodsSort | ''
+}
+
+export interface SuggestionRow {
+  gcode: string
+  title: string
 }
 
 /** Price a goods sells at now, in fen: the promotional price while it is promoted. */
 export function sellingPrice(row: Pick<GoodsCardRow, 'price' | 'activity_price' | 'promoted'>): number {
   return row.promoted === 1 && row.activity_price > 0 ? row.activity_price : row.price
+}
+
+/** `sellingPrice` in SQL, over the goods aliased `g`. */
+const SELLING_PRICE =
+  'CASE WHEN g.promoted = 1 AND g.activity_price > 0 THEN g.activity_price ELSE g.price END'
+
+/**
+ * The ORDER BY of each order a goods list may be asked in. A caller picks one of these by name
+ * and never writes SQL of its own; goods that tie keep the list's own order, so pages never overlap.
+ */
+const LIST_ORDERS: Record<GoodsSort | '', string> = {
+  '': 'g.sort, g.gcode',
+  priceAsc: `${SELLING_PRICE}, g.sort, g.gcode`,
+  priceDesc: `${SELLING_PRICE} DESC, g.sort, g.gcode`,
+  sales: 'g.sku_expend DESC, g.sort, g.gcode',
 }
 
 /** `img_url`: the first picture of the goods aliased `g`. */
@@ -84,14 +107,26 @@ export function catalogueRepository(db: Database) {
   const categories = db.prepare<[], CategoryRow>('SELECT code, title FROM categories ORDER BY sort, code')
   // One statement for all goods and one for a category, so each reads its own index in list order.
   // The keyword is matched as plain text: instr() knows no wildcards, and '' matches every title.
-  const listPage = (categoryFilter: string) =>
+  const listPage = (categoryFilter: string, order: string) =>
     db.prepare<{ ccode: string; keyword: string; limit: number; offset: number }, GoodsListRow>(
       `SELECT g.gcode, g.title, g.supplier, g.price, g.activity_price, g.promoted, ${FIRST_PICTURE}
        FROM goods g WHERE ${categoryFilter} instr(g.title, @keyword) > 0
-       ORDER BY g.sort, g.gcode LIMIT @limit OFFSET @offset`,
+       ORDER BY ${order} LIMIT @limit OFFSET @offset`,
     )
-  const allGoodsPage = listPage('')
-  const categoryPage = listPage('g.category_code = @ccode AND')
+  const pageStatements = (categoryFilter: string) =>
+    Object.fromEntries(
+      Object.entries(LIST_ORDERS).map(([sort, order]) => [sort, listPage(categoryFilter, order)]),
+    ) as Record<GoodsSort | '', ReturnType<typeof listPage>>
+  const allGoodsPage = pageStatements('')
+  const categoryPage = pageStatements('g.category_code = @ccode AND')
+  // Titles that begin with the text come first, then the goods sold most.
+  const suggestions = db.prepare<{ keyword: string; limit: number }, SuggestionRow>(
+    `SELECT gcode, title FROM goods WHERE instr(title, @keyword) > 0
+     ORDER BY instr(title, @keyword), sku_expend DESC, sort, gcode LIMIT @limit`,
+  )
+  const hotWords = db
+    .prepare<[number], string>('SELECT word FROM search_hot_words ORDER BY sort, word LIMIT ?')
+    .pluck()
   const version = db.prepare<[], number>('SELECT version FROM catalogue_version WHERE id = 1').pluck()
   const selections = db.prepare<[number], SelectionRow>(
     'SELECT id, title, image FROM selections ORDER BY sort, id LIMIT ?',
@@ -114,12 +149,16 @@ export function catalogueRepository(db: Database) {
     },
     categories: (): CategoryRow[] => categories.all(),
     /** One page of goods, and whether no further page exists. */
-    goodsPage({ ccode, keyword, page, limit }: GoodsPageQuery): GoodsPage {
+    goodsPage({ ccode, keyword, page, limit, sort }: GoodsPageQuery): GoodsPage {
       // One row beyond the page tells whether another page follows.
       const params = { ccode, keyword, limit: limit + 1, offset: (page - 1) * limit }
-      const rows = (ccode === '' ? allGoodsPage : categoryPage).all(params)
+      const rows = (ccode === '' ? allGoodsPage : categoryPage)[sort].all(params)
       return { list: rows.slice(0, limit), lastPage: rows.length <= limit }
     },
+    /** Goods whose title holds `keyword` (not empty), best matches first. */
+    suggestions: (keyword: string, limit: number): SuggestionRow[] => suggestions.all({ keyword, limit }),
+    /** The search's hot words, in their order. */
+    hotWords: (limit: number): string[] => hotWords.all(limit),
     /** Moves on whenever what the goods lists show changes; stock changes alone leave it. */
     version: (): number => version.get()!,
     selections: (limit: number): SelectionRow[] => selections.all(limit),

@@ -281,6 +281,9 @@ export const selections: { title: string; goods: string[] }[] = [
   { title: '居家清洁', goods: ['LH5001', 'LH5002', 'LH5003', 'JD100008', 'LH5006'] },
 ]
 
+/** The search's hot words, in their order; each finds goods of the catalogue above. */
+export const hotWords: string[] = ['燃气灶', '热水器', '报警器', '大米', '花生油', '坚果', '礼盒', '牛奶']
+
 /** Home lists by resource group: self-run picks ("support") and goods on special offer ("bargain"). */
 export const homePicks: Record<string, { support: string[]; bargain: string[] }> = {
   default: {

@@ -4,7 +4,7 @@ import type { HttpRequest } from '@/platform'
 import { encodeItems } from '@/platform/web/http'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import { callHooks } from '@/runtime/stack'
-import { api } from '@/contract'
+import { api, type AnyEndpoint } from '@/contract'
 import { fakeService, ok, refusal, urlOf } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
@@ -28,6 +28,14 @@ function goodsPage(keyword: string, page: number) {
   }
 }
 
+const HOT = ['燃气灶', '米', '油']
+/** Each suggestion answer, keyed by the text asked; a function of it may hold the answer back. */
+let suggest: (keyword: string) => ScriptedAnswer | Promise<ScriptedAnswer> = (keyword) =>
+  ok([
+    { code: 's1', title: `${keyword}礼盒` },
+    { code: 's2', title: `有机${keyword}` },
+  ])
+
 let refuse: ((req: HttpRequest) => ScriptedAnswer | undefined) | null = null
 const service = fakeService({
   '': (req) => refuse?.(req),
@@ -35,29 +43,55 @@ const service = fakeService({
     const { keyword, page } = req.data as { keyword: string; page: number }
     return ok(goodsPage(keyword, page))
   },
+  hotWords: ok(HOT.map((word) => ({ word }))),
+  goodsSuggestions: (req) => suggest((req.data as { keyword: string }).keyword),
+  recommended: ok(
+    Array.from({ length: 8 }, (_, i) => ({
+      gcode: `R${i}`,
+      img_url: `/oss/R${i}.svg`,
+      title: `推荐${i}`,
+      sku_surplus: 5,
+      price1: 1200,
+    })),
+  ),
   cartAppend: ok(),
 })
 
 let h: Harness
+const defaultSuggest = suggest
 afterEach(() => {
   h?.unmount()
   refuse = null
+  suggest = defaultSuggest
 })
 
-async function openSearch() {
-  h = await startHarness({ http: service, storage: { tips: true } })
+async function openSearch(storage: Record<string, unknown> = {}) {
+  h = await startHarness({ http: service, storage: { tips: true, ...storage } })
   await navigateTo(PAGE)
   await h.flush()
 }
 
 const page = () => h.root.querySelector(`[data-page="${PAGE}"]`)!
 const input = () => page().querySelector<HTMLInputElement>('.rt-search input')!
+/** The titles of the results, the goods recommended beside none left out. */
 const titles = () =>
-  [...page().querySelectorAll('[data-test="goods-card"] .goods-card__title')].map((e) => e.textContent)
+  [...page().querySelectorAll('[data-test="goods-card"] .goods-card__title')]
+    .filter((e) => !e.closest('[data-test="recommended"]'))
+    .map((e) => e.textContent)
 const failure = () => page().querySelector('[data-test="load-failed"]')
 const status = () => page().querySelector('[data-test="load-more"]')?.getAttribute('data-status')
-const empty = () => page().querySelector('.list-empty')
 const searches = () => h.p.record.requests.filter((r) => r.url.includes('/goods/list.json'))
+const asked = (endpoint: AnyEndpoint) => h.p.record.requests.filter((r) => r.url === urlOf(endpoint))
+const part = (test: string) => page().querySelector(`[data-test="${test}"]`)
+const words = (test: string) =>
+  [...(part(test)?.querySelectorAll('[data-test="search-word"]') ?? [])].map((e) => e.textContent?.trim())
+const suggested = () => [...(part('suggestions')?.querySelectorAll('button') ?? [])].map((e) => e.textContent)
+const button = (name: string, within: Element = page()) =>
+  [...within.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === name)!
+async function tap(el: HTMLElement | undefined) {
+  el!.click()
+  await h.flush()
+}
 
 async function type(text: string) {
   input().value = text
@@ -78,10 +112,12 @@ async function reachBottom() {
 }
 
 describe('goods search', () => {
-  it('opens empty with the box focused; typing sends nothing; the keyword goes first and is encoded once', async () => {
+  it('opens on the hot words with the box focused; the keyword goes first and is encoded once', async () => {
     await openSearch()
     expect(h.root.ownerDocument.activeElement).toBe(input())
-    expect(empty()).not.toBeNull()
+    expect(words('hot-words')).toEqual(HOT)
+    expect(part('search-history')).toBeNull()
+    expect(page().querySelector('.list-empty')).toBeNull()
     await type('有机 a&b=%')
     expect(searches()).toEqual([])
 
@@ -144,7 +180,7 @@ describe('goods search', () => {
     expect(titles()).toHaveLength(4)
   })
 
-  it('a search with no result shows the empty state; a failed one shows the failure, never the old results', async () => {
+  it('a failed search shows the failure, never the old results, and "重试" asks again', async () => {
     await openSearch()
     await type('油')
     await confirm()
@@ -159,11 +195,50 @@ describe('goods search', () => {
     failure()!.querySelector('button')!.click()
     await h.flush()
     expect(titles()).toHaveLength(2)
+  })
+
+  it('a search with no result says so and offers the hot words and six recommended goods', async () => {
+    await openSearch()
+    const recommendations = () =>
+      h.p.record.requests.filter((r) => r.url === urlOf(api.recommended, { group: 'default' }))
+    const before = recommendations().length
     await type('无此商品')
     await confirm()
     expect(titles()).toEqual([])
-    expect(failure()).toBeNull()
-    expect(empty()).not.toBeNull()
+    expect(part('no-hit')?.textContent).toContain('没有找到“无此商品”相关的商品')
+    expect(words('no-hit')).toEqual(HOT)
+    expect(part('recommended')?.querySelectorAll('[data-test="goods-card"]')).toHaveLength(6)
+    expect(
+      recommendations()
+        .slice(before)
+        .map((r) => r.data),
+    ).toEqual([{ page: 1 }])
+    expect(h.p.loading.shown).toBe(false)
+
+    await tap(button('燃气灶', part('no-hit')!))
+    expect(input().value).toBe('燃气灶')
+    expect((searches().at(-1)!.data as { keyword: string }).keyword).toBe('燃气灶')
+  })
+
+  it('a failed hot-words or recommendation call leaves the search working, with "重试"', async () => {
+    const failing: AnyEndpoint[] = [api.hotWords]
+    refuse = (req) =>
+      failing.some((e) => req.url === urlOf(e, { group: 'default' })) ? refusal('服务繁忙') : undefined
+    await openSearch()
+    expect(part('hot-words')?.textContent).toContain('热门搜索加载失败')
+    expect(h.p.record.toasts).toEqual([])
+    failing.push(api.recommended)
+    await type('无此商品')
+    await confirm()
+    expect(part('no-hit')?.textContent).toContain('推荐商品加载失败')
+    await type('油')
+    await confirm()
+    expect(titles()).toHaveLength(2)
+
+    refuse = null
+    await type('')
+    await tap(button('重试', part('hot-words')!))
+    expect(words('hot-words')).toEqual(HOT)
   })
 
   it('the cart icon adds the goods by its code without opening it; the card opens the product', async () => {
@@ -182,5 +257,102 @@ describe('goods search', () => {
     expect(getCurrentPages().at(-1)?.fullPath).toBe(
       `/pages/index/shop/index?code=${encodeURIComponent('油1a')}`,
     )
+  })
+
+  it('keeps the last ten searches newest first, each once; "清空" empties them once confirmed', async () => {
+    await openSearch({ 'search-history': ['旧词', 3, '油'] })
+    expect(words('search-history')).toEqual(['旧词', '油'])
+    for (const keyword of ['米', '油', ' 米 ']) {
+      await type(keyword)
+      await confirm()
+    }
+    expect(h.p.storage.get('search-history')).toEqual(['米', '油', '旧词'])
+    await type('')
+    expect(words('search-history')).toEqual(['米', '油', '旧词'])
+
+    await tap(button('旧词', part('search-history')!))
+    expect(input().value).toBe('旧词')
+    expect(h.p.storage.get('search-history')).toEqual(['旧词', '米', '油'])
+
+    await type('')
+    await tap(button('清空'))
+    expect(h.p.record.modals.at(-1)?.title).toBe('清空搜索历史')
+    expect(words('search-history')).toHaveLength(3)
+    h.p.answerModals(true)
+    await tap(button('清空'))
+    expect(part('search-history')).toBeNull()
+    expect(h.p.storage.get('search-history')).toBe('')
+  })
+
+  it('a keyword longer than the search takes is refused with a toast; an empty one is sent, never kept', async () => {
+    await openSearch()
+    await type('长'.repeat(51))
+    await confirm()
+    expect(searches()).toEqual([])
+    expect(h.p.record.toasts.at(-1)?.title).toBe('搜索内容最多50个字')
+    await type('')
+    await tapSearchButton()
+    expect(searches()).toHaveLength(1)
+    expect((searches()[0].data as { keyword: string }).keyword).toBe('')
+    expect(h.p.storage.get('search-history')).toBe('')
+  })
+
+  it('suggests titles once typing pauses; the answer for the latest text wins; a tap searches it', async () => {
+    await openSearch()
+    const held: Record<string, (answer: ScriptedAnswer) => void> = {}
+    suggest = (keyword) => new Promise((resolve) => (held[keyword] = resolve))
+    await type('米')
+    await h.wait(100)
+    await type('油')
+    await h.wait(299)
+    expect(asked(api.goodsSuggestions)).toEqual([])
+    await h.wait(1)
+    expect(asked(api.goodsSuggestions).map((r) => r.data)).toEqual([{ keyword: '油' }])
+    await type('灶')
+    await h.wait(300)
+    held['灶'](ok([{ code: 'a', title: '燃气灶' }]))
+    await h.flush()
+    held['油'](ok([{ code: 'b', title: '花生油' }]))
+    await h.flush()
+    expect(suggested()).toEqual(['燃气灶'])
+    expect(h.p.loading.shown).toBe(false)
+
+    await tap(button('燃气灶', part('suggestions')!))
+    expect(part('suggestions')).toBeNull()
+    expect(input().value).toBe('燃气灶')
+    expect((searches().at(-1)!.data as { keyword: string }).keyword).toBe('燃气灶')
+  })
+
+  it('a failed suggestion call shows none and says nothing; the search still works', async () => {
+    await openSearch()
+    suggest = () => refusal('服务繁忙')
+    await type('米')
+    await h.wait(300)
+    expect(part('suggestions')).toBeNull()
+    expect(h.p.record.toasts).toEqual([])
+    await confirm()
+    expect(titles()).toHaveLength(2)
+  })
+
+  it('sorts the results by price both ways and by sales; a new search starts in the own order', async () => {
+    await openSearch()
+    await type('米')
+    await confirm()
+    const bar = () => page().querySelector('[role="group"]')!
+    const sorts = () => searches().map((r) => (r.data as { sort?: string }).sort)
+    await tap(button('销量', bar()))
+    await tap(page().querySelector<HTMLElement>('[data-test="sort-price"]')!)
+    await tap(page().querySelector<HTMLElement>('[data-test="sort-price"]')!)
+    expect(page().querySelector('[data-test="sort-price"]')?.getAttribute('aria-label')).toBe('价格从高到低')
+    await reachBottom()
+    expect(sorts()).toEqual([undefined, 'sales', 'priceAsc', 'priceDesc', 'priceDesc'])
+    expect(searches().at(-1)!.data).toEqual({ keyword: '米', limit: 20, page: 2, sort: 'priceDesc' })
+    await tap(button('综合', bar()))
+    await type('油')
+    await tap(page().querySelector<HTMLElement>('[data-test="sort-price"]')!)
+    await type('米')
+    await confirm()
+    expect(sorts().slice(-3)).toEqual([undefined, 'priceAsc', undefined])
+    expect(bar().querySelector('[aria-pressed="true"]')?.textContent).toBe('综合')
   })
 })
