@@ -12,8 +12,10 @@ export interface FileCoverage {
   kind: 'js' | 'css'
   /** UTF-8 bytes of the file as the browser parsed it. */
   bytes: number
-  /** Of those, the bytes no code ran through (JS) or no rule matched (CSS). */
+  /** Of those, the bytes no code ran through (JS, by V8's blocks) or no rule matched (CSS). */
   unused: number
+  /** JS only: the bytes of functions never called, as a function-level report counts them. */
+  unusedFunctions?: number
 }
 
 interface Range {
@@ -26,11 +28,16 @@ const utf8Bytes = (text: string, from = 0, to = text.length) => Buffer.byteLengt
 
 /**
  * Unused bytes of a script from V8's block coverage: each range sets the count of the text it spans,
- * an inner range overriding the one around it, so the ranges go outer first.
+ * an inner range overriding the one around it, so the ranges go outer first. With `byFunction`
+ * only each function's own range counts (its first), so a called function counts as used whole.
  */
-export function unusedScriptBytes(source: string, functions: { ranges: Range[] }[]): number {
+export function unusedScriptBytes(
+  source: string,
+  functions: { ranges: Range[] }[],
+  { byFunction = false }: { /** @default false */ byFunction?: boolean } = {},
+): number {
   const ranges = functions
-    .flatMap((f) => f.ranges)
+    .flatMap((f) => (byFunction ? f.ranges.slice(0, 1) : f.ranges))
     .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset)
   const count = new Uint32Array(source.length).fill(1)
   for (const range of ranges) count.fill(range.count, range.startOffset, range.endOffset)
@@ -79,6 +86,7 @@ export async function coverageAtFirstCard(browser: Browser, baseUrl: string): Pr
           kind: 'js' as const,
           bytes: utf8Bytes(s.source!),
           unused: unusedScriptBytes(s.source!, s.functions),
+          unusedFunctions: unusedScriptBytes(s.source!, s.functions, { byFunction: true }),
         })),
       ...styles
         .filter((s) => s.url && ours(s.url) && s.text !== undefined)
@@ -104,11 +112,18 @@ export function unusedShare(files: readonly FileCoverage[]): number {
 /** Lines for a report: each file with its unused share, then the JS and CSS totals. */
 export function coverageLines(files: readonly FileCoverage[]): string[] {
   const pct = (share: number) => `${(share * 100).toFixed(1)} %`
+  const byFunction = (f: FileCoverage) =>
+    f.unusedFunctions === undefined ? '' : ` (${pct(f.unusedFunctions / f.bytes)} by function)`
   const row = (f: FileCoverage) =>
-    `  ${kb(f.bytes).padStart(9)}  ${pct(f.unused / f.bytes).padStart(7)} unused  ${f.file}`
+    `  ${kb(f.bytes).padStart(9)}  ${pct(f.unused / f.bytes).padStart(7)} unused${byFunction(f)}  ${f.file}`
   const total = (kind: 'js' | 'css') => {
     const of = files.filter((f) => f.kind === kind)
-    return `${kind.toUpperCase()}: ${kb(of.reduce((s, f) => s + f.bytes, 0))}, ${pct(unusedShare(of))} unused`
+    const functions =
+      of.reduce((s, f) => s + (f.unusedFunctions ?? 0), 0) / of.reduce((s, f) => s + f.bytes, 0)
+    return (
+      `${kind.toUpperCase()}: ${kb(of.reduce((s, f) => s + f.bytes, 0))}, ${pct(unusedShare(of))} unused` +
+      (kind === 'js' ? ` (${pct(functions)} by function)` : '')
+    )
   }
   return [...files.map(row), total('js'), total('css')]
 }
