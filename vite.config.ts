@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { appSettings, nameManifest } from './build/app-settings'
 import { precompress } from './build/precompress'
 import { rpx } from './build/rpx'
+import { startPreload } from './build/start-preload'
 import { vantIconFont } from './build/vant-icon-font'
 
 const ICONS = 'static/images/app'
@@ -13,7 +14,8 @@ export default defineConfig({
   base: './',
   plugins: [
     appSettings(),
-    vue(),
+    // Every component is written with `setup`: the Options API's support is left out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     vantIconFont() as Plugin,
     VitePWA({
       // The platform layer registers the worker itself (src/platform/web/offline.ts): no inline script.
@@ -60,6 +62,8 @@ export default defineConfig({
         importScripts: ['sw-routes.js'],
       },
     }),
+    // Every start opens the launch page and then the mall home.
+    startPreload(['src/pages/welcome.vue', 'src/pages/index/mall/mall.vue']),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -181,19 +181,25 @@ const WINDOWS: PageWindow[] = [
   { path: Page.payments, window: { bar: 'own' } },
 ]
 
-/** Page components, one file per page path: "/pages/a/b" is `pages/a/b.vue`. */
-const PAGE_FILES = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  // Screens and parts that pages hold are not pages of their own.
-  '!../pages/**/screen/**',
-  '!../pages/**/legal/**',
-  '!../pages/**/parts/**',
+/**
+ * The pages a start opens: the launch page, the mall home and the friend-help page an invitation
+ * opens. Their loaders are in the main bundle, so their code is asked for at once.
+ */
+const START_FILES = import.meta.glob<{ default: Component }>([
+  '../pages/welcome.vue',
+  '../pages/index/mall/mall.vue',
+  '../pages/index/mall/OtherCut/OtherCut.vue',
 ])
 
-/** The pages built so far; a page without a file is absent, so opening it changes nothing. */
-export const PAGE_TABLE: PageDef[] = WINDOWS.flatMap((w) => {
+/** Every other page's loader is in a table of its own, fetched when the first of them opens. */
+const otherFiles = () => import('./page-files')
+
+/** The pages, one file per page path: "/pages/a/b" is `pages/a/b.vue`. */
+export const PAGE_TABLE: PageDef[] = WINDOWS.map((w) => {
   const file = `..${w.path}.vue`
-  return file in PAGE_FILES
-    ? [{ ...w, window: { ...DEFAULT_WINDOW, ...w.window }, load: PAGE_FILES[file] }]
-    : []
+  return {
+    ...w,
+    window: { ...DEFAULT_WINDOW, ...w.window },
+    load: START_FILES[file] ?? (() => otherFiles().then(({ PAGE_FILES }) => PAGE_FILES[file]())),
+  }
 })

@@ -313,6 +313,8 @@ export interface Screen {
   mountPoint(): Element
   /** Closes the splash screen once the entry page has rendered. */
   closeSplash(): void
+  /** Resolves once what the app has drawn so far is on screen, so less urgent drawing can follow it. */
+  afterPaint(): Promise<void>
 }
 
 export interface Platform {

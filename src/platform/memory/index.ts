@@ -270,6 +270,7 @@ export function createMemoryPlatform(
         return root
       },
       closeSplash: () => {},
+      afterPaint: () => new Promise((resolve) => setTimeout(resolve, 0)),
     },
     setHttp: (h) => void (httpHandler = h),
     setDownload: (h) => void (downloadHandler = h),

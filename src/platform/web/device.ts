@@ -1,4 +1,3 @@
-import { bytesToHex } from '@noble/hashes/utils.js'
 import type { Runtime, UpdatePackage, WindowSize } from '../types'
 import { takeNewerBuild } from './offline'
 import { PRIVATE_PREFIX, readPrivate, writePrivate } from './storage'
@@ -11,7 +10,7 @@ const INSTALLED_KEY = 'installed-update'
 function renewDeviceId(): string {
   const bytes = new Uint8Array(16)
   crypto.getRandomValues(bytes)
-  const id = `web-${bytesToHex(bytes)}`
+  const id = `web-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`
   window.localStorage.setItem(DEVICE_KEY, id)
   return id
 }

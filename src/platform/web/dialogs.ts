@@ -1,70 +1,8 @@
-import type { ModalOptions, ToastOptions, Ui, WaitingHandle } from '../types'
+import type { ToastOptions, Ui, WaitingHandle } from '../types'
 import './dialogs.css'
-
-/** An element of the platform's own dialogs: its tag, classes and text. */
-export function el(tag: string, className: string, text?: string): HTMLElement {
-  const node = document.createElement(tag)
-  node.className = className
-  if (text !== undefined) node.textContent = text
-  return node
-}
+import { el } from './el'
 
 const ICONS: Record<string, string> = { success: '✓', error: '✕' }
-
-export interface DialogField {
-  name: string
-  label: string
-  type?: string
-}
-
-/** A centred dialog with optional input fields; resolves with the choice and the field values. */
-export function openDialog(
-  options: ModalOptions & { fields?: DialogField[]; badge?: string },
-): Promise<{ confirm: boolean; values: Record<string, string> }> {
-  const {
-    title,
-    content,
-    showCancel = true,
-    confirmText = '确定',
-    cancelText = '取消',
-    fields = [],
-    badge,
-  } = options
-  return new Promise((resolve) => {
-    const mask = el('div', 'pf-mask pf-mask-dim')
-    const box = el('div', 'pf-dialog')
-    box.setAttribute('role', 'dialog')
-    if (badge) box.appendChild(el('div', 'pf-badge', badge))
-    if (title) box.appendChild(el('div', 'pf-dialog-title', title))
-    if (content) box.appendChild(el('div', 'pf-dialog-content', content))
-    const inputs = fields.map((f) => {
-      const input = document.createElement('input')
-      input.className = 'pf-input'
-      input.name = f.name
-      input.type = f.type ?? 'text'
-      input.placeholder = f.label
-      input.setAttribute('aria-label', f.label)
-      box.appendChild(input)
-      return input
-    })
-    const buttons = el('div', 'pf-dialog-buttons')
-    const finish = (confirm: boolean) => {
-      mask.remove()
-      resolve({ confirm, values: Object.fromEntries(inputs.map((i) => [i.name, i.value])) })
-    }
-    if (showCancel) {
-      const cancel = el('button', 'pf-btn pf-btn-cancel', cancelText)
-      cancel.addEventListener('click', () => finish(false))
-      buttons.appendChild(cancel)
-    }
-    const ok = el('button', 'pf-btn pf-btn-ok', confirmText)
-    ok.addEventListener('click', () => finish(true))
-    buttons.appendChild(ok)
-    box.appendChild(buttons)
-    mask.appendChild(box)
-    document.body.appendChild(mask)
-  })
-}
 
 export function createWebUi(): Ui {
   let toastNode: HTMLElement | null = null
@@ -110,8 +48,9 @@ export function createWebUi(): Ui {
       loadingNode?.remove()
       loadingNode = null
     },
+    // A dialog is not needed to start: its code and styles load when the first one opens.
     async showModal(options) {
-      const { confirm } = await openDialog(options)
+      const { confirm } = await (await import('./modal')).openDialog(options)
       return { confirm }
     },
     showWaiting(title): WaitingHandle {
@@ -120,7 +59,7 @@ export function createWebUi(): Ui {
       return { close: () => node.remove() }
     },
     async alert(text) {
-      await openDialog({ content: text, showCancel: false })
+      await (await import('./modal')).openDialog({ content: text, showCancel: false })
     },
     nativeToast(text) {
       toast({ title: text, position: 'bottom', duration: 2000 })

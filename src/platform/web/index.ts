@@ -17,6 +17,9 @@ export interface WebPlatformOptions {
   pushEvent?: string
 }
 
+/** How long `afterPaint` waits at most, for a page that draws no frames while it is hidden. */
+const AFTER_PAINT_AT_MOST_MS = 100
+
 /** The browser as the app's platform, one facility a file. */
 export function createWebPlatform(
   built: BuiltApp,
@@ -81,6 +84,13 @@ export function createWebPlatform(
     screen: {
       mountPoint: () => document.getElementById('app') ?? document.body,
       closeSplash: () => document.getElementById('splash')?.remove(),
+      // The task after the next frame; a hidden page draws no frames, so a timer stands in there.
+      afterPaint: () =>
+        new Promise((resolve) => {
+          const done = () => setTimeout(resolve, 0)
+          requestAnimationFrame(done)
+          setTimeout(resolve, AFTER_PAINT_AT_MOST_MS)
+        }),
     },
   }
 }

@@ -1,6 +1,8 @@
 import { CancelledRequest } from '../errors'
 import type { Media, PreviewOptions } from '../types'
-import { el, openDialog } from './dialogs'
+import { el } from './el'
+import { openDialog } from './modal'
+import './media.css'
 
 export function chooseImage({ count }: { count: number }): ReturnType<Media['chooseImage']> {
   return new Promise((resolve, reject) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BANNER_MS } from './push-banner'
 import {
-  BANNER_MS,
   FIRST_RETRY_MS,
   MAX_RETRY_MS,
   createEventParser,
@@ -242,10 +242,11 @@ describe('a local notification in the browser', () => {
     return { p, clicks }
   }
 
-  it('is a banner when notifications are not allowed: a tap raises click and closes it', () => {
+  it('is a banner when notifications are not allowed: a tap raises click and closes it', async () => {
     vi.stubGlobal('Notification', { permission: 'default', requestPermission: vi.fn() })
     const { p, clicks } = push()
     p.createLocalNotification({ title: '订单已发货', content: '您的订单已发货', payload: '{"id":"m1"}' })
+    await vi.dynamicImportSettled()
     const region = document.querySelector('[role="status"]')!
     const button = region.querySelector('button')!
     expect(button.textContent).toBe('订单已发货您的订单已发货')
@@ -257,15 +258,17 @@ describe('a local notification in the browser', () => {
     ).not.toHaveBeenCalled()
   })
 
-  it('closes the banner by itself after a while', () => {
+  it('closes the banner by itself after a while', async () => {
     const { p, clicks } = push()
     p.createLocalNotification({ title: 't', content: 'c', payload: '{}' })
+    await vi.dynamicImportSettled()
+    expect(document.querySelector('.pf-push-banner')).not.toBeNull()
     vi.advanceTimersByTime(BANNER_MS)
     expect(document.querySelector('.pf-push-banner')).toBeNull()
     expect(clicks).toEqual([])
   })
 
-  it("is the system's when allowed: a click focuses the window and raises click", () => {
+  it("is the system's when allowed: a click focuses the window and raises click", async () => {
     const shown: { title: string; options: NotificationOptions; onclick?: () => void; close: () => void }[] =
       []
     class FakeNotification {
@@ -283,6 +286,7 @@ describe('a local notification in the browser', () => {
     const focus = vi.spyOn(window, 'focus').mockImplementation(() => {})
     const { p, clicks } = push()
     p.createLocalNotification({ title: '订单已发货', content: '您的订单已发货', payload: '{"id":"m1"}' })
+    await vi.dynamicImportSettled()
     expect(shown.map((n) => [n.title, n.options.body])).toEqual([['订单已发货', '您的订单已发货']])
     expect(document.querySelector('.pf-push-banner')).toBeNull()
     shown[0].onclick!()

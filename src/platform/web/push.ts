@@ -1,5 +1,4 @@
 import type { Push, PushClickEvent, PushReceiveEvent } from '../types'
-import './push.css'
 
 /** One event of a server-sent event stream. */
 export interface StreamEvent {
@@ -62,8 +61,6 @@ export function createEventParser(onEvent: (event: StreamEvent) => void): {
 /** The first wait before a reconnection, doubled after each failed try up to `MAX_RETRY_MS`. */
 export const FIRST_RETRY_MS = 1000
 export const MAX_RETRY_MS = 30_000
-/** How long the in-app banner of a notification stays. */
-export const BANNER_MS = 5000
 /** The platform's own storage name of the last message id seen, so a new start resumes after it. */
 export const LAST_ID_NAME = 'pushLastEventId'
 
@@ -174,40 +171,6 @@ export function receiveEventOf(event: StreamEvent, pushEvent: string): PushRecei
   }
 }
 
-let bannerRegion: HTMLElement | null = null
-
-/** The live region the banners sit in, made once. */
-function region(): HTMLElement {
-  if (bannerRegion?.isConnected) return bannerRegion
-  bannerRegion = document.createElement('div')
-  bannerRegion.className = 'pf-push-region'
-  bannerRegion.setAttribute('role', 'status')
-  bannerRegion.setAttribute('aria-label', '消息通知')
-  document.body.appendChild(bannerRegion)
-  return bannerRegion
-}
-
-/** A notification drawn in the app's own look at the top: one button, closed on a tap or after a while. */
-export function showBanner(options: { title: string; content: string }, onTap: () => void): void {
-  const button = document.createElement('button')
-  button.type = 'button'
-  button.className = 'pf-push-banner'
-  const title = document.createElement('strong')
-  title.className = 'pf-push-title'
-  title.textContent = options.title
-  const text = document.createElement('span')
-  text.className = 'pf-push-text'
-  text.textContent = options.content
-  button.append(title, text)
-  const timer = setTimeout(() => button.remove(), BANNER_MS)
-  button.addEventListener('click', () => {
-    clearTimeout(timer)
-    button.remove()
-    onTap()
-  })
-  region().appendChild(button)
-}
-
 /**
  * Push in a browser: messages come over the service's event stream while the app is open; a
  * local notification is the system's when the user has already allowed them (never asked for
@@ -241,7 +204,10 @@ export function createWebPush(pushEvent: string, deps: StreamDeps): Push {
           // Some browsers allow notifications only from a service worker: the banner stands in.
         }
       }
-      showBanner({ title, content }, () => tapped(payload))
+      // Few starts draw a banner: its code and styles load with the first.
+      void import('./push-banner').then(({ showBanner }) =>
+        showBanner({ title, content }, () => tapped(payload)),
+      )
     },
   }
 }

@@ -1,6 +1,8 @@
 import { CancelledRequest, FailedRequest } from '../errors'
 import type { OAuth, Payment, Share, ShareMessage, WxPayRequest } from '../types'
-import { el, openDialog } from './dialogs'
+import { el } from './el'
+import { openDialog } from './modal'
+import './simulations.css'
 
 /**
  * What a browser has no facility for: WeChat Pay, WeChat sign-in and WeChat sharing. Each is a

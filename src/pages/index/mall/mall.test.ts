@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { api } from '@/contract'
-import type { ScriptedAnswer } from '@/platform/memory'
-import { GUEST, fakeService, noAnswer, ok, refusal, urlOf } from '@/test/fake-service'
+import { GUEST, fakeService, noAnswer, ok, refusal, urlOf, type Route } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
 const card = (gcode: string, price1: number | string, sku_surplus = 5) => ({
@@ -28,7 +27,7 @@ const content: Record<string, unknown> = {
   recommended: [card('T1', 100000)],
 }
 
-type Overrides = Record<string, ScriptedAnswer>
+type Overrides = Record<string, Route>
 
 function service(overrides: Overrides = {}) {
   const answers = Object.entries(content).map(([k, v]) => [k, ok(v)])
@@ -91,6 +90,41 @@ describe('mall home', () => {
     expect(h.p.record.requests.map((r) => r.url).sort()).toEqual(
       retried.map((e) => urlOf(e, { group: 'default' })).sort(),
     )
+  })
+
+  it('draws the goods first, the banner, modules, strip and small pictures after them in kept places', async () => {
+    let release = () => {}
+    const goodsHeld = new Promise<void>((resolve) => (release = resolve))
+    const later = (data: unknown) => async () => (await goodsHeld, ok(data))
+    // What is added to the page, in the order it is added.
+    const drawn: string[] = []
+    const marks: [string, string][] = [
+      ['card', '[data-test="goods-card"]'],
+      ['banner', '.banner-pic'],
+      ['module', '.module-icon'],
+      ['strip', '.advert-slide'],
+      ['ornament', 'img[src$="self-left.png"]'],
+      ['contact', 'img[src$="kefu.png"]'],
+    ]
+    const observer = new MutationObserver((records) => {
+      for (const node of records.flatMap((r) => [...r.addedNodes])) {
+        if (!(node instanceof Element)) continue
+        for (const [name, selector] of marks)
+          if (node.matches(selector) || node.querySelector(selector)) drawn.push(name)
+      }
+    })
+    observer.observe(document.body, { childList: true, subtree: true })
+    h = await start({ ownPicks: later(content.ownPicks), homeSpecials: later(content.homeSpecials) })
+    const kept = () => [...h.root.querySelectorAll('.placeholder')].map((e) => e.classList[0])
+    // Their answers are in, but they wait for the goods in places of their size: one row of modules.
+    expect(kept()).toEqual(['banner', 'modules', 'advert', 'section-placeholder', 'section-placeholder'])
+    expect(h.root.querySelector<HTMLElement>('.modules')!.style.getPropertyValue('--rows')).toBe('1')
+    release()
+    await h.flush()
+    observer.disconnect()
+    expect(kept()).toEqual([])
+    expect(drawn[0]).toBe('card')
+    expect(new Set(drawn)).toEqual(new Set(marks.map(([name]) => name)))
   })
 
   it('a user of another resource group is served that group, adverts still from "default"', async () => {
