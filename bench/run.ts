@@ -11,7 +11,7 @@ import { cartInteractions } from './cart.ts'
 import { gasBillsThroughput } from './gas-bills.ts'
 import { friendHelpColdStart } from './friend-help.ts'
 import { hallBalance } from './hall.ts'
-import { homeHeap } from './heap.ts'
+import { homeHeap, productVisitsHeap } from './heap.ts'
 import { lighthouseAudit } from './lighthouse.ts'
 import { checkoutThroughput } from './checkout.ts'
 import { codeLoginThroughput } from './login.ts'
@@ -30,6 +30,7 @@ const BENCHMARKS: Benchmark[] = [
   returningStart,
   laterStart,
   homeHeap,
+  productVisitsHeap,
   cartInteractions,
   hallBalance,
   longOrderList,

@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y'
-import { expect, openApp, openPage, test } from './support'
+import { expect, MALL, openApp, openPage, tapToOpen, test, topPath, visiblePage } from './support'
 
 const DETAIL = '/pages/index/shop/index'
 
@@ -41,4 +41,29 @@ test('the product’s picture viewer: named pictures, a close button, swipes and
   await viewer.getByRole('button', { name: '关闭' }).click()
   await expect(viewer).toBeHidden()
   await expect(detail).toBeVisible()
+})
+
+test('a back press closes the viewer first; the bar’s "返回" then takes the goods back to the home', async ({
+  page,
+}) => {
+  await openApp(page, { consented: true })
+  const mall = visiblePage(page, MALL)
+  await tapToOpen(mall.locator('[data-test="goods-card"]').first(), visiblePage(page, DETAIL))
+  const detail = visiblePage(page, DETAIL)
+  await detail
+    .getByRole('button', { name: /^查看大图 / })
+    .first()
+    .click()
+  const viewer = page.getByRole('dialog', { name: '图片预览' })
+  await expect(viewer).toBeVisible()
+
+  await page.goBack()
+  await expect(viewer).toHaveCount(0)
+  await expect(detail).toBeVisible()
+  expect(await topPath(page)).toMatch(/^\/pages\/index\/shop\/index\?code=/)
+
+  // The bar is still transparent over the pictures: its back button is the one that takes the tap.
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(mall).toBeVisible()
+  await expect(page.locator(`[data-page="${DETAIL}"]`)).toHaveCount(0)
 })

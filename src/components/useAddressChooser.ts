@@ -1,10 +1,10 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { AddressRecord } from '@/contract'
-import { events } from '@/core/events'
+import { receiveChoice } from '@/core/events'
 import { Page } from '@/core/pages'
 import { useServices } from '@/core/services'
 import { defaultAddress } from '@/domains/orders/rules'
-import { onLoad, onShow, onUnload, pagePath } from '@/runtime'
+import { onLoad, pagePath } from '@/runtime'
 
 export interface AddressChooser {
   /** The address the page works with; null until one is found or chosen. */
@@ -58,12 +58,7 @@ export function useAddressChooser(
   }
 
   if (immediate) onLoad(() => void pickDefault())
-  // One listener at a time: the one left from a show that brought no choice gives way to the new one.
-  onShow(() => {
-    events.off(event, take)
-    events.once(event, take)
-  })
-  onUnload(() => events.off(event, take))
+  receiveChoice(event, take)
 
   return { addressInfo, chosen, pickDefault, choose }
 }

@@ -237,6 +237,8 @@ export interface PreviewOptions {
 export interface Media {
   chooseImage(options: { count: number }): Promise<ImageChoice[]>
   previewImage(options: PreviewOptions): void
+  /** Closes the picture viewer if one is open, as a back press does; true when one was. */
+  closePreview(): boolean
   /** The phone's contact picker; rejects when the user cancels. */
   pickContact(): Promise<Contact>
 }

@@ -195,6 +195,18 @@ describe('back press', () => {
     expect(p.record.history.at(-1)).toEqual({ op: 'push', path: '/pages/guarded', depth: 2 })
   })
 
+  it('an open picture viewer closes first and the page stays; the next press leaves the page', async () => {
+    await navigateTo('/pages/a')
+    p.media.previewImage({ urls: ['/a.png'], current: 0 })
+    log = []
+    await backPress()
+    expect(p.preview).toBeNull()
+    expect(log).toEqual([])
+    expect(p.record.history.at(-1)).toEqual({ op: 'push', path: '/pages/a', depth: 2 })
+    await backPress()
+    expect(log).toEqual(['a:unload', 'entry:show'])
+  })
+
   it("on a root page with nothing below, a phone's shell quits the app", async () => {
     await backPress()
     expect(p.record.quits).toBe(1)

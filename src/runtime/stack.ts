@@ -287,14 +287,16 @@ function leaveFromRoot(top: PageInstance): void {
 }
 
 /**
- * The user pressed back (browser button or gesture). The top page's back-press hooks may keep it
- * open; on a root page with nothing below, the press leaves the app.
+ * The user pressed back (browser button or gesture). An open picture viewer closes first, as it
+ * covers the page (left open, it would stay over the page below, holding the closed page's
+ * pictures); then the top page's back-press hooks may keep it open; on a root page with nothing
+ * below, the press leaves the app.
  */
 export function backPress(): Promise<void> {
   return enqueue(async () => {
     const top = topPage()
     if (!top) return
-    if (top.hooks.backPress.some((fn) => fn() === true)) {
+    if (platform.media.closePreview() || top.hooks.backPress.some((fn) => fn() === true)) {
       platform.history.push(top.fullPath, depth())
       return
     }

@@ -8,6 +8,7 @@ import type {
   ModalOptions,
   PaymentShown,
   Platform,
+  PreviewOptions,
   PushClickEvent,
   PushReceiveEvent,
   ShareMessage,
@@ -60,6 +61,8 @@ export interface MemoryPlatform extends Platform {
   }
   /** Whether the loading overlay is shown, and its text. */
   loading: { shown: boolean; title: string }
+  /** The pictures the viewer shows; null while it is closed. */
+  preview: PreviewOptions | null
   /** Answers every request; the default answers 404 with no body. */
   setHttp(handler: HttpHandler): void
   setDownload(
@@ -147,6 +150,7 @@ export function createMemoryPlatform(
       restarts: 0,
     },
     loading: { shown: false, title: '' },
+    preview: null,
     storage: {
       // Kept as JSON text, as the browser keeps it, so what reads back is what a phone would see.
       get: (key) => (store.has(key) ? JSON.parse(store.get(key) as string) : ''),
@@ -238,7 +242,12 @@ export function createMemoryPlatform(
     },
     media: {
       chooseImage: async () => [],
-      previewImage: () => {},
+      previewImage: (options) => void (p.preview = options),
+      closePreview: () => {
+        const open = p.preview !== null
+        p.preview = null
+        return open
+      },
       pickContact: () => Promise.reject(new CancelledRequest('pickContact')),
     },
     payment: {

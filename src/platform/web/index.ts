@@ -28,6 +28,7 @@ export function createWebPlatform(
   // `npm run dev` builds no worker; the served build has one.
   if (import.meta.env.PROD) startOfflineCopy()
   const ui = createWebUi()
+  let media: typeof import('./media') | undefined
   return {
     storage: createStorage(),
     http: createWebHttp(),
@@ -61,7 +62,13 @@ export function createWebPlatform(
     // Facilities a start does not need load when they are first asked for.
     media: {
       chooseImage: async (o) => (await import('./media')).chooseImage(o),
-      previewImage: (o) => void import('./media').then((m) => m.previewImage(o)),
+      previewImage: (o) =>
+        void import('./media').then((m) => {
+          media = m
+          m.previewImage(o)
+        }),
+      // No viewer can be open before its code has loaded.
+      closePreview: () => media?.closePreview() ?? false,
       pickContact: async () => (await import('./media')).pickContact(),
     },
     payment: {

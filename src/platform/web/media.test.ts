@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isCancelled } from '../errors'
-import { chooseImage, pickContact, previewImage } from './media'
+import { chooseImage, closePreview, pickContact, previewImage } from './media'
 
 /** The file input the chooser opens, caught at its click. */
 function catchInput(): () => HTMLInputElement {
@@ -113,14 +113,16 @@ describe('web picture viewer', () => {
     ['"关闭"', () => button('关闭').click()],
     ['Escape', () => key('Escape')],
     ['a tap in the middle', () => tapAt(512)],
+    ['a back press', () => expect(closePreview()).toBe(true)],
   ])('%s closes it and gives the focus back', (_, close) => {
     previewImage({ urls, current: 0 })
     close()
     expect(viewer()).toBeNull()
     expect(document.activeElement).toBe(opener)
-    // Closed, its keys are the page's again.
+    // Closed, its keys are the page's again, and a back press is the page's.
     key('ArrowRight')
     expect(viewer()).toBeNull()
+    expect(closePreview()).toBe(false)
   })
 
   it('steps by swipes, arrow keys, the side buttons and the side quarters, never past either end', () => {

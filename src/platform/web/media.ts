@@ -25,6 +25,9 @@ export function chooseImage({ count }: { count: number }): ReturnType<Media['cho
 /** How far a finger or pointer must travel sideways, in px, for a swipe rather than a tap. */
 const SWIPE_PX = 40
 
+/** Closes the viewer that is open. */
+let closeOpen: (() => void) | null = null
+
 /**
  * Full-screen pictures, a modal dialog over the page: a swipe or the arrow keys step, as does a
  * tap on the right or left quarter or on "上一张"/"下一张"; "关闭", Escape or a tap anywhere
@@ -68,6 +71,7 @@ export function previewImage({ urls, current, label }: PreviewOptions): void {
     document.removeEventListener('keydown', onKey, true)
     layer.remove()
     opener?.focus()
+    if (closeOpen === finish) closeOpen = null
   }
 
   function onKey(e: KeyboardEvent): void {
@@ -117,7 +121,16 @@ export function previewImage({ urls, current, label }: PreviewOptions): void {
   layer.append(img, index, prev, next, close)
   document.body.appendChild(layer)
   document.addEventListener('keydown', onKey, true)
+  closeOpen?.()
+  closeOpen = finish
   close.focus()
+}
+
+/** Closes the open viewer, if any; true when there was one. */
+export function closePreview(): boolean {
+  if (!closeOpen) return false
+  closeOpen()
+  return true
 }
 
 type ContactPicker = { select(props: string[], o: object): Promise<{ name?: string[]; tel?: string[] }[]> }
