@@ -46,6 +46,11 @@ export const StorageKey = {
   pendingLogouts: 'logout-pending',
   /** List of the ids of the latest messages this device has shown, oldest first (bounded). */
   pushShown: 'push-shown',
+  /**
+   * Boolean: care mode (长辈模式) on or off, as the user chose it in the settings or at the user
+   * centre's offer; absent until they choose. It belongs to the phone and outlasts a log-out.
+   */
+  careMode: 'care-mode',
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

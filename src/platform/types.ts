@@ -313,6 +313,11 @@ export interface Screen {
   mountPoint(): Element
   /** Closes the splash screen once the entry page has rendered. */
   closeSplash(): void
+  /**
+   * Sets or clears a class on the document's root, so a look (care mode) reaches every page and
+   * every popup drawn outside the mount point.
+   */
+  markRoot(className: string, on: boolean): void
 }
 
 export interface Platform {

@@ -58,6 +58,8 @@ export interface MemoryPlatform extends Platform {
     quits: number
     restarts: number
   }
+  /** The classes the app has set on the document's root. */
+  rootClasses: Set<string>
   /** Whether the loading overlay is shown, and its text. */
   loading: { shown: boolean; title: string }
   /** Answers every request; the default answers 404 with no body. */
@@ -124,6 +126,7 @@ export function createMemoryPlatform(
   const p: MemoryPlatform = {
     versionName: '1.0.8',
     versionCode: 108,
+    rootClasses: new Set(),
     os: 'android',
     record: {
       toasts: [],
@@ -270,6 +273,7 @@ export function createMemoryPlatform(
         return root
       },
       closeSplash: () => {},
+      markRoot: (className, on) => void (on ? p.rootClasses.add(className) : p.rootClasses.delete(className)),
     },
     setHttp: (h) => void (httpHandler = h),
     setDownload: (h) => void (downloadHandler = h),

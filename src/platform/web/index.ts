@@ -81,6 +81,7 @@ export function createWebPlatform(
     screen: {
       mountPoint: () => document.getElementById('app') ?? document.body,
       closeSplash: () => document.getElementById('splash')?.remove(),
+      markRoot: (className, on) => void document.documentElement.classList.toggle(className, on),
     },
   }
 }
