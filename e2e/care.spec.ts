@@ -39,6 +39,13 @@ const smallestText = (where: Locator) =>
     return least
   })
 
+/** A new start of the app, at the mall home whatever page was on top. */
+async function startAgain(page: Page): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto('/')
+  await expect(visiblePage(page, MALL)).toBeVisible()
+}
+
 /** Until the loading overlay has closed and the answers are drawn. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('.pf-loading:visible')).toHaveCount(0)
@@ -110,16 +117,14 @@ test('the user centre offers care mode once: "暂不" keeps it off, "开启" tur
   expect(await stored(page, 'care-mode')).toBe(false)
   expect(await isCare(page)).toBe(false)
 
-  await page.reload()
-  await expect(visiblePage(page, MALL)).toBeVisible()
+  await startAgain(page)
   await tab(page, '个人中心').click()
   await expect(visiblePage(page, CENTRE).locator('[data-test="mine-head"]')).toBeVisible()
   await expect(offer).toHaveCount(0)
 
   // Offered to a phone that has not chosen: "开启" applies it at once.
   await page.evaluate(() => localStorage.removeItem('care-mode'))
-  await page.reload()
-  await expect(visiblePage(page, MALL)).toBeVisible()
+  await startAgain(page)
   await tab(page, '个人中心').click()
   await offer.getByRole('button', { name: '开启' }).click()
   await expect(offer).toHaveCount(0)
@@ -134,6 +139,7 @@ test('a care-mode task without a bound gas account asks to bind one', async ({ p
   await mall.getByRole('button', { name: '账单查询' }).click()
   await expect(page.getByRole('dialog').getByText('您还没有绑定燃气号')).toBeVisible()
   await expect.poll(() => topPath(page)).toBe(MALL)
+  await expectAccessible(page, 'the binding prompt in care mode', { care: true })
 })
 
 test.describe('the main pages in care mode at 375 px', () => {

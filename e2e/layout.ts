@@ -1,16 +1,22 @@
 import { expect, type Page } from '@playwright/test'
 
-/** What keeps its layout: nothing wider than the phone column, no text cut off, as lists of findings. */
+/**
+ * What keeps its layout, as lists of findings: nothing wider than the phone column, no text cut
+ * off, no control drawn over by something else of the page.
+ */
 interface LayoutFindings {
   overflowing: string[]
   clipped: string[]
+  covered: string[]
 }
 
 /**
  * Reads the page as drawn: anything that reaches past the phone column's sides (or widens a page's
  * scroll box), and text cut off by a box too small for it, whether its own box or the first one
  * around it that hides what spills. Deliberate cuts are allowed: an ellipsis, a line clamp, a box
- * that scrolls, and what lies wholly outside its clip (a carousel's other slides).
+ * that scrolls, and what lies wholly outside its clip (a carousel's other slides). A control is
+ * covered when, at its centre on the screen, the page draws something else in flow over it; the
+ * fixed bars and popups, which the page scrolls under or which cover it on purpose, are not.
  */
 function findLayoutFaults(): LayoutFindings {
   const name = (el: Element) => {
@@ -100,15 +106,37 @@ function findLayoutFaults(): LayoutFindings {
       clipped.push(`${name(el)} is cut by ${cutter === el ? 'its own box' : name(cutter).slice(0, 30)}`)
     }
   }
-  return { overflowing, clipped }
+  const covered: string[] = []
+  const fixed = (el: Element | null) => {
+    for (let e = el; e && e !== document.body; e = e.parentElement) {
+      const position = getComputedStyle(e).position
+      if (position === 'fixed' || position === 'sticky') return true
+    }
+    return false
+  }
+  const controls = document.querySelectorAll<HTMLElement>(
+    'button, a[href], input, select, textarea, [role="button"]',
+  )
+  for (const control of controls) {
+    if (!control.checkVisibility() || fixed(control)) continue
+    const box = control.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const y = box.top + box.height / 2
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue
+    const hit = document.elementFromPoint(x, y)
+    if (!hit || control.contains(hit) || hit.contains(control) || fixed(hit)) continue
+    covered.push(`${name(control)} under ${name(hit).slice(0, 30)}`)
+  }
+  return { overflowing, clipped, covered }
 }
 
 /**
  * Checks that the page keeps its layout at the width it is drawn: nothing overflows the phone
- * column sideways and no text is clipped (see `findLayoutFaults`).
+ * column sideways, no text is clipped and no control is covered (see `findLayoutFaults`).
  */
 export async function expectLaidOut(page: Page, what: string): Promise<void> {
-  const { overflowing, clipped } = await page.evaluate(findLayoutFaults)
+  const { overflowing, clipped, covered } = await page.evaluate(findLayoutFaults)
   expect(overflowing, `overflowing sideways on ${what}`).toEqual([])
   expect(clipped, `clipped text on ${what}`).toEqual([])
+  expect(covered, `covered controls on ${what}`).toEqual([])
 }
