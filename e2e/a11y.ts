@@ -4,12 +4,18 @@ import { expect, type Page } from '@playwright/test'
 /** The impacts that fail a journey; minor and moderate findings are left to review. */
 const FAILING = new Set(['critical', 'serious'])
 
-/** The smallest text, and the smallest square a finger must be able to hit, in CSS px. */
-const MIN_TEXT_PX = 12
-const MIN_TARGET_PX = 44
+/** The smallest text, headings and square a finger must be able to hit, in CSS px. */
+interface Sizes {
+  text: number
+  heading: number
+  target: number
+}
+const SIZES: Sizes = { text: 12, heading: 12, target: 44 }
+/** Care mode: larger type, headings above it, and larger controls. */
+const CARE_SIZES: Sizes = { text: 18, heading: 22, target: 56 }
 
-/** Text drawn smaller than the smallest size, as "size: text". */
-function smallText(minPx: number): string[] {
+/** Text drawn smaller than the smallest size (headings: their own), as "size: text". */
+function smallText({ text: minPx, heading: headingPx }: Sizes): string[] {
   const found: string[] = []
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -17,7 +23,8 @@ function smallText(minPx: number): string[] {
     const parent = node.parentElement
     if (!text || !parent || !parent.checkVisibility()) continue
     const size = parseFloat(getComputedStyle(parent).fontSize)
-    if (size < minPx) found.push(`${size}px: ${text.slice(0, 24)}`)
+    const least = parent.closest('h1, h2, h3, [role="heading"]') ? headingPx : minPx
+    if (size + 0.01 < least) found.push(`${size}px: ${text.slice(0, 24)}`)
   }
   return found
 }
@@ -50,9 +57,11 @@ function smallTargets(minPx: number): string[] {
 /**
  * Checks what the page shows now: axe-core against WCAG 2.1 A and AA (a critical or serious
  * violation fails, naming each rule and the elements it found), no text under 12 px, and no
- * control with less than a 44 px square to tap.
+ * control with less than a 44 px square to tap. With `care`, the sizes of care mode: text from
+ * 18 px, headings from 22 px and controls from 56 px.
  */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
+export async function expectAccessible(page: Page, what: string, { care = false } = {}): Promise<void> {
+  const sizes = care ? CARE_SIZES : SIZES
   // A popup still fading in is read half transparent: wait for every finite animation to end.
   await page.evaluate(() =>
     Promise.all(
@@ -69,9 +78,9 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     .filter((v) => FAILING.has(v.impact ?? ''))
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
   expect(failing, `accessibility of ${what}`).toEqual([])
-  expect(await page.evaluate(smallText, MIN_TEXT_PX), `text under ${MIN_TEXT_PX}px on ${what}`).toEqual([])
+  expect(await page.evaluate(smallText, sizes), `text under ${sizes.text}px on ${what}`).toEqual([])
   expect(
-    await page.evaluate(smallTargets, MIN_TARGET_PX),
-    `controls under ${MIN_TARGET_PX}px on ${what}`,
+    await page.evaluate(smallTargets, sizes.target),
+    `controls under ${sizes.target}px on ${what}`,
   ).toEqual([])
 }

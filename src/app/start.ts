@@ -2,6 +2,7 @@ import { createApp, defineAsyncComponent, h, watch, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { platform } from '@/platform'
 import NetworkNotice, { NOTICE_LINE_PX } from '@/components/NetworkNotice.vue'
+import { applyCareMode } from '@/core/care'
 import { createClients } from '@/core/http'
 import { offline } from '@/core/network'
 import { Page } from '@/core/pages'
@@ -32,6 +33,8 @@ declare module 'vue' {
  */
 export function createLihepu(options: { signText?: string } = {}): { app: App; start: () => Promise<void> } {
   registerPages(PAGE_TABLE, TAB_BAR)
+  // Care mode is drawn from the first frame, so a start never flashes the small type.
+  applyCareMode()
   attachPushListeners()
   const statusHeight = platform.runtime.statusBarHeight()
   // The offline notice takes its own room at the top: while it shows, the pages move down by it.

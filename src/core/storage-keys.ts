@@ -48,6 +48,11 @@ export const StorageKey = {
   pushShown: 'push-shown',
   /** List of the latest goods searches, newest first, each once (at most ten). */
   searchHistory: 'search-history',
+  /**
+   * Boolean: care mode (长辈模式) on or off, as the user chose it in the settings or at the user
+   * centre's offer; absent until they choose. It belongs to the phone and outlasts a log-out.
+   */
+  careMode: 'care-mode',
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

@@ -317,6 +317,11 @@ export interface Screen {
   closeSplash(): void
   /** Resolves once what the app has drawn so far is on screen, so less urgent drawing can follow it. */
   afterPaint(): Promise<void>
+  /**
+   * Sets or clears a class on the document's root, so a look (care mode) reaches every page and
+   * every popup drawn outside the mount point.
+   */
+  markRoot(className: string, on: boolean): void
 }
 
 export interface Platform {

@@ -1,6 +1,7 @@
 import * as api from '@/contract/api'
 import { platform } from '@/platform'
 import { request } from '@/core/call'
+import { keepingCareChoice } from '@/core/care'
 import { StorageKey } from '@/core/storage-keys'
 import { forgetAhead } from '@/domains/home/api'
 import { disconnectPush } from '@/domains/push/connect'
@@ -9,13 +10,13 @@ import { PENDING_LOGOUTS_MAX, readPendingLogouts, type PendingLogout } from './r
 
 /**
  * Forgets the user who logs out: the whole local store (the session, the tokens, the user record,
- * the cart copy, the gas accounts, the cached answers; the platform keeps its own device keys), and
- * the calls started ahead for them whose answers would otherwise reach the next user, and their
- * message stream.
+ * the cart copy, the gas accounts, the cached answers; the platform keeps its own device keys, and
+ * care mode stays as the phone had it), and the calls started ahead for them whose answers would
+ * otherwise reach the next user, and their message stream.
  */
 export function forgetUser(): void {
   disconnectPush()
-  platform.storage.clear()
+  keepingCareChoice(() => platform.storage.clear())
   forgetAhead()
   forgetLaunch()
 }

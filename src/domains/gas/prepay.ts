@@ -1,3 +1,4 @@
+import type { GasAccountEntry } from '@/contract'
 import { toast } from '@/core/utils'
 import { pagePath } from '@/runtime'
 import { currentGasid, keepCurrentGasid, refreshAccounts } from './accounts'
@@ -17,6 +18,15 @@ export async function prepayPath(appUrl: string): Promise<string | null> {
     toast('请先绑定燃气账户')
     return null
   }
+  return prepayPathFor(appUrl, bound)
+}
+
+/**
+ * The prepayment page for a bound list already in hand: the current account (the first when the
+ * stored one is not bound, which then becomes current) with its balance and arrears; null when
+ * its figures are refused or do not come.
+ */
+export async function prepayPathFor(appUrl: string, bound: GasAccountEntry[]): Promise<string | null> {
   const gasid = gasidOf(currentAccount(bound, currentGasid()))
   keepCurrentGasid(gasid)
   const account = await accountInfo(gasid)

@@ -59,6 +59,8 @@ export interface MemoryPlatform extends Platform {
     quits: number
     restarts: number
   }
+  /** The classes the app has set on the document's root. */
+  rootClasses: Set<string>
   /** Whether the loading overlay is shown, and its text. */
   loading: { shown: boolean; title: string }
   /** The pictures the viewer shows; null while it is closed. */
@@ -127,6 +129,7 @@ export function createMemoryPlatform(
   const p: MemoryPlatform = {
     versionName: '1.0.8',
     versionCode: 108,
+    rootClasses: new Set(),
     os: 'android',
     record: {
       toasts: [],
@@ -280,6 +283,7 @@ export function createMemoryPlatform(
       },
       closeSplash: () => {},
       afterPaint: () => new Promise((resolve) => setTimeout(resolve, 0)),
+      markRoot: (className, on) => void (on ? p.rootClasses.add(className) : p.rootClasses.delete(className)),
     },
     setHttp: (h) => void (httpHandler = h),
     setDownload: (h) => void (downloadHandler = h),

@@ -98,6 +98,7 @@ export function createWebPlatform(
           requestAnimationFrame(done)
           setTimeout(resolve, AFTER_PAINT_AT_MOST_MS)
         }),
+      markRoot: (className, on) => void document.documentElement.classList.toggle(className, on),
     },
   }
 }
