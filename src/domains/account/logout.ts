@@ -1,6 +1,7 @@
 import * as api from '@/contract/api'
 import { platform } from '@/platform'
 import { request } from '@/core/call'
+import { forgetPendingKept } from '@/core/kept'
 import { StorageKey } from '@/core/storage-keys'
 import { forgetAhead } from '@/domains/home/api'
 import { disconnectPush } from '@/domains/push/connect'
@@ -15,6 +16,7 @@ import { PENDING_LOGOUTS_MAX, readPendingLogouts, type PendingLogout } from './r
  */
 export function forgetUser(): void {
   disconnectPush()
+  forgetPendingKept()
   platform.storage.clear()
   forgetAhead()
   forgetLaunch()

@@ -31,6 +31,7 @@ export type LaunchEvent =
   | 'refuse'
   | 'update'
   | 'signedIn'
+  | 'kept'
   | 'stop'
   | 'retry'
   | 'downloaded'
@@ -44,8 +45,11 @@ export const LAUNCH_FLOW = {
   starting: { ask: 'consent', agree: 'checking' },
   /** The consent popup. "暂不使用" quits, which a browser cannot: the popup stays. */
   consent: { agree: 'checking', refuse: 'consent' },
-  /** The version check, then (no newer version to install) the guest login. */
-  checking: { update: 'downloading', signedIn: 'opening', stop: 'stopped' },
+  /**
+   * The version check and the guest login together; the version decides first. Without any answer
+   * a device that has been here before opens the mall home kept from its last visit.
+   */
+  checking: { update: 'downloading', signedIn: 'opening', kept: 'opening', stop: 'stopped' },
   /** No answer, or one that is neither a version nor a sign-in: "重试" checks again. */
   stopped: { retry: 'checking' },
   /** The package downloads; the bar follows it. */
@@ -58,7 +62,7 @@ export const LAUNCH_FLOW = {
   updateStopped: { retry: 'checking', skip: 'signingIn' },
   /** The guest login of the version the app runs. */
   signingIn: { signedIn: 'opening', stop: 'stopped' },
-  /** Signed in: the mall home opens, and over it the page the app was opened at. */
+  /** Signed in, or kept: the mall home opens, and over it the page the app was opened at. */
   opening: {},
 } as const satisfies FlowTable<LaunchState, LaunchEvent>
 
@@ -126,7 +130,7 @@ export function useLaunch(): Launch {
       flow.send('stop')
       return
     }
-    flow.send('signedIn')
+    flow.send(outcome.step === 'kept' ? 'kept' : 'signedIn')
     await openMall()
   }
 
