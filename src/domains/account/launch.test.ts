@@ -5,7 +5,7 @@ import type { ScriptedAnswer } from '@/platform/memory'
 import { FALLBACK_MESSAGE } from '@/core/http'
 import { GUEST, fakeService, noAnswer, ok, refusal, urlOf } from '@/test/fake-service'
 import { withServices } from '@/test/services'
-import { UNREACHABLE, forgetLaunch, launch, launchAhead, takeLaunch } from './launch'
+import { UNREACHABLE, forgetLaunch, launch, showOnLaunchPage, takeLaunch } from './launch'
 
 afterEach(() => forgetLaunch())
 
@@ -156,13 +156,12 @@ describe('the launch', () => {
     expect(homeGroups(p)).toEqual([])
   })
 
-  it('is taken once by the launch page; a later launch (a retry, a start anew) asks again', async () => {
+  it('hands an outcome to the launch page once; a later launch (a retry, a start anew) asks again', async () => {
     const p = withServices(fakeService())
-    launchAhead()
+    showOnLaunchPage({ step: 'stopped', message: '服务维护中' })
+    expect(await takeLaunch()).toEqual({ step: 'stopped', message: '服务维护中' })
+    expect(p.record.requests).toEqual([])
     expect(await takeLaunch()).toEqual({ step: 'signed-in' })
-    const asked = () => p.record.requests.filter((r) => r.url === urlOf(api.version)).length
-    expect(asked()).toBe(1)
-    expect(await takeLaunch()).toEqual({ step: 'signed-in' })
-    expect(asked()).toBe(2)
+    expect(p.record.requests.filter((r) => r.url === urlOf(api.version))).toHaveLength(1)
   })
 })

@@ -129,22 +129,19 @@ function launchWhenReachable(group: string): void {
         if (storedGroup() !== group) await reLaunch(Page.mallHome)
         return
       }
-      ahead.start('launch', async () => outcome)
+      showOnLaunchPage(outcome)
       await reLaunch(Page.welcome)
     })
   })
 }
 
-/**
- * Starts the launch with the app, before the launch page's code has loaded: its calls then run
- * while the pages are fetched and drawn. The launch page takes it with `takeLaunch`.
- */
-export const launchAhead = (options: LaunchOptions = {}) => ahead.start('launch', () => launch(options))
-
-/** The launch started ahead, handed out once; otherwise one started now (a retry, a later start). */
+/** An outcome handed to the launch page, once; otherwise a launch started now (a retry, a later start). */
 export const takeLaunch = (options: LaunchOptions = {}) => ahead.take('launch', () => launch(options))
 
-/** Drops a launch started ahead and never taken, and a launch waiting for the service. */
+/** Hands a launch's outcome to the launch page opened next, which shows it without asking again. */
+export const showOnLaunchPage = (outcome: LaunchOutcome) => ahead.start('launch', async () => outcome)
+
+/** Drops an outcome never taken, and a launch waiting for the service. */
 export function forgetLaunch(): void {
   ahead.clear()
   waiting?.()

@@ -89,10 +89,15 @@ export interface Launch {
 }
 
 /** A start at a price cut's invitation opens the friend-help page, not the mall home. */
-const launchOptions = () => ({ mallNext: linkedInvitation(platform.history.openedAt())?.kind !== 'cut' })
+export const launchOptions = () => ({
+  mallNext: linkedInvitation(platform.history.openedAt())?.kind !== 'cut',
+})
 
-/** The mall home, and over it the page the app was opened at, if any. */
-async function openMall(): Promise<void> {
+/**
+ * Where a signed-in start leads: the mall home, and over it the page the app was opened at, if
+ * any; a price cut's invitation opens the friend-help page instead.
+ */
+export async function openMall(): Promise<void> {
   const linked = takeLinkedPage()
   // An invitation link is kept for the next sign-in. A price cut's opens the friend-help page at
   // once, without drawing the mall first: its back arrow and the system back lead to the mall.
