@@ -10,9 +10,9 @@ import { PENDING_LOGOUTS_MAX, readPendingLogouts, type PendingLogout } from './r
 
 /**
  * Forgets the user who logs out: the whole local store (the session, the tokens, the user record,
- * the cart copy, the gas accounts, the cached answers; the platform keeps its own device keys), and
- * the calls started ahead for them whose answers would otherwise reach the next user, and their
- * message stream.
+ * the cart copy, the gas accounts, the cached and kept answers, writes of kept answers not yet
+ * made included; the platform keeps its own device keys), and the calls started ahead for them
+ * whose answers would otherwise reach the next user, and their message stream.
  */
 export function forgetUser(): void {
   disconnectPush()
