@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
 import { bindHouseholds } from './gas'
-import { expect, MALL, offlineCopyReady, openApp, test, topPath, visiblePage } from './support'
+import { expect, MALL, offlineCopyReady, openApp, stored, test, toast, topPath, visiblePage } from './support'
 
 const HALL = '/pages/index/business/index'
 const PRODUCT = '/pages/index/shop/index'
@@ -87,9 +87,14 @@ test('after one visit, a start offline shows the kept home and the hall "截至"
   await expect(hall.locator('[data-test="load-failed"]')).toHaveCount(0)
   await expectAccessible(page, 'the kept hall figures offline')
 
-  // Back online: the launch is made up where the user is, and the figures come afresh.
+  // Back online: the launch is made up where the user is (a new sign-in, before the hall asks
+  // again with the token it replaces), and the figures come afresh.
+  const token = await stored(page, 'qlc-token')
   await context.setOffline(false)
+  await expect.poll(() => stored(page, 'qlc-token')).not.toBe(token)
   await expect(hall.locator('[data-test="kept-at"]')).toHaveCount(0)
+  await expect(figures.first()).toHaveText(/^-?\d+\.\d{2}$/)
   await expect(page.getByText(OFFLINE)).toHaveCount(0)
+  await expect(toast(page, '登录已过期')).toHaveCount(0)
   expect(await topPath(page)).toBe(HALL)
 })

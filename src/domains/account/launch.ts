@@ -2,7 +2,7 @@ import type { VersionInfo } from '@/contract'
 import { platform } from '@/platform'
 import { callsAhead } from '@/core/ahead'
 import { FALLBACK_MESSAGE } from '@/core/http'
-import { onReachableAgain } from '@/core/network'
+import { leadReachableAgain } from '@/core/network'
 import { Page } from '@/core/pages'
 import { StorageKey } from '@/core/storage-keys'
 import { getData, getUserInfo } from '@/core/utils'
@@ -84,6 +84,7 @@ async function steps({ mallNext = true }: LaunchOptions, group: string): Promise
   return keepGuest(await signIn, { mallNext, group })
 }
 
+/** Keeps a guest login's answer, and asks for the home of its group unless `group`'s is on its way. */
 function keepGuest(
   signIn: Awaited<ReturnType<typeof guestLogin>>,
   { mallNext, group }: { mallNext: boolean; group: string | null },
@@ -103,35 +104,36 @@ export async function launch(options: LaunchOptions = {}): Promise<LaunchOutcome
   return decide(await steps(options, group), group, options)
 }
 
-/** Signs the device in as a guest and starts the calls of the mall home when it opens next. */
+/**
+ * "暂不更新": the guest login of the version the app runs, and the mall home's calls for the group
+ * it answers. Without an answer it stops: the kept home stands in for a start, not for an update
+ * put off.
+ */
 export async function signInAsGuest({ mallNext = true }: LaunchOptions = {}): Promise<LaunchOutcome> {
-  const group = storedGroup()
-  return decide(keepGuest(await guestLogin(platform.runtime.deviceId()), { mallNext, group: null }), group, {
-    mallNext: false,
-  })
+  const signedIn = keepGuest(await guestLogin(platform.runtime.deviceId()), { mallNext, group: null })
+  return signedIn.step === 'unanswered' ? { step: 'stopped', message: UNREACHABLE } : signedIn
 }
 
 let waiting: (() => void) | null = null
 
 /**
- * After a start from the kept home, the launch is made up at the first answer: signed in, the
- * app stays where the user is (the home opens anew for another group); a newer version, or a
- * start that could not go on, goes back to the launch page, which shows it as any start would.
+ * After a start from the kept home, the launch is made up at the first answer, before the pages
+ * ask again: signed in, the app stays where the user is (the home opens anew for another group);
+ * a newer version, or a start that could not go on, goes back to the launch page, which shows it
+ * as any start would. Without an answer again, it waits for the next one.
  */
 function launchWhenReachable(group: string): void {
   waiting?.()
-  waiting = onReachableAgain(() => {
-    void steps({ mallNext: false }, group).then(async (outcome) => {
-      if (outcome.step === 'unanswered') return
-      waiting?.()
-      waiting = null
-      if (outcome.step === 'signed-in') {
-        if (storedGroup() !== group) await reLaunch(Page.mallHome)
-        return
-      }
+  waiting = leadReachableAgain(async () => {
+    const outcome = await steps({ mallNext: false }, group)
+    if (outcome.step === 'unanswered') return false
+    waiting?.()
+    waiting = null
+    if (outcome.step !== 'signed-in') {
       showOnLaunchPage(outcome)
       await reLaunch(Page.welcome)
-    })
+    } else if (storedGroup() !== group) await reLaunch(Page.mallHome)
+    return true
   })
 }
 
