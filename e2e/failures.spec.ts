@@ -112,11 +112,14 @@ test('the cart never shows a quantity the service does not hold', async ({ page,
   expect((await cart.json()).data.map((item: { number: number }) => item.number)).toEqual([2])
 })
 
-test('a cold start with the service unreachable shows the retry screen; 重试 once it is back reaches the mall', async ({
+test('a cold start with the service unreachable and nothing kept shows the retry screen; 重试 once it is back reaches the mall', async ({
   page,
 }) => {
   test.setTimeout(60_000)
   await openMall(page)
+  // As on a phone whose kept answers are gone: only the app's offline copy is there.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kept-home'))).not.toBeNull()
+  await page.evaluate(() => localStorage.removeItem('kept-home'))
   await standIn.stop()
   // The app itself comes from the offline copy; its calls find nobody.
   await page.reload()

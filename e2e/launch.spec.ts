@@ -115,18 +115,19 @@ test.describe('version check and guest login', () => {
     expect(await stored(page, 'qlc-token')).toBe('')
   })
 
-  test('a version that is not a number: neither update nor login, and the retry screen', async ({
+  test('a version that is not a number: neither update nor sign-in, and the retry screen', async ({
     page,
     request,
   }) => {
     await dev(request, '/dev/version', { version: 'abc' })
-    const logins: string[] = []
-    page.on('request', (r) => r.url().includes('/uniapp/auto/login.json') && logins.push(r.url()))
+    // The device login goes out beside the check; its answer is not kept.
+    const login = page.waitForResponse((r) => r.url().includes('/uniapp/auto/login.json'))
     const checked = page.waitForResponse((r) => r.url().includes('/api/version/download.json'))
     await openApp(page, { consented: true })
     await checked
+    await login
     await page.waitForTimeout(500)
-    expect(logins).toEqual([])
+    expect([await stored(page, 'qlc-token'), await stored(page, 'userInfo')]).toEqual(['', ''])
     await expect(page.locator('[data-test="update-screen"]')).toHaveCount(0)
     expect(await topPath(page)).toBe('/pages/welcome')
     await expect(page.locator('.pf-loading-mask')).toHaveCount(0)

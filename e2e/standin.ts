@@ -38,6 +38,12 @@ export async function ownStandIn(port: number): Promise<OwnStandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lihepu-e2e-own-'))
   let child: ChildProcess | null = null
   const start = async () => {
+    // A service already there (another checkout's journeys) would answer for this one unnoticed.
+    const taken = await fetch(`${origin}/healthz`).then(
+      () => true,
+      () => false,
+    )
+    if (taken) throw new Error(`port ${port} is taken by another service`)
     // A group of its own, so that stopping it stops npx, tsx and the service alike.
     child = spawn('npx', ['tsx', 'service/main.ts', '--dev'], {
       stdio: 'ignore',

@@ -49,9 +49,10 @@ describe('an address asked for while the app runs', () => {
   it('before the launch has signed the device in: the launch opens it over the mall home', async () => {
     const version = held<ScriptedAnswer>()
     h = await startHarness({ http: fakeService({ version: () => version.promise }), storage: { tips: true } })
-    expect(h.top()).toBe(Page.welcome)
+    // The launch runs under the splash: no page is open yet.
+    expect(h.top()).toBeUndefined()
     expect(await openAt(goods)).toBe(false)
-    expect(h.top()).toBe(Page.welcome)
+    expect(h.top()).toBeUndefined()
     version.resolve(LAUNCH_ROUTES.version as ScriptedAnswer)
     await h.wait(NAV_LOCK_MS)
     expect(stack()).toEqual([Page.mallHome, goods])

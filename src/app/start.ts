@@ -11,15 +11,18 @@ import { provideServices, type PageServices } from '@/core/services'
 import { settings } from '@/core/settings'
 import { StorageKey } from '@/core/storage-keys'
 import { $utils } from '@/core/utils'
-import { launchAhead } from '@/domains/account/launch'
+import { showOnLaunchPage, takeLaunch } from '@/domains/account/launch'
 import { sendPendingLogouts } from '@/domains/account/logout'
-import { linkedInvitation } from '@/domains/promotions/rules'
-import { preloadPage, registerPages, startApp } from '@/runtime'
+import { launchOptions, openMall } from '@/domains/account/useLaunch'
+import { getCurrentPages, preloadPage, reLaunch, registerPages, startApp } from '@/runtime'
 import Shell from '@/runtime/Shell.vue'
 import { useStore } from '@/store'
 import { ENTRY_PAGE, PAGE_TABLE, TAB_BAR } from './config'
 import { appHooks } from './lifecycle'
 import { attachPushListeners } from './push'
+
+/** No page opens with the app's hooks: the launch decides which one comes first. */
+const NO_ENTRY = ''
 
 declare module 'vue' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the services into templates' globals
@@ -70,16 +73,25 @@ export function createLihepu(options: { signText?: string } = {}): { app: App; s
     if (!unreachable) void sendPendingLogouts()
   })
   app.onUnmount(stopResending)
-  const start = () => {
+  const start = async () => {
     void sendPendingLogouts()
-    // The mall home opens after the launch page in every start but one opened at a price cut's
-    // invitation, which opens the friend-help page: that page's code is fetched beside the launch
-    // page's. With consent given at an earlier start, the launch page will check the version and
-    // sign in straight away: those calls go out now.
-    const invitation = linkedInvitation(platform.history.openedAt())
-    preloadPage(invitation?.kind === 'cut' ? Page.friendHelp : Page.mallHome)
-    if ($utils.getData(StorageKey.tips) === true) launchAhead({ mallNext: invitation?.kind !== 'cut' })
-    return startApp(ENTRY_PAGE, appHooks)
+    // The mall home opens after the launch in every start but one opened at a price cut's
+    // invitation, which opens the friend-help page: that page's code is fetched now.
+    const options = launchOptions()
+    preloadPage(options.mallNext ? Page.mallHome : Page.friendHelp)
+    if ($utils.getData(StorageKey.tips) !== true) return startApp(ENTRY_PAGE, appHooks)
+    // With consent given at an earlier start the launch page has nothing to ask: the launch runs
+    // at once under the splash, and a start that signs in (or opens the kept home) goes where the
+    // launch page would lead without drawing it. An update or a stopped start opens the launch
+    // page, which shows it. The app's hooks run first, as at every start.
+    const outcome = takeLaunch(options)
+    await startApp(NO_ENTRY, appHooks)
+    const decided = await outcome
+    // The hooks may have opened a page of their own (the friend-help redirect).
+    if (getCurrentPages().length > 0) return
+    if (decided.step === 'signed-in' || decided.step === 'kept') return openMall()
+    showOnLaunchPage(decided)
+    await reLaunch(ENTRY_PAGE)
   }
   return { app, start }
 }

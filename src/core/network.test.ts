@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
-import { offline, onReachableAgain, reportAnswer, reportNoAnswer } from './network'
+import { leadReachableAgain, offline, onReachableAgain, reportAnswer, reportNoAnswer } from './network'
 
 const network = { kind: 'network', errMsg: 'request:fail' }
 const timeout = { kind: 'timeout', errMsg: 'request:fail timeout' }
@@ -63,5 +63,44 @@ describe('the end of an outage', () => {
     reportNoAnswer(network)
     p.comeOnline()
     expect([heard(), other]).toEqual([1, 0])
+  })
+})
+
+describe('a leader of the end of an outage', () => {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it('runs before the listeners hear of it, and leads again until it says it is done', async () => {
+    const { p, heard } = listening()
+    const order: string[] = []
+    let done = false
+    let finish!: () => void
+    stops.push(
+      leadReachableAgain(async () => {
+        order.push('leader')
+        await new Promise<void>((resolve) => (finish = resolve))
+        return done
+      }),
+    )
+    let closed = 0
+    const stopClosed = onReachableAgain(() => closed++)
+
+    reportNoAnswer(network)
+    p.comeOnline()
+    expect([order, heard()]).toEqual([['leader'], 0])
+    // A page the leader closes meanwhile hears nothing.
+    stopClosed()
+    finish()
+    await tick()
+    expect([heard(), closed]).toEqual([1, 0])
+
+    // Not done: the next end of an outage is led again; done, the one after is not.
+    done = true
+    reportNoAnswer(network)
+    reportAnswer()
+    finish()
+    await tick()
+    reportNoAnswer(network)
+    reportAnswer()
+    expect([order, heard()]).toEqual([['leader', 'leader'], 3])
   })
 })

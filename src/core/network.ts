@@ -16,10 +16,42 @@ export const offline = readonly(unreachable)
 let outage = false
 const reachableAgain = new Set<() => void>()
 
+/** What runs at the end of an outage before any listener hears of it (`leadReachableAgain`). */
+let leader: (() => Promise<boolean>) | null = null
+
 function endOutage(): void {
   if (!outage) return
   outage = false
-  for (const listener of [...reachableAgain]) listener()
+  const listeners = [...reachableAgain]
+  // Only those still listening once the leader is done: it may have closed their pages.
+  const tell = () => {
+    for (const listener of listeners) if (reachableAgain.has(listener)) listener()
+  }
+  const first = leader
+  if (!first) return tell()
+  void first()
+    .then(
+      (done) => {
+        if (done && leader === first) leader = null
+      },
+      () => {},
+    )
+    .finally(tell)
+}
+
+/**
+ * Runs `first` at the end of each outage before the listeners of `onReachableAgain` hear of it,
+ * until it answers true: the launch made up after a start without the service signs the device
+ * in before any page asks again with the token that sign-in replaces. Answers the function that
+ * stops it.
+ */
+export function leadReachableAgain(first: () => Promise<boolean>): () => void {
+  leader = first
+  const stopOnline = platform.connectivity.onOnline(() => endOutage())
+  return () => {
+    if (leader === first) leader = null
+    stopOnline()
+  }
 }
 
 /** The service answered. */

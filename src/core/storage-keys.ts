@@ -53,11 +53,24 @@ export const StorageKey = {
    * centre's offer; absent until they choose. It belongs to the phone and outlasts a log-out.
    */
   careMode: 'care-mode',
+  /**
+   * Record `{ group, parts }`: the mall home's last answers for the resource group, part by part,
+   * drawn at the next start before the fresh answers come (and in their place without a network).
+   */
+  keptHome: 'kept-home',
+  /**
+   * Record of `{ at, info, readings, tariff }` by gas account id: the service hall's last figures
+   * of each account, shown "截至" their time until fresh ones come.
+   */
+  keptHall: 'kept-hall',
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]
 
 export const CACHE_KEY_PREFIX = 'cache-get-'
+
+/** Every key of answers kept from an earlier visit starts so: a code sign-in removes them with the cache. */
+export const KEPT_KEY_PREFIX = 'kept-'
 
 /** Where the caching client keeps the answer for a path; the parameters are not part of it. */
 export function cacheKey(url: string): string {

@@ -82,7 +82,8 @@ describe('version check and guest login', () => {
     ['an HTML error page', { statusCode: 502, data: '<html>Bad Gateway</html>' }, '服务繁忙，请稍后重试'],
   ])('%s: neither update nor login, and the card says why; "重试" asks again', async (_n, version, says) => {
     h = await started(version)
-    expect(h.p.record.requests.map((r) => r.url)).toEqual([urlOf(api.version)])
+    // The login went out beside the check; its answer is not kept.
+    expect(h.p.storage.get('qlc-token')).toBe('')
     expect(h.p.record.downloads).toEqual([])
     expect(h.top()).toBe('/pages/welcome')
     expect(h.p.loading.shown).toBe(false)
@@ -140,8 +141,8 @@ describe('update', () => {
     expect(h.p.record.waiting).toEqual([{ title: '安装更新资源包文件...', closed: true }])
     expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '应用资源更新完成', position: 'bottom' })
     expect(h.p.record.restarts).toBe(1)
-    // No guest login while an update is offered.
-    expect(h.p.record.requests.map((r) => r.url)).toEqual([urlOf(api.version)])
+    // No sign-in is kept while an update is offered.
+    expect(h.p.storage.get('qlc-token')).toBe('')
   })
 
   it('a refused package shows the alert with its code and message and installs nothing', async () => {

@@ -50,7 +50,8 @@ export async function startHarness(options: {
       await nextTick()
     }
   }
-  await start()
+  // The start may wait for a launch the test holds, under the splash: the test goes on meanwhile.
+  void start()
   await flush()
   return {
     p,

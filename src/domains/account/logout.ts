@@ -2,6 +2,7 @@ import * as api from '@/contract/api'
 import { platform } from '@/platform'
 import { request } from '@/core/call'
 import { keepingCareChoice } from '@/core/care'
+import { forgetPendingKept } from '@/core/kept'
 import { StorageKey } from '@/core/storage-keys'
 import { forgetAhead } from '@/domains/home/api'
 import { disconnectPush } from '@/domains/push/connect'
@@ -10,12 +11,14 @@ import { PENDING_LOGOUTS_MAX, readPendingLogouts, type PendingLogout } from './r
 
 /**
  * Forgets the user who logs out: the whole local store (the session, the tokens, the user record,
- * the cart copy, the gas accounts, the cached answers; the platform keeps its own device keys, and
- * care mode stays as the phone had it), and the calls started ahead for them whose answers would
- * otherwise reach the next user, and their message stream.
+ * the cart copy, the gas accounts, the cached and kept answers, writes of kept answers not yet
+ * made included; the platform keeps its own device keys, and care mode stays as the phone had
+ * it), and the calls started ahead for them whose answers would otherwise reach the next user,
+ * and their message stream.
  */
 export function forgetUser(): void {
   disconnectPush()
+  forgetPendingKept()
   keepingCareChoice(() => platform.storage.clear())
   forgetAhead()
   forgetLaunch()

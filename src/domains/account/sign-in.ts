@@ -2,7 +2,8 @@ import { SUCCESS, type LoginAnswer } from '@/contract'
 import * as api from '@/contract/api'
 import { platform } from '@/platform'
 import { request, call } from '@/core/call'
-import { CACHE_KEY_PREFIX, StorageKey } from '@/core/storage-keys'
+import { forgetPendingKept } from '@/core/kept'
+import { CACHE_KEY_PREFIX, KEPT_KEY_PREFIX, StorageKey } from '@/core/storage-keys'
 import { getData, getUserInfo, setData } from '@/core/utils'
 import { reportInvitation } from '@/domains/promotions/extras'
 import { drawImei, readLoginAnswer } from './rules'
@@ -18,12 +19,14 @@ export function keptImei(): number | string {
 }
 
 /**
- * Answers kept for the user who signed in before: every caching-client entry goes, so nothing of
- * theirs (the share page's invitation, say) shows to the user signing in now.
+ * Answers kept for the user who signed in before: every caching-client entry and every answer kept
+ * from their visits goes, so nothing of theirs (the share page's invitation, their gas figures)
+ * shows to the user signing in now.
  */
 function forgetCachedAnswers(): void {
+  forgetPendingKept()
   for (const key of platform.storage.keys())
-    if (key.startsWith(CACHE_KEY_PREFIX)) platform.storage.remove(key)
+    if (key.startsWith(CACHE_KEY_PREFIX) || key.startsWith(KEPT_KEY_PREFIX)) platform.storage.remove(key)
 }
 
 /** Whether the code request was answered (refused or not): the login page counts down either way. */

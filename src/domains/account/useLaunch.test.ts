@@ -5,11 +5,15 @@ import { GUEST, fakeService, ok, refusal } from '@/test/fake-service'
 import { heldAnswers } from '@/test/held'
 import { tableWalk } from '@/test/flows'
 import { withServices } from '@/test/services'
-import { UNREACHABLE } from './launch'
+import { UNREACHABLE, forgetLaunch } from './launch'
 import { LAUNCH_FLOW, useLaunch } from './useLaunch'
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  // A start from the kept home waits for the service to make up the launch.
+  forgetLaunch()
+  vi.useRealTimers()
+})
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
@@ -121,6 +125,20 @@ describe('the launch flow', () => {
     version = d.version()
     await walk.step(state, 'agree', () => void launch.start())
     await walk.step(state, 'signedIn', () => opened(() => version.resolve(SAME)))
+
+    // No answer on a device that was here before: the mall home it kept opens.
+    d = device({
+      tips: true,
+      'qlc-token': 'old',
+      'kept-home': { group: 'default', parts: { ownPicks: [{}] } },
+    })
+    launch = useLaunch()
+    state = () => launch.state.value
+    version = d.version()
+    await walk.step(state, 'agree', () => void launch.start())
+    await walk.step(state, 'kept', () =>
+      opened(() => version.resolve({ error: { kind: 'network', errMsg: 'x' } })),
+    )
     walk.checkAllWalked()
   })
 

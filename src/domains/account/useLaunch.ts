@@ -31,6 +31,7 @@ export type LaunchEvent =
   | 'refuse'
   | 'update'
   | 'signedIn'
+  | 'kept'
   | 'stop'
   | 'retry'
   | 'downloaded'
@@ -44,8 +45,11 @@ export const LAUNCH_FLOW = {
   starting: { ask: 'consent', agree: 'checking' },
   /** The consent popup. "暂不使用" quits, which a browser cannot: the popup stays. */
   consent: { agree: 'checking', refuse: 'consent' },
-  /** The version check, then (no newer version to install) the guest login. */
-  checking: { update: 'downloading', signedIn: 'opening', stop: 'stopped' },
+  /**
+   * The version check and the guest login together; the version decides first. Without any answer
+   * a device that has been here before opens the mall home kept from its last visit.
+   */
+  checking: { update: 'downloading', signedIn: 'opening', kept: 'opening', stop: 'stopped' },
   /** No answer, or one that is neither a version nor a sign-in: "重试" checks again. */
   stopped: { retry: 'checking' },
   /** The package downloads; the bar follows it. */
@@ -58,7 +62,7 @@ export const LAUNCH_FLOW = {
   updateStopped: { retry: 'checking', skip: 'signingIn' },
   /** The guest login of the version the app runs. */
   signingIn: { signedIn: 'opening', stop: 'stopped' },
-  /** Signed in: the mall home opens, and over it the page the app was opened at. */
+  /** Signed in, or kept: the mall home opens, and over it the page the app was opened at. */
   opening: {},
 } as const satisfies FlowTable<LaunchState, LaunchEvent>
 
@@ -85,10 +89,15 @@ export interface Launch {
 }
 
 /** A start at a price cut's invitation opens the friend-help page, not the mall home. */
-const launchOptions = () => ({ mallNext: linkedInvitation(platform.history.openedAt())?.kind !== 'cut' })
+export const launchOptions = () => ({
+  mallNext: linkedInvitation(platform.history.openedAt())?.kind !== 'cut',
+})
 
-/** The mall home, and over it the page the app was opened at, if any. */
-async function openMall(): Promise<void> {
+/**
+ * Where a signed-in start leads: the mall home, and over it the page the app was opened at, if
+ * any; a price cut's invitation opens the friend-help page instead.
+ */
+export async function openMall(): Promise<void> {
   const linked = takeLinkedPage()
   // An invitation link is kept for the next sign-in. A price cut's opens the friend-help page at
   // once, without drawing the mall first: its back arrow and the system back lead to the mall.
@@ -126,7 +135,7 @@ export function useLaunch(): Launch {
       flow.send('stop')
       return
     }
-    flow.send('signedIn')
+    flow.send(outcome.step === 'kept' ? 'kept' : 'signedIn')
     await openMall()
   }
 

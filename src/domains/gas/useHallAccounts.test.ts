@@ -88,9 +88,15 @@ describe('the hall account card', () => {
     expect([p.storage.get('gasid'), hallCard.selectId.value, hallCard.gasInfo.value]).toEqual(['B2', 1, null])
     await walk.step(state, 'ask', () => hallCard.switchTo(0))
     await release('B2', ok(info('B2', 777)))
-    expect([state(), hallCard.gasInfo.value]).toEqual(['asking', null])
-    // The account's figures could not be had: the page says so.
+    // Back on A1, its figures kept from before stand while its answer is on the way, unmarked.
+    expect([state(), hallCard.gasInfo.value, hallCard.keptAt.value]).toEqual([
+      'asking',
+      expect.objectContaining({ gasid: 'A1', residue_money: 1234 }),
+      null,
+    ])
+    // The account's figures could not be had: the kept ones stay, marked with their time.
     await walk.step(state, 'failed', () => release('A1', noAnswer))
+    expect(hallCard.keptAt.value).toEqual(expect.any(Number))
     s.holding.add('A1')
     await walk.step(state, 'ask', refresh)
     // Unbound elsewhere while asking.

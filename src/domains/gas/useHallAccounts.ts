@@ -2,9 +2,11 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { GasAccountEntry, GasAccountInfo, GasReading, GasTariff } from '@/contract'
 import { useFlow, type FlowTable } from '@/core/flows'
 import { useLatestAnswer } from '@/core/guards'
+import { useRetryWhenReachable } from '@/core/network'
 import { currentGasid, keepCurrentGasid, refreshAccounts, storedAccounts } from './accounts'
 import { accountInfo } from './api'
 import { recentReadings, tariffOf } from './hall'
+import { keepFigures, keptFigures } from './kept'
 import { currentAccount, gasidOf } from './rules'
 
 export type HallState = 'waiting' | 'unbound' | 'asking' | 'shown' | 'failed'
@@ -43,6 +45,12 @@ export interface HallAccounts {
   readings: Ref<GasReading[] | null>
   /** The tariff of the shown account's company; null until it comes for it. */
   tariff: Ref<GasTariff | null>
+  /**
+   * When the figures shown came, while they are the ones kept from an earlier visit and fresh ones
+   * could not be had; null otherwise. While fresh ones are on their way the kept ones show
+   * unmarked, so the card does not move when they come.
+   */
+  keptAt: ComputedRef<number | null>
   state: Readonly<Ref<HallState>>
   /**
    * The refresh: the fresh list from the service decides what is shown and is kept for the other
@@ -73,13 +81,27 @@ export function useHallAccounts(
   const gasInfo = shallowRef<GasAccountInfo | null>(null)
   const readings = shallowRef<GasReading[] | null>(null)
   const tariff = shallowRef<GasTariff | null>(null)
+  /** When the kept figures on the card came; null while the card shows none. */
+  const keptShown = ref<number | null>(null)
+  const keptAt = computed(() => (flow.state.value === 'failed' ? keptShown.value : null))
   const selectId = computed(() => gaslist.value.findIndex((entry) => gasidOf(entry) === shownId.value))
   /** The account asked for in the current refresh, so the fresh list does not ask for it again. */
   let asked = ''
 
+  /** The account's figures from its last visit, while none of this visit show. */
+  function showKept(gasid: string): void {
+    const kept = gasInfo.value ? null : keptFigures(gasid)
+    if (!kept) return
+    gasInfo.value = kept.info
+    readings.value = kept.readings
+    tariff.value = kept.tariff
+    keptShown.value = kept.at
+  }
+
   function ask(gasid: string): void {
     asked = gasid
     flow.send('ask')
+    showKept(gasid)
     const current = latest.begin()
     const take = <T>(answer: Promise<T | null>, show: (value: T) => void) =>
       answer.then((value) => {
@@ -87,11 +109,22 @@ export function useHallAccounts(
         return value !== null
       })
     void Promise.all([
-      take(accountInfo(gasid), (info) => (gasInfo.value = info)),
+      take(accountInfo(gasid), (info) => {
+        gasInfo.value = info
+        keptShown.value = null
+      }),
       take(recentReadings(gasid), (list) => (readings.value = list)),
       take(tariffOf(gasid), (record) => (tariff.value = record)),
     ]).then(([info]) => {
-      if (current()) flow.send(info ? 'answered' : 'failed')
+      if (!current()) return
+      flow.send(info ? 'answered' : 'failed')
+      if (info && gasInfo.value)
+        keepFigures(gasid, {
+          at: Date.now(),
+          info: gasInfo.value,
+          readings: readings.value,
+          tariff: tariff.value,
+        })
     })
   }
 
@@ -104,6 +137,7 @@ export function useHallAccounts(
       gasInfo.value = null
       readings.value = null
       tariff.value = null
+      keptShown.value = null
     }
     shownId.value = gasid
     if (asked !== gasid) ask(gasid)
@@ -139,5 +173,11 @@ export function useHallAccounts(
     select()
   }
 
-  return { gaslist, selectId, gasInfo, readings, tariff, state: flow.state, refresh, switchTo }
+  // Kept figures that could not be had afresh are asked for again once the service answers; a
+  // card without figures says what failed, and its "重试" does the same.
+  useRetryWhenReachable(() => {
+    if (keptAt.value !== null && flow.state.value === 'failed') refresh()
+  })
+
+  return { gaslist, selectId, gasInfo, readings, tariff, keptAt, state: flow.state, refresh, switchTo }
 }

@@ -15,7 +15,7 @@ describe('asking ahead for the home', () => {
       home.specials('vip'),
       home.banners('vip'),
       home.modules('vip'),
-      home.adverts(),
+      home.adverts('vip'),
       home.recommended('vip', 1),
     ])
     expect(taken.every((list) => list?.length === 1)).toBe(true)

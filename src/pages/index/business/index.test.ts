@@ -245,3 +245,43 @@ describe('service hall tab', () => {
     expect(h.p.loading.shown).toBe(false)
   })
 })
+
+describe('the figures kept from the last visit', () => {
+  const at = new Date(2027, 0, 1, 18, 30).getTime()
+  const storage = {
+    bindGaslist: [first],
+    gasid: '1001',
+    'kept-hall': { 1001: { at, info: info('1001', { residue_money: 5000 }), readings, tariff } },
+  }
+  const noAccountAnswer = (req: HttpRequest) =>
+    req.url.includes('/buss/') ? { error: { kind: 'network' as const, errMsg: 'x' } } : undefined
+
+  it('stand marked with their time when fresh ones cannot be had, and give way once the service answers', async () => {
+    await openHall(fakeService({ '': noAccountAnswer }), storage)
+    expect(figures()).toEqual(['50.00', '123.45', '0.00'])
+    expect(page().querySelector('[data-test="kept-at"]')?.textContent?.trim()).toBe('截至 2027-01-01 18:30')
+    expect(page().querySelector('[data-test="load-failed"]')).toBeNull()
+
+    h.p.setHttp(gasService([first]))
+    h.p.comeOnline()
+    await h.flush()
+    expect(figures()).toEqual(['12.34', '123.45', '0.00'])
+    expect(page().querySelector('[data-test="kept-at"]')).toBeNull()
+    await h.wait(500)
+    expect(h.p.storage.get('kept-hall')).toMatchObject({ 1001: { info: { residue_money: '12.345' } } })
+  })
+
+  it('stand unmarked while the fresh ones are on the way, which take their place', async () => {
+    let answer!: () => void
+    const held = new Promise<ScriptedAnswer>((resolve) => (answer = () => resolve(ok(info('1001')))))
+    await openHall(
+      gasService([first], (req) => (req.url.includes('/info.json') ? held : undefined)),
+      storage,
+    )
+    expect(figures()).toEqual(['50.00', '123.45', '0.00'])
+    expect(page().querySelector('[data-test="kept-at"]')).toBeNull()
+    answer()
+    await h.flush()
+    expect(figures()).toEqual(['12.34', '123.45', '0.00'])
+  })
+})

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { api } from '@/contract'
+import type { ScriptedAnswer } from '@/platform/memory'
 import { GUEST, fakeService, noAnswer, ok, refusal, urlOf, type Route } from '@/test/fake-service'
 import { startHarness, type Harness } from '@/test/harness'
 
@@ -167,5 +168,80 @@ describe('gas-prepayment entry check', () => {
     expect(info?.url).toBe(urlOf(api.gasAccountInfo, { gasid: 'G&1' }))
     expect(h.p.record.toasts.at(-1)).toMatchObject({ title: '燃气账户不存在或未绑定' })
     expect(h.top()).toBe('/pages/index/mall/mall')
+  })
+})
+
+describe('the home kept from the last visit', () => {
+  const kept = {
+    'qlc-token': 'old',
+    'kept-home': {
+      group: 'default',
+      parts: {
+        banners: content.banners,
+        modules: content.homeModules,
+        adverts: content.adverts,
+        ownPicks: [card('Z1', 1500, 2)],
+        specials: [card('C0', 900, 1)],
+        recommended: [card('T0', 500)],
+      },
+    },
+  }
+  const cards = () => [...h.root.querySelectorAll('[data-test="goods-card"]')].map((c) => c.textContent)
+
+  it('draws at once, then each fresh answer in its place: prices and stock from the fresh ones', async () => {
+    let answer!: () => void
+    const held = new Promise<ScriptedAnswer>((resolve) => (answer = () => resolve(ok(content.ownPicks))))
+    h = await start({ ownPicks: () => held, recommended: ok([card('T1', 100000)]) }, kept)
+    expect(h.top()).toBe('/pages/index/mall/mall')
+    // The kept picks stand while theirs is on the way; the first fresh batch replaces the kept one.
+    expect(cards()).toEqual(['商品Z1仅限2件￥15.00', '商品C1仅限3件￥19.90', '商品T1￥1000.00'])
+    expect(h.root.querySelector('.banner img')?.getAttribute('src')).toBe('/oss/banner/1.svg')
+    answer()
+    await h.flush()
+    expect(cards()).toEqual(['商品Z1仅限7件￥19.99', '商品C1仅限3件￥19.90', '商品T1￥1000.00'])
+    // Kept for the next start, in one write once the answers stop coming.
+    expect(h.p.storage.get('kept-home')).toEqual(kept['kept-home'])
+    await h.wait(500)
+    expect(h.p.storage.get('kept-home')).toMatchObject({
+      group: 'default',
+      parts: {
+        ownPicks: content.ownPicks,
+        specials: content.homeSpecials,
+        recommended: [card('T1', 100000)],
+      },
+    })
+  })
+
+  it('without a network opens in place of the retry screen, and the launch is made up once the service answers', async () => {
+    h = await startHarness({ http: fakeService({ '': noAnswer }), storage: { tips: true, ...kept } })
+    expect(h.top()).toBe('/pages/index/mall/mall')
+    expect(cards()).toEqual(['商品Z1仅限2件￥15.00', '商品C0仅限1件￥9.00', '商品T0￥5.00'])
+    expect(h.root.querySelector('[data-test="load-failed"]')).toBeNull()
+    expect(h.p.storage.get('qlc-token')).toBe('old')
+
+    h.p.setHttp(service())
+    h.p.record.requests.length = 0
+    h.p.comeOnline()
+    await h.flush()
+    // Signed in afresh where the user is, and the kept parts asked for again.
+    expect(h.top()).toBe('/pages/index/mall/mall')
+    expect(h.p.storage.get('qlc-token')).toBe('t')
+    expect(cards()).toEqual(['商品Z1仅限7件￥19.99', '商品C1仅限3件￥19.90', '商品T1￥1000.00'])
+  })
+
+  it('made up with a newer version offered, goes back to the launch page to update', async () => {
+    h = await startHarness({ http: fakeService({ '': noAnswer }), storage: { tips: true, ...kept } })
+    expect(h.top()).toBe('/pages/index/mall/mall')
+    h.p.setHttp(
+      service({ version: ok({ version: 109, url: 'http://svc/app-109.wgt', sha256: 'ab'.repeat(32) }) }),
+    )
+    h.p.setDownload(() => new Promise(() => {}))
+    h.p.record.requests.length = 0
+    h.p.comeOnline()
+    await h.flush()
+    expect(h.top()).toBe('/pages/welcome')
+    expect(h.root.querySelector('[data-test="update-screen"]')).not.toBeNull()
+    // The launch page shows the offer the made-up launch had; it does not ask again.
+    expect(h.p.record.requests.filter((r) => r.url === urlOf(api.version))).toHaveLength(1)
   })
 })
