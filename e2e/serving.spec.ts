@@ -2,8 +2,9 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { dev, expect, MALL, offlineCopyReady, openApp, stored, test, visiblePage } from './support'
+import { dev, expect, MALL, offlineCopyReady, openApp, openPage, stored, test, visiblePage } from './support'
 
+const DETAIL = '/pages/index/shop/index'
 const firstGoodsCard = (page: Page) => visiblePage(page, MALL).locator('[data-test="goods-card"]').first()
 
 /** The app's own files, as opposed to the service's answers. */
@@ -138,6 +139,41 @@ test('a returning start takes the app from the service worker; only the service 
   // Pictures are the service's: the worker keeps none (the browser's own cache may still hold them,
   // so whether any is asked for again depends on what the first start had loaded).
   expect(picturesFromWorker).toEqual([])
+})
+
+test('a page opened once is kept as it comes: it opens again from the worker; the copy in advance holds the start', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, { consented: true })
+  await expect(firstGoodsCard(page)).toBeVisible()
+  await offlineCopyReady(page)
+  const precached = await page.evaluate(async () => {
+    const name = (await caches.keys()).find((n) => n.includes('precache'))
+    const copy = name ? await caches.open(name) : null
+    return copy ? (await copy.keys()).map((r) => new URL(r.url).pathname) : []
+  })
+  // The launch, the tab pages and what they load; a page opened from them comes when first used.
+  for (const start of ['welcome', 'Mall', 'GoodSelect', 'Business', 'Cart', 'Mine'])
+    expect(
+      precached.some((path) => new RegExp(`^/assets/${start}-[\\w-]+\\.js$`).test(path)),
+      start,
+    ).toBe(true)
+  expect(precached.filter((path) => path.startsWith('/assets/search-'))).toEqual([])
+
+  const goods = `${DETAIL}?code=LH1001`
+  await expect((await openPage(page, goods)).locator('.title').first()).toBeVisible()
+  const refused: string[] = []
+  await context.route(
+    (url) => isStaticFile(url),
+    (route) => {
+      refused.push(new URL(route.request().url()).pathname)
+      return route.abort('connectionrefused')
+    },
+  )
+  await expect((await openPage(page, goods)).locator('.title').first()).toBeVisible()
+  // Only pictures may be asked afresh (the worker shows the kept one and checks it for next time).
+  expect(refused.filter((path) => !path.startsWith('/static/'))).toEqual([])
 })
 
 test.describe('a newer build on the service', () => {
