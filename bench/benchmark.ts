@@ -6,6 +6,8 @@ export interface BenchContext {
   baseUrl: string
   /** A second service with the baseline build (BENCH_BASELINE_DIST), when one is given. */
   baselineUrl?: string
+  /** The floor page (bench/floor.ts): the least a Vue page does to show goods cards. */
+  floorUrl: string
   /** Root of the built app that the service serves. */
   distDir: string
   /** One shared headless chromium, launched on first use. */

@@ -3,6 +3,7 @@ import { type Envelope } from '../src/contract/index.ts'
 import { atMost, median, type Benchmark } from './benchmark.ts'
 import { LOAD_TIMEOUT_MS, phoneContext, throttleCpu } from './browser.ts'
 import { startService } from './server.ts'
+import { againstFloor, floorStartMs } from './startup.ts'
 import { signedHeaders } from './sign.ts'
 
 const RUNS = 5
@@ -26,8 +27,9 @@ const cutShown = () => {
  * stand-in of its own in development mode holds the cut, started by another user.
  */
 export const friendHelpColdStart: Benchmark = {
-  title: `Friend-help page from an invitation link: cold start at 4× CPU throttling (median of ${RUNS})`,
-  async run({ browser }) {
+  title: `(b4) Friend-help page from an invitation link: cold start at 4× CPU throttling (median of ${RUNS})`,
+  async run(bench) {
+    const { browser } = bench
     const service = await startService(root, undefined, { dev: true })
     try {
       const login = (await (
@@ -42,7 +44,9 @@ export const friendHelpColdStart: Benchmark = {
       ).json()) as Envelope<{ cpgood: { code: string } }>
       const link = `/#/pages/index/index?code=${started.data!.cpgood.code}`
       const times: number[] = []
+      const floor: number[] = []
       for (let i = 0; i < RUNS; i++) {
+        floor.push(await floorStartMs(bench))
         const context = await phoneContext(await browser(), service.baseUrl)
         try {
           const page = await context.newPage()
@@ -59,7 +63,10 @@ export const friendHelpColdStart: Benchmark = {
       }
       const ms = (n: number) => `${n.toFixed(0)} ms`
       return {
-        lines: [`link to the cut shown: ${times.map(ms).join(', ')}`],
+        lines: [
+          `link to the cut shown: ${times.map(ms).join(', ')}`,
+          ...againstFloor('friend-help start', median(times), floor).lines,
+        ],
         goals: [atMost('Friend-help page from a link, median', median(times), GOAL_MS, ms)],
       }
     } finally {
