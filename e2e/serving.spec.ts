@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { dev, expect, MALL, offlineCopyReady, openApp, openPage, stored, test, visiblePage } from './support'
 
 const DETAIL = '/pages/index/shop/index'
@@ -10,6 +10,19 @@ const firstGoodsCard = (page: Page) => visiblePage(page, MALL).locator('[data-te
 /** The app's own files, as opposed to the service's answers. */
 function isStaticFile(url: URL): boolean {
   return /^\/($|index\.html$|manifest\.webmanifest$|assets\/|static\/)/.test(url.pathname)
+}
+
+/** From now on the network refuses the app's own files; answers the paths it refused. */
+async function refuseStaticFiles(context: BrowserContext): Promise<string[]> {
+  const refused: string[] = []
+  await context.route(
+    (url) => isStaticFile(url),
+    (route) => {
+      refused.push(new URL(route.request().url()).pathname)
+      return route.abort('connectionrefused')
+    },
+  )
+  return refused
 }
 
 /** Which build's worker controls the page: the first one answers nothing, so "first". */
@@ -112,14 +125,7 @@ test('a returning start takes the app from the service worker; only the service 
   for (const encoding of encodings.values()) expect(encoding).toMatch(/^(br|gzip)$/)
   await offlineCopyReady(page)
 
-  const refused: string[] = []
-  await context.route(
-    (url) => isStaticFile(url),
-    (route) => {
-      refused.push(new URL(route.request().url()).pathname)
-      return route.abort('connectionrefused')
-    },
-  )
+  const refused = await refuseStaticFiles(context)
   const fromService: string[] = []
   const picturesFromWorker: string[] = []
   page.on('response', (response) => {
@@ -163,14 +169,7 @@ test('a page opened once is kept as it comes: it opens again from the worker; th
 
   const goods = `${DETAIL}?code=LH1001`
   await expect((await openPage(page, goods)).locator('.title').first()).toBeVisible()
-  const refused: string[] = []
-  await context.route(
-    (url) => isStaticFile(url),
-    (route) => {
-      refused.push(new URL(route.request().url()).pathname)
-      return route.abort('connectionrefused')
-    },
-  )
+  const refused = await refuseStaticFiles(context)
   await expect((await openPage(page, goods)).locator('.title').first()).toBeVisible()
   // Only pictures may be asked afresh (the worker shows the kept one and checks it for next time).
   expect(refused.filter((path) => !path.startsWith('/static/'))).toEqual([])
