@@ -11,7 +11,12 @@ import { Page } from './src/core/pages'
 
 const ICONS = 'static/images/app'
 
-/** The pages whose files the offline copy holds in advance: the launch, the tab container and the tabs. */
+/**
+ * The pages whose files the offline copy holds in advance: the launch, the tab container and the
+ * tabs, and the three pages they open without a visit of their own: the goods page (every goods
+ * card), the search (every search box) and the sign-in entry (where a logout lands, with or
+ * without the network).
+ */
 const START_PAGES = [
   Page.welcome,
   Page.tabContainer,
@@ -20,6 +25,9 @@ const START_PAGES = [
   Page.serviceHall,
   Page.cart,
   Page.userCentre,
+  Page.goods,
+  Page.search,
+  Page.loginEntry,
 ]
 /** What the runtime routes below read of the worker's global scope (they run in sw.js). */
 type WorkerScope = { registration: { scope: string } }

@@ -4,7 +4,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { BrowserContext, Page } from '@playwright/test'
 import { dev, expect, MALL, offlineCopyReady, openApp, openPage, stored, test, visiblePage } from './support'
 
-const DETAIL = '/pages/index/shop/index'
+const ABOUT = '/pages/index/mine/aboutUs'
 const firstGoodsCard = (page: Page) => visiblePage(page, MALL).locator('[data-test="goods-card"]').first()
 
 /** The app's own files, as opposed to the service's answers. */
@@ -165,12 +165,11 @@ test('a page opened once is kept as it comes: it opens again from the worker; th
       precached.some((path) => new RegExp(`^/assets/${start}-[\\w-]+\\.js$`).test(path)),
       start,
     ).toBe(true)
-  expect(precached.filter((path) => path.startsWith('/assets/search-'))).toEqual([])
+  expect(precached.filter((path) => path.startsWith('/assets/aboutUs-'))).toEqual([])
 
-  const goods = `${DETAIL}?code=LH1001`
-  await expect((await openPage(page, goods)).locator('.title').first()).toBeVisible()
+  await expect((await openPage(page, ABOUT)).locator('.about-version')).toContainText('v')
   const refused = await refuseStaticFiles(context)
-  await expect((await openPage(page, goods)).locator('.title').first()).toBeVisible()
+  await expect((await openPage(page, ABOUT)).locator('.about-version')).toContainText('v')
   // Only pictures may be asked afresh (the worker shows the kept one and checks it for next time).
   expect(refused.filter((path) => !path.startsWith('/static/'))).toEqual([])
 })
