@@ -80,6 +80,7 @@ async function main(): Promise<number> {
   const context: BenchContext = {
     baseUrl: service.baseUrl,
     baselineUrl: baseline?.baseUrl,
+    baselineDistDir: baselineDist,
     floorUrl: floor.url,
     distDir: join(root, 'dist'),
     browser: () => (browser ??= launchBrowser()),
