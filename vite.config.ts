@@ -72,7 +72,7 @@ export default defineConfig({
       workbox: {
         // Kept in advance: the files of a start (the launch, the tab pages and what they load,
         // build/offline-copy.ts); nothing the service answers.
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,avif}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webp}'],
         globIgnores: ['**/*.br', '**/*.gz', 'sw-routes.js'],
         manifestTransforms: [keepStartFiles],
         // Every other file of the app is kept as it is first used, so a page visited once opens

@@ -6,7 +6,7 @@
  *   npx tsx build/make-pictures.ts empty/ 11  only the paths that contain one of the words
  *   npx tsx build/make-pictures.ts --out DIR  into another folder, to compare before replacing
  *
- * Each picture is SVG text. `.svg` paths are written as they are; `.png` and `.avif` paths are
+ * Each picture is SVG text. `.svg` paths are written as they are; `.png` and `.webp` paths are
  * rendered by sharp (PNGs with a transparent background), their text drawn as outlines of the
  * shipped font. A path from "/" is a file under the project's root (the favicon, which the build
  * names by its content).

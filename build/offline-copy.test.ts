@@ -5,7 +5,7 @@ import { startFiles, type BuiltFile } from './offline-copy.ts'
 const BUNDLE: BuiltFile[] = [
   {
     fileName: 'index.html',
-    text: '<link rel="icon" href="./assets/favicon-Aa.svg"><style>#s{background:url(./static/images/imgs/qqdd.9.avif)}</style>',
+    text: '<link rel="icon" href="./assets/favicon-Aa.svg"><style>#s{background:url(./static/images/imgs/qqdd.9.webp)}</style>',
   },
   {
     fileName: 'assets/index-Aa.js',
@@ -48,7 +48,7 @@ describe('the files a start needs', () => {
       'index.html',
       'static/images/imgs/1.png',
       'static/images/imgs/kefu.png',
-      'static/images/imgs/qqdd.9.avif',
+      'static/images/imgs/qqdd.9.webp',
     ])
   })
 

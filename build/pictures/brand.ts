@@ -75,8 +75,11 @@ export const splash: Picture = {
   ),
 }
 
-/** The splash in a modern format (under 8 KB where the PNG takes about 19 KB); the PNG stays for other browsers. */
-export const splashAvif: Picture = { ...splash, path: 'imgs/qqdd.9.avif' }
+/**
+ * The splash as a WebP (13 KB where the PNG takes 19 KB); the PNG stays for other browsers. Not
+ * AVIF: half the bytes again, but twice the time to decode the first picture of a start.
+ */
+export const splashWebp: Picture = { ...splash, path: 'imgs/qqdd.9.webp' }
 
 export const updateBackground: Picture = {
   path: 'imgs/update-bg.png',

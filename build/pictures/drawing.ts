@@ -2,7 +2,7 @@
 export interface Picture {
   /**
    * Path under public/static/images/; its ending says the format (`.svg` as written, `.png`,
-   * `.avif`). A path starting with "/" is from the project's root instead: a file the build
+   * `.webp`). A path starting with "/" is from the project's root instead: a file the build
    * names by its content.
    */
   path: string

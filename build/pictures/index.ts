@@ -1,5 +1,5 @@
 import { banners } from './banners.ts'
-import { appIcons, contactButton, favicon, logo, splash, splashAvif, updateBackground } from './brand.ts'
+import { appIcons, contactButton, favicon, logo, splash, splashWebp, updateBackground } from './brand.ts'
 import { decorations } from './decorations.ts'
 import type { Picture } from './drawing.ts'
 import { emptyPictures } from './empty-states.ts'
@@ -17,7 +17,7 @@ export const PICTURES: Picture[] = [
   favicon,
   ...appIcons,
   splash,
-  splashAvif,
+  splashWebp,
   updateBackground,
   contactButton,
   ...emptyPictures,

@@ -4,7 +4,7 @@ import { PICTURES } from './index.ts'
 import { renderPicture } from './render.ts'
 
 /** What sharp reads each file ending as. */
-const FORMATS: Record<string, string> = { svg: 'svg', png: 'png', avif: 'heif' }
+const FORMATS: Record<string, string> = { svg: 'svg', png: 'png', webp: 'webp' }
 
 describe("the app's own pictures", () => {
   it('render at the size each one names, in the format its path ends with', async () => {

@@ -48,14 +48,14 @@ export function textsOf(svg: string): string[] {
 }
 
 /**
- * The picture's file: SVG text as written; an AVIF; or a PNG with a transparent background, with
+ * The picture's file: SVG text as written; a WebP; or a PNG with a transparent background, with
  * a palette of at most 256 colours where that is the smaller file (flat drawings and soft
  * gradients look the same in it, at about half the bytes).
  */
 export async function renderPicture(picture: Picture): Promise<Buffer> {
   if (picture.path.endsWith('.svg')) return Buffer.from(picture.svg + '\n')
   const drawn = sharp(Buffer.from(outlineText(firstAttributes(picture.svg))))
-  if (picture.path.endsWith('.avif')) return drawn.avif({ quality: 50, effort: 6 }).toBuffer()
+  if (picture.path.endsWith('.webp')) return drawn.webp({ quality: 60, effort: 6 }).toBuffer()
   const [full, palette] = await Promise.all([
     drawn.clone().png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer(),
     drawn.clone().png({ compressionLevel: 9, palette: true, effort: 10 }).toBuffer(),
