@@ -3,12 +3,37 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appSettings, nameManifest } from './build/app-settings'
+import { offlineCopy } from './build/offline-copy'
 import { precompress } from './build/precompress'
 import { rpx } from './build/rpx'
 import { startPreload } from './build/start-preload'
 import { vantIconFont } from './build/vant-icon-font'
+import { Page } from './src/core/pages'
 
 const ICONS = 'static/images/app'
+
+/**
+ * The pages whose files the offline copy holds in advance: the launch, the tab container and the
+ * tabs, and the three pages they open without a visit of their own: the goods page (every goods
+ * card), the search (every search box) and the sign-in entry (where a logout lands, with or
+ * without the network).
+ */
+const START_PAGES = [
+  Page.welcome,
+  Page.tabContainer,
+  Page.mallHome,
+  Page.categories,
+  Page.serviceHall,
+  Page.cart,
+  Page.userCentre,
+  Page.goods,
+  Page.search,
+  Page.loginEntry,
+]
+/** What the runtime routes below read of the worker's global scope (they run in sw.js). */
+type WorkerScope = { registration: { scope: string } }
+
+const { plugin: readBundle, keepStartFiles } = offlineCopy(START_PAGES.map((path) => `src${path}.vue`))
 
 export default defineConfig({
   base: './',
@@ -17,6 +42,7 @@ export default defineConfig({
     // Every component is written with `setup`: the Options API's support is left out of the bundle.
     vue({ features: { optionsAPI: false } }),
     vantIconFont() as Plugin,
+    readBundle,
     VitePWA({
       // The platform layer registers the worker itself (src/platform/web/offline.ts): no inline script.
       injectRegister: false,
@@ -43,10 +69,35 @@ export default defineConfig({
           },
         ]),
       },
+      // The browser fetches the installed app's icons itself, outside the worker.
+      includeManifestIcons: false,
       workbox: {
-        // The app's code, styles, page and own pictures; nothing the service answers.
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
-        globIgnores: ['**/*.br', '**/*.gz'],
+        // Kept in advance: the files of a start (the launch, the tab pages and what they load,
+        // build/offline-copy.ts); nothing the service answers.
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,webp}'],
+        globIgnores: ['**/*.br', '**/*.gz', 'sw-routes.js'],
+        manifestTransforms: [keepStartFiles],
+        // Every other file of the app is kept as it is first used, so a page visited once opens
+        // offline too. Built files are named by their content and never change; pictures keep
+        // their names, so a kept one is shown and asked afresh for the next time.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) =>
+              url.href.startsWith(
+                new URL('assets/', (self as unknown as WorkerScope).registration.scope).href,
+              ),
+            handler: 'CacheFirst',
+            options: { cacheName: 'app-files', expiration: { maxEntries: 400 } },
+          },
+          {
+            urlPattern: ({ url }) =>
+              url.href.startsWith(
+                new URL('static/', (self as unknown as WorkerScope).registration.scope).href,
+              ),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'app-pictures', expiration: { maxEntries: 200 } },
+          },
+        ],
         // The page stack lives in the hash, so the one page is "/" (index.html by the precache's
         // directory index). Any other navigation (/healthz, /download/...) goes to the service.
         navigateFallback: null,

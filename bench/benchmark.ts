@@ -6,6 +6,10 @@ export interface BenchContext {
   baseUrl: string
   /** A second service with the baseline build (BENCH_BASELINE_DIST), when one is given. */
   baselineUrl?: string
+  /** That build's folder, for a benchmark that starts a service of its own. */
+  baselineDistDir?: string
+  /** The floor page (bench/floor.ts): the least a Vue page does to show goods cards. */
+  floorUrl: string
   /** Root of the built app that the service serves. */
   distDir: string
   /** One shared headless chromium, launched on first use. */

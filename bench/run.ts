@@ -6,13 +6,14 @@ import type { Browser } from 'playwright-core'
 import { afterSalesRecords } from './aftersales.ts'
 import type { BenchContext, Benchmark, Goal } from './benchmark.ts'
 import { launchBrowser } from './browser.ts'
+import { startFloor } from './floor.ts'
 import { bundleWeight } from './bundle.ts'
 import { cartInteractions } from './cart.ts'
 import { gasBillsThroughput } from './gas-bills.ts'
 import { friendHelpColdStart } from './friend-help.ts'
 import { hallBalance } from './hall.ts'
 import { homeHeap, productVisitsHeap } from './heap.ts'
-import { lighthouseAudit } from './lighthouse.ts'
+import { lighthouseCold, lighthouseReturning } from './lighthouse.ts'
 import { checkoutThroughput } from './checkout.ts'
 import { codeLoginThroughput } from './login.ts'
 import { longOrderList } from './orders.ts'
@@ -22,9 +23,11 @@ import { startService } from './server.ts'
 import { coldStart, laterStart, returningStart } from './startup.ts'
 import { serviceThroughput } from './throughput.ts'
 import { transferOnStart } from './transfer.ts'
+import { unusedCode } from './unused-code.ts'
 
 const BENCHMARKS: Benchmark[] = [
   bundleWeight,
+  unusedCode,
   transferOnStart,
   coldStart,
   returningStart,
@@ -43,7 +46,8 @@ const BENCHMARKS: Benchmark[] = [
   pushStreams,
   picturesUnderLoad,
   firstScreenPictures,
-  lighthouseAudit,
+  lighthouseCold,
+  lighthouseReturning,
 ]
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -58,9 +62,11 @@ async function main(): Promise<number> {
   // time, run for run beside this one, so the two are compared on the same machine at the same time.
   const baselineDist = process.env.BENCH_BASELINE_DIST
   const baseline = baselineDist ? await startService(root, baselineDist) : undefined
+  const floor = await startFloor(service.baseUrl)
   let browser: Promise<Browser> | undefined
   const stopAll = async () => {
     await (await browser?.catch(() => undefined))?.close()
+    await floor.stop()
     await service.stop()
     await baseline?.stop()
   }
@@ -75,6 +81,8 @@ async function main(): Promise<number> {
   const context: BenchContext = {
     baseUrl: service.baseUrl,
     baselineUrl: baseline?.baseUrl,
+    baselineDistDir: baselineDist,
+    floorUrl: floor.url,
     distDir: join(root, 'dist'),
     browser: () => (browser ??= launchBrowser()),
   }

@@ -4,7 +4,6 @@ import { GOODS_CARD, LOAD_TIMEOUT_MS, phoneContext, throttleCpu } from './browse
 
 const RUNS = 7
 const CPU_SLOWDOWN = 4
-const GOAL_MS = 1000
 
 declare global {
   interface Window {
@@ -93,56 +92,87 @@ async function returningStartMs({ browser, baseUrl }: BenchContext, untimed = 0)
 }
 
 const ms = (n: number) => `${Math.round(n)} ms`
+const times = (n: number) => `${n.toFixed(2)}×`
+
+/** One start of the floor page (bench/floor.ts) in a fresh context, as a cold start of the app. */
+export function floorStartMs(context: BenchContext): Promise<number> {
+  return coldStartMs({ ...context, baseUrl: context.floorUrl })
+}
+
+/** The floor's runs and a start's median as a ratio to theirs, as printed beside every start. */
+export function againstFloor(what: string, median_: number, floor: readonly number[]) {
+  const floorMedian = median(floor)
+  return {
+    ratio: median_ / floorMedian,
+    lines: [
+      `Floor page, same run: ${floor.map(ms).join(', ')} (median ${ms(floorMedian)})`,
+      `Median ${what} against the floor: ${times(median_ / floorMedian)}`,
+    ],
+  }
+}
+
+interface StartGoals {
+  /** The median may take at most this long. */
+  ms: number
+  /** And at most this many times the floor's median, where set. */
+  floorRatio?: number
+}
 
 /**
- * Times `start` RUNS times on this build and, with a baseline build, as often on that one, the
- * two runs taking turns; the goal `limit` applies to this build's median, and with a baseline this
- * build must be no slower than it.
+ * Times `start` RUNS times on this build and, with a baseline build, as often on that one, and
+ * the floor page as often, all taking turns; the goals apply to this build's median, and with a
+ * baseline this build must be no slower than it.
  */
 async function timed(
   what: string,
-  limit: number,
+  goal: StartGoals,
   context: BenchContext,
   start: (context: BenchContext) => Promise<number>,
 ): Promise<BenchResult> {
-  const times: number[] = []
+  const runs: number[] = []
   const base: number[] = []
+  const floor: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    times.push(await start(context))
+    runs.push(await start(context))
     if (context.baselineUrl) base.push(await start({ ...context, baseUrl: context.baselineUrl }))
+    floor.push(await floorStartMs(context))
   }
-  const lines = [`Runs: ${times.map(ms).join(', ')}`]
-  const goals = [atMost(`Median ${what}`, median(times), limit, ms)]
+  const mid = median(runs)
+  const toFloor = againstFloor(what, mid, floor)
+  const lines = [`Runs: ${runs.map(ms).join(', ')}`, ...toFloor.lines]
+  const goals = [atMost(`Median ${what}`, mid, goal.ms, ms)]
+  if (goal.floorRatio !== undefined) {
+    goals.push(atMost(`Median ${what} against the floor`, toFloor.ratio, goal.floorRatio, times))
+  }
   if (base.length) {
-    lines.push(`Baseline build, same run: ${base.map(ms).join(', ')}`)
+    lines.push(
+      `Baseline build, same run: ${base.map(ms).join(', ')} (${times(median(base) / median(floor))} the floor)`,
+    )
     goals.push(
-      atMost(
-        `Median ${what} against the baseline build's ${ms(median(base))}`,
-        median(times),
-        median(base),
-        ms,
-      ),
+      atMost(`Median ${what} against the baseline build's ${ms(median(base))}`, mid, median(base), ms),
     )
   }
   return { lines, goals }
 }
 
+const FIRST_VISIT: StartGoals = { ms: 350, floorRatio: 2.0 }
+const SECOND_VISIT: StartGoals = { ms: 400 }
+const THIRD_VISIT: StartGoals = { ms: 250, floorRatio: 1.5 }
+
 /** Cold starts at phone size on a 4× slowed CPU, each in a fresh context with consent already given. */
 export const coldStart: Benchmark = {
-  title: `(b) Cold start: navigation → first goods card visible on the mall home (median of ${RUNS}, CPU ${CPU_SLOWDOWN}× slower)`,
-  run: (context) => timed('cold start', GOAL_MS, context, coldStartMs),
+  title: `(b) Cold start (first visit): navigation → first goods card visible on the mall home (median of ${RUNS}, CPU ${CPU_SLOWDOWN}× slower)`,
+  run: (context) => timed('cold start', FIRST_VISIT, context, coldStartMs),
 }
-
-const RETURNING_GOAL_MS = 400
 
 /** Returning starts at phone size on a 4× slowed CPU: the app's own files from its offline copy. */
 export const returningStart: Benchmark = {
   title: `(b2) Returning start: navigation → first goods card, the offline copy in place (median of ${RUNS}, CPU ${CPU_SLOWDOWN}× slower)`,
-  run: (context) => timed('returning start', RETURNING_GOAL_MS, context, (c) => returningStartMs(c)),
+  run: (context) => timed('returning start', SECOND_VISIT, context, (c) => returningStartMs(c)),
 }
 
 /** As (b2), timing the third start: the offline copy in place and its code compiled once. */
 export const laterStart: Benchmark = {
   title: `(b3) Later returning start: navigation → first goods card at the third start (median of ${RUNS}, CPU ${CPU_SLOWDOWN}× slower)`,
-  run: (context) => timed('later returning start', RETURNING_GOAL_MS, context, (c) => returningStartMs(c, 1)),
+  run: (context) => timed('later returning start', THIRD_VISIT, context, (c) => returningStartMs(c, 1)),
 }

@@ -1,14 +1,28 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import type { Page } from '@playwright/test'
-import { dev, expect, MALL, offlineCopyReady, openApp, stored, test, visiblePage } from './support'
+import type { BrowserContext, Page } from '@playwright/test'
+import { dev, expect, MALL, offlineCopyReady, openApp, openPage, stored, test, visiblePage } from './support'
 
+const ABOUT = '/pages/index/mine/aboutUs'
 const firstGoodsCard = (page: Page) => visiblePage(page, MALL).locator('[data-test="goods-card"]').first()
 
 /** The app's own files, as opposed to the service's answers. */
 function isStaticFile(url: URL): boolean {
   return /^\/($|index\.html$|manifest\.webmanifest$|assets\/|static\/)/.test(url.pathname)
+}
+
+/** From now on the network refuses the app's own files; answers the paths it refused. */
+async function refuseStaticFiles(context: BrowserContext): Promise<string[]> {
+  const refused: string[] = []
+  await context.route(
+    (url) => isStaticFile(url),
+    (route) => {
+      refused.push(new URL(route.request().url()).pathname)
+      return route.abort('connectionrefused')
+    },
+  )
+  return refused
 }
 
 /** Which build's worker controls the page: the first one answers nothing, so "first". */
@@ -111,14 +125,7 @@ test('a returning start takes the app from the service worker; only the service 
   for (const encoding of encodings.values()) expect(encoding).toMatch(/^(br|gzip)$/)
   await offlineCopyReady(page)
 
-  const refused: string[] = []
-  await context.route(
-    (url) => isStaticFile(url),
-    (route) => {
-      refused.push(new URL(route.request().url()).pathname)
-      return route.abort('connectionrefused')
-    },
-  )
+  const refused = await refuseStaticFiles(context)
   const fromService: string[] = []
   const picturesFromWorker: string[] = []
   page.on('response', (response) => {
@@ -138,6 +145,33 @@ test('a returning start takes the app from the service worker; only the service 
   // Pictures are the service's: the worker keeps none (the browser's own cache may still hold them,
   // so whether any is asked for again depends on what the first start had loaded).
   expect(picturesFromWorker).toEqual([])
+})
+
+test('a page opened once is kept as it comes: it opens again from the worker; the copy in advance holds the start', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, { consented: true })
+  await expect(firstGoodsCard(page)).toBeVisible()
+  await offlineCopyReady(page)
+  const precached = await page.evaluate(async () => {
+    const name = (await caches.keys()).find((n) => n.includes('precache'))
+    const copy = name ? await caches.open(name) : null
+    return copy ? (await copy.keys()).map((r) => new URL(r.url).pathname) : []
+  })
+  // The launch, the tab pages and what they load; a page opened from them comes when first used.
+  for (const start of ['welcome', 'Mall', 'GoodSelect', 'Business', 'Cart', 'Mine'])
+    expect(
+      precached.some((path) => new RegExp(`^/assets/${start}-[\\w-]+\\.js$`).test(path)),
+      start,
+    ).toBe(true)
+  expect(precached.filter((path) => path.startsWith('/assets/aboutUs-'))).toEqual([])
+
+  await expect((await openPage(page, ABOUT)).locator('.about-version')).toContainText('v')
+  const refused = await refuseStaticFiles(context)
+  await expect((await openPage(page, ABOUT)).locator('.about-version')).toContainText('v')
+  // Only pictures may be asked afresh (the worker shows the kept one and checks it for next time).
+  expect(refused.filter((path) => !path.startsWith('/static/'))).toEqual([])
 })
 
 test.describe('a newer build on the service', () => {

@@ -28,6 +28,15 @@ export const logo: Picture = {
   svg: svg(200, 200, brandMark('logo', false)),
 }
 
+/** The browser tab's icon: the logo as SVG, sharp at every size, about 1 KB. */
+export const favicon: Picture = {
+  path: '/src/app/favicon.svg',
+  width: 32,
+  height: 32,
+  about: 'favicon: the logo',
+  svg: svg(32, 32, brandMark('favicon', false), '0 0 200 200'),
+}
+
 /** Icons of the installed app, named by the web manifest: plain ones and full-bleed maskable ones. */
 export const appIcons: Picture[] = [192, 512].flatMap((size) => [
   {
@@ -65,6 +74,12 @@ export const splash: Picture = {
       text(375, 1400, 28, '#fff', '安心用气 · 品质生活', { spacing: 4, opacity: 0.72 }),
   ),
 }
+
+/**
+ * The splash as a WebP (13 KB where the PNG takes 19 KB); the PNG stays for other browsers. Not
+ * AVIF: half the bytes again, but twice the time to decode the first picture of a start.
+ */
+export const splashWebp: Picture = { ...splash, path: 'imgs/qqdd.9.webp' }
 
 export const updateBackground: Picture = {
   path: 'imgs/update-bg.png',

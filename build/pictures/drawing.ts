@@ -1,6 +1,10 @@
 /** Pieces every picture of the app's own set is drawn with: the palette and small SVG helpers. */
 export interface Picture {
-  /** Path under public/static/images/. */
+  /**
+   * Path under public/static/images/; its ending says the format (`.svg` as written, `.png`,
+   * `.webp`). A path starting with "/" is from the project's root instead: a file the build
+   * names by its content.
+   */
   path: string
   width: number
   height: number

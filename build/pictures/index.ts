@@ -1,5 +1,5 @@
 import { banners } from './banners.ts'
-import { appIcons, contactButton, logo, splash, updateBackground } from './brand.ts'
+import { appIcons, contactButton, favicon, logo, splash, splashWebp, updateBackground } from './brand.ts'
 import { decorations } from './decorations.ts'
 import type { Picture } from './drawing.ts'
 import { emptyPictures } from './empty-states.ts'
@@ -14,8 +14,10 @@ import { vectorFiles } from './vector-files.ts'
 export const PICTURES: Picture[] = [
   ...tabPictures,
   logo,
+  favicon,
   ...appIcons,
   splash,
+  splashWebp,
   updateBackground,
   contactButton,
   ...emptyPictures,

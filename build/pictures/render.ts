@@ -47,12 +47,20 @@ export function textsOf(svg: string): string[] {
   return [...svg.matchAll(TEXT)].map((m) => m[7])
 }
 
-/** The picture's file: SVG text as written, or a PNG with a transparent background. */
+/**
+ * The picture's file: SVG text as written; a WebP; or a PNG with a transparent background, with
+ * a palette of at most 256 colours where that is the smaller file (flat drawings and soft
+ * gradients look the same in it, at about half the bytes).
+ */
 export async function renderPicture(picture: Picture): Promise<Buffer> {
   if (picture.path.endsWith('.svg')) return Buffer.from(picture.svg + '\n')
-  return sharp(Buffer.from(outlineText(firstAttributes(picture.svg))))
-    .png({ compressionLevel: 9, adaptiveFiltering: true })
-    .toBuffer()
+  const drawn = sharp(Buffer.from(outlineText(firstAttributes(picture.svg))))
+  if (picture.path.endsWith('.webp')) return drawn.webp({ quality: 60, effort: 6 }).toBuffer()
+  const [full, palette] = await Promise.all([
+    drawn.clone().png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer(),
+    drawn.clone().png({ compressionLevel: 9, palette: true, effort: 10 }).toBuffer(),
+  ])
+  return palette.length < full.length ? palette : full
 }
 
 export async function writePicture(picture: Picture, file: string): Promise<number> {

@@ -130,12 +130,31 @@ describe('the page’s security headers', () => {
     })
   })
 
-  it.each(['/assets/index-Ab12Cd34.js', '/sw.js'])(
-    'sends nosniff and the policy with %s too',
-    async (url) => {
-      const response = await app.inject({ url })
-      expect(response.headers['x-content-type-options']).toBe('nosniff')
-      expect(policy(response.headers['content-security-policy']).get('script-src')).toEqual(["'self'"])
-    },
-  )
+  it('sends the policy with the service worker, which it governs', async () => {
+    const response = await app.inject({ url: '/sw.js' })
+    expect(policy(response.headers['content-security-policy']).get('script-src')).toEqual(["'self'"])
+  })
+
+  it.each([
+    ['/assets/index-Ab12Cd34.js', 'br'],
+    ['/assets/index-Ef56Gh78.css', 'identity'],
+    ['/static/images/imgs/logo.png', 'identity'],
+    ['/manifest.webmanifest', 'gzip'],
+  ])('sends %s (%s) with nosniff and its resource policy, not the page’s headers', async (url, encoding) => {
+    const response = await app.inject({ url, headers: { 'accept-encoding': encoding } })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'cross-origin-resource-policy': 'same-origin',
+    })
+    for (const name of [
+      'content-security-policy',
+      'x-frame-options',
+      'referrer-policy',
+      'cross-origin-opener-policy',
+      'origin-agent-cluster',
+    ]) {
+      expect(response.headers[name]).toBeUndefined()
+    }
+  })
 })

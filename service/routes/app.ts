@@ -56,8 +56,19 @@ export function contentSecurityPolicy(serviceOrigins: readonly string[], styleHa
 }
 
 /**
+ * Whether an answer is read as a document or a worker, the only answers the page's policy and its
+ * kin (framing, opener, referrer, agent cluster) mean anything on: a worker script's policy governs
+ * the worker. A script, style, picture or JSON answer carries only what applies to every answer.
+ */
+export function isDocumentOrWorker(contentType: unknown, url: string): boolean {
+  return /^text\/html\b/.test(String(contentType ?? '')) || /\/sw\.js(\?|$)/.test(url)
+}
+
+/**
  * The built app at "/", sent precompressed (`.br`/`.gz` made by the build) to a client that
- * accepts it, with the page's security headers. Before a build, "/" says how to make one.
+ * accepts it; the page and the service worker with the page's security headers, every file with
+ * nosniff (set for all answers) and a same-origin resource policy. Before a build, "/" says how to
+ * make one.
  */
 export const appRoutes: FastifyPluginAsync<AppRoutesOptions> = async (app, { distDir, serviceOrigins }) => {
   const indexFile = join(distDir, 'index.html')
@@ -68,7 +79,9 @@ export const appRoutes: FastifyPluginAsync<AppRoutesOptions> = async (app, { dis
     return
   }
 
+  // Not global: `reply.helmet()` below sends its headers only with documents and the worker.
   await app.register(fastifyHelmet, {
+    global: false,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentSecurityPolicy(serviceOrigins, inlineStyleHashes(readFileSync(indexFile, 'utf8'))),
@@ -86,11 +99,14 @@ export const appRoutes: FastifyPluginAsync<AppRoutesOptions> = async (app, { dis
     cacheControl: false,
     setHeaders(res, file) {
       res.setHeader('Cache-Control', cacheControl(distDir, file))
+      // Another site may not embed the app's files; the page and its worker load them from here.
+      res.setHeader('Cross-Origin-Resource-Policy', 'same-origin')
     },
   })
-  // The same address answers br, gzip or plain bytes as the request asks; added to the Vary
-  // that CORS may have set already.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
+    if (isDocumentOrWorker(reply.getHeader('content-type'), request.url)) reply.helmet()
+    // The same address answers br, gzip or plain bytes as the request asks; added to the Vary
+    // that CORS may have set already.
     const vary = reply.getHeader('vary')
     reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
   })

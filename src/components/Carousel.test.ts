@@ -43,4 +43,21 @@ describe('Carousel', () => {
     await shown()[0].find('button').trigger('click')
     expect(tapped).toEqual(['b'])
   })
+
+  it('draws a slide only when it comes near: the next 1.5 s before its turn, both neighbours under a finger', async () => {
+    const { wrapper } = carousel(['a', 'b', 'c', 'd'], 4000)
+    // The copy of the first slide, drawn on the way round, is the first's.
+    const drawnTexts = () => wrapper.findAll('.carousel__slide').map((s) => s.text())
+    expect(drawnTexts()).toEqual(['a', '', '', '', 'a'])
+    await vi.advanceTimersByTimeAsync(2400)
+    expect(drawnTexts()).toEqual(['a', '', '', '', 'a'])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(drawnTexts()).toEqual(['a', 'b', '', '', 'a'])
+    await vi.advanceTimersByTimeAsync(1400)
+    await wrapper.find('.carousel').trigger('pointerdown', { clientX: 100 })
+    expect(drawnTexts()).toEqual(['a', 'b', 'c', '', 'a'])
+    await wrapper.find('.carousel').trigger('pointerup')
+    await wrapper.setProps({ items: ['x', 'y'] })
+    expect(drawnTexts()).toEqual(['x', '', 'x'])
+  })
 })

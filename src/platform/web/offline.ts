@@ -1,6 +1,8 @@
 /**
  * The app's offline copy: a service worker (built by the Vite config as sw.js beside index.html)
- * keeps the app's code, styles, page and pictures, so a returning start loads none of them. The
+ * keeps the page and the files of a start (the launch and the tab pages) in advance and every
+ * other file of the app as it is first used, so a returning start, and a page opened before,
+ * load none of them. The
  * browser asks for sw.js at each start; a new build installs in the background and takes over
  * as soon as it is installed, so the next start runs it.
  */

@@ -101,6 +101,10 @@ export function createMessageStream(
             ...(lastId ? { 'Last-Event-ID': lastId } : {}),
           },
           cache: 'no-store',
+          // A connection that stays open for the run and draws nothing: at low priority the first
+          // screen's code, calls and pictures go before it, and a page-load timer that waits for
+          // the page's important requests to end does not wait for it.
+          priority: 'low',
           signal: run.abort.signal,
         })
         const type = res.headers.get('content-type') ?? ''
