@@ -94,9 +94,7 @@ export const rpx: PluginCreator<void> = () => ({
       const rule = decl.parent as Rule
       if (!ink || rule.selector.includes(`.${CARE_CLASS}`)) return
       rule.after(
-        rule
-          .clone({ selectors: rule.selectors.map(inCare), nodes: [] })
-          .append({ prop: 'color', value: ink }),
+        rule.clone({ selectors: rule.selectors.map(inCare), nodes: [] }).append(decl.clone({ value: ink })),
       )
     }
   },
