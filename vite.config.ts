@@ -33,7 +33,12 @@ const START_PAGES = [
 /** What the runtime routes below read of the worker's global scope (they run in sw.js). */
 type WorkerScope = { registration: { scope: string } }
 
-const { plugin: readBundle, keepStartFiles } = offlineCopy(START_PAGES.map((path) => `src${path}.vue`))
+// The table of every other page's loader (and the page styles it brings) is asked for at the first
+// page past the start: without it in the copy, no page opens offline, visited or not.
+const { plugin: readBundle, keepStartFiles } = offlineCopy([
+  ...START_PAGES.map((path) => `src${path}.vue`),
+  'src/app/page-files.ts',
+])
 
 export default defineConfig({
   base: './',
