@@ -54,7 +54,12 @@ test.describe('signing in with an SMS code', () => {
     await expect(visiblePage(page, CODE)).toContainText(/重新获取（\d+s）/)
     await expectAccessible(page, 'the code page')
     await typeCode(page, await smsCode(request, mobile))
-    await expect(visiblePage(page, MALL)).toBeVisible()
+    // The binding was asked for by "立即购买": the mall tab, and the goods page over it again (the
+    // mall shows only for a moment, so the top of the stack is what is waited for).
+    await expect.poll(() => topPath(page)).toMatch(/^\/pages\/index\/shop\/index\?code=/)
+    await expect(
+      visiblePage(page, '/pages/index/shop/index').getByRole('button', { name: '立即购买' }),
+    ).toBeVisible()
     const user = (await stored(page, 'userInfo')) as User
     expect(user.mobile).toBe(mobile)
     // The guest took the number: the same account, now with a mobile, and named by it.
