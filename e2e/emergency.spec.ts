@@ -16,8 +16,15 @@ test('a guest finds "燃气抢修 24小时" to dial in the hall and the user cen
   await openApp(page, { consented: true })
   await page.locator('.rt-tabbar').getByRole('button', { name: '服务大厅' }).click()
   const hall = visiblePage(page, HALL)
-  // Nothing bound: the hall asks to bind, and the line is there once that is put aside.
-  await page.locator('.boom-pop:visible').getByRole('button', { name: '取消' }).click()
+  // Nothing bound: the hall asks to bind, with the number on the prompt itself, and the line is
+  // there once the prompt is put aside.
+  const prompt = page.locator('.boom-pop:visible')
+  await expect(prompt.getByRole('link', { name: `拨打燃气抢修电话 ${EMERGENCY_PHONE}` })).toHaveAttribute(
+    'href',
+    TEL,
+  )
+  await expectAccessible(page, 'the binding prompt with the emergency number')
+  await prompt.getByRole('button', { name: '取消' }).click()
   const line = hall.locator('[data-test="emergency-line"]')
   await expect(line.getByRole('heading', { name: '燃气抢修 24小时' })).toBeVisible()
   await expect(line.getByRole('link', { name: `拨打燃气抢修电话 ${EMERGENCY_PHONE}` })).toHaveAttribute(
